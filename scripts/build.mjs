@@ -1,0 +1,54 @@
+// Builds the portal into dist/web/: one bundle per page (with source maps), the head step,
+// the style sheet and the pages themselves.
+import { build } from 'esbuild';
+import { cp, mkdir, rm } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const out = path.join(root, 'dist', 'web');
+const dev = process.argv.includes('--dev');
+
+const common = {
+  bundle: true,
+  sourcemap: true,
+  minify: !dev,
+  target: ['chrome110', 'firefox115', 'safari16'],
+  logLevel: 'warning',
+  legalComments: 'none',
+};
+
+await rm(out, { recursive: true, force: true });
+await mkdir(out, { recursive: true });
+
+const pageEntries = ['app'];
+if (existsSync(path.join(root, 'web/js/preview.ts'))) pageEntries.push('preview');
+
+await Promise.all([
+  build({
+    ...common,
+    entryPoints: pageEntries.map((name) => path.join(root, `web/js/${name}.ts`)),
+    outdir: out,
+    format: 'esm',
+    splitting: true,
+    chunkNames: 'chunks/[name]-[hash]',
+  }),
+  build({
+    ...common,
+    entryPoints: [path.join(root, 'web/js/mock-head.ts')],
+    outfile: path.join(out, 'mock-head.js'),
+    format: 'iife',
+  }),
+  build({
+    ...common,
+    entryPoints: [path.join(root, 'web/style.css')],
+    outfile: path.join(out, 'style.css'),
+  }),
+]);
+
+for (const page of ['index.html', 'preview.html']) {
+  const source = path.join(root, 'web', page);
+  if (existsSync(source)) await cp(source, path.join(out, page));
+}
+console.log(`built ${path.relative(root, out)}`);

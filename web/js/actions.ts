@@ -1,0 +1,121 @@
+import { html, esc, raw, type SafeHtml } from './html';
+
+/**
+ * Controls call operations by name through one delegated listener per event type.
+ * Markup carries `data-action` (clicks) or `data-on-<event>` (other events) and its
+ * arguments in data attributes; nothing in the page carries an inline handler.
+ *
+ * Modules declare their action names by augmenting `ActionRegistry`:
+ *
+ *   declare module '../actions' { interface ActionRegistry { deleteLoan: true } }
+ *   registerActions({ deleteLoan: ({ data }) => deleteLoan(data.id ?? '') });
+ */
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ActionRegistry {}
+export type ActionName = keyof ActionRegistry & string;
+
+export interface ActionContext {
+  /** The element that carries the action attribute. */
+  el: HTMLElement;
+  event: Event;
+  /** The element's data attributes (`data-id` is `data.id`). */
+  data: DOMStringMap;
+}
+export type ActionHandler = (ctx: ActionContext) => unknown;
+
+export type DelegatedEvent = 'click' | 'change' | 'input' | 'keydown' | 'submit' | 'focusin';
+const EVENTS: readonly DelegatedEvent[] = ['click', 'change', 'input', 'keydown', 'submit', 'focusin'];
+
+const handlers = new Map<string, ActionHandler>();
+
+export function registerActions(table: { [K in ActionName]?: ActionHandler }): void {
+  for (const [name, handler] of Object.entries(table)) {
+    if (handler) handlers.set(name, handler as ActionHandler);
+  }
+}
+
+export function hasAction(name: string): boolean {
+  return handlers.has(name);
+}
+
+/** Runs a registered action directly (for keys and other callers without an element). */
+export function invokeAction(name: ActionName, ctx: Partial<ActionContext> = {}): unknown {
+  const handler = handlers.get(name);
+  if (!handler) {
+    console.error(`[actions] no action named "${name}"`);
+    return undefined;
+  }
+  const el = ctx.el ?? document.body;
+  return handler({ el, event: ctx.event ?? new Event('invoke'), data: ctx.data ?? el.dataset });
+}
+
+function attributeFor(event: DelegatedEvent): string {
+  return event === 'click' ? 'data-action' : `data-on-${event}`;
+}
+
+function dataKey(event: DelegatedEvent): string {
+  return event === 'click' ? 'action' : `on${event[0]?.toUpperCase()}${event.slice(1)}`;
+}
+
+function dispatch(event: Event, type: DelegatedEvent): void {
+  const target = event.target;
+  if (!(target instanceof Element)) return;
+  const attr = attributeFor(type);
+  const el = target.closest<HTMLElement>(`[${attr}]`);
+  if (!el) return;
+  if (el instanceof HTMLButtonElement && el.disabled) return;
+  const name = el.dataset[dataKey(type)] ?? '';
+  const handler = handlers.get(name);
+  if (!handler) {
+    console.error(`[actions] no action named "${name}"`);
+    return;
+  }
+  if (type === 'submit' || (type === 'click' && el instanceof HTMLAnchorElement)) event.preventDefault();
+  try {
+    const result = handler({ el, event, data: el.dataset });
+    if (result instanceof Promise)
+      result.catch((err: unknown) => console.error(`[actions] ${name} failed`, err));
+  } catch (err) {
+    console.error(`[actions] ${name} failed`, err);
+  }
+}
+
+const installed = new WeakSet<Document>();
+
+/** Installs the delegated listeners once per document. */
+export function installActionListeners(doc: Document = document): void {
+  if (installed.has(doc)) return;
+  installed.add(doc);
+  for (const type of EVENTS) doc.addEventListener(type, (event) => dispatch(event, type));
+}
+
+export type ActionArgs = Record<string, string | number | boolean | null | undefined>;
+
+function kebab(key: string): string {
+  return key.replace(/[A-Z]/g, (ch) => `-${ch.toLowerCase()}`);
+}
+
+/**
+ * The attributes that bind a control to an action: ` data-action="name" data-id="…"`.
+ * Values are escaped like any attribute; null and undefined arguments are left out.
+ */
+export function act(name: ActionName, args: ActionArgs = {}, event: DelegatedEvent = 'click'): SafeHtml {
+  let out = ` ${attributeFor(event)}="${esc(name)}"`;
+  for (const [key, value] of Object.entries(args)) {
+    if (value === null || value === undefined) continue;
+    out += ` data-${kebab(key)}="${esc(value)}"`;
+  }
+  return raw(out);
+}
+
+/** Binds several events of one control: `acts({ input: 'msFilter', keydown: 'msKey' }, { id })`. */
+export function acts(bindings: { [E in DelegatedEvent]?: ActionName }, args: ActionArgs = {}): SafeHtml {
+  const parts: SafeHtml[] = [];
+  let first = true;
+  for (const [event, name] of Object.entries(bindings) as [DelegatedEvent, ActionName][]) {
+    parts.push(act(name, first ? args : {}, event));
+    first = false;
+  }
+  return html`${parts}`;
+}

@@ -1,0 +1,39 @@
+import { errorMessage, isSessionExpired } from './api';
+import { closeModal, modalBody, modalConfBtn } from './modal';
+import type { ApiEnvelope } from './types';
+import { clearFieldErrors, showToast, withLoading } from './ui';
+
+/**
+ * The saving convention of every dialog: clear field errors, validate, write under
+ * `withLoading`, then close, redraw and toast — or toast "Failed to …: " with the error.
+ */
+export interface DialogSave<T> {
+  /** Shows field errors with `showFieldError` and returns false to stop before the write. */
+  validate?: () => boolean;
+  write: () => Promise<ApiEnvelope<T>>;
+  /** The success toast ("Record saved!"). */
+  success: string;
+  /** The failure toast's start, without the colon ("Failed to save record"). */
+  failure: string;
+  /** Redraw after a successful write (runs after the dialog has closed). */
+  after?: (envelope: ApiEnvelope<T>) => unknown;
+}
+
+export async function saveDialog<T>(save: DialogSave<T>): Promise<boolean> {
+  clearFieldErrors(modalBody());
+  if (save.validate && !save.validate()) return false;
+  try {
+    const envelope = await withLoading(modalConfBtn(), save.write);
+    if (!envelope.success) {
+      showToast(`${save.failure}: ${envelope.error ?? ''}`, 'error');
+      return false;
+    }
+    closeModal();
+    showToast(save.success);
+    await save.after?.(envelope);
+    return true;
+  } catch (err) {
+    if (!isSessionExpired(err)) showToast(`${save.failure}: ${errorMessage(err)}`, 'error');
+    return false;
+  }
+}

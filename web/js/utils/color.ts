@@ -1,0 +1,26 @@
+/** Colours from the phone service: "#rrggbb" texts or signed 32-bit ARGB numbers. */
+
+export const DEFAULT_COLOR = '#9e9e9e';
+
+/** Takes an ARGB number as unsigned and writes its low 24 bits as "#rrggbb". */
+export function argbToHex(value: number): string {
+  const rgb = (value >>> 0) & 0xffffff;
+  return `#${rgb.toString(16).padStart(6, '0')}`;
+}
+
+const HEX_COLOR = /^#(?:[0-9a-f]{3}|[0-9a-f]{4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
+
+/**
+ * The only way a colour reaches a style attribute: "#" with hex digits, or an integer in the
+ * signed ARGB range; anything else becomes the fallback.
+ */
+export function safeColor(value: unknown, fallback = DEFAULT_COLOR): string {
+  if (typeof value === 'number' && Number.isInteger(value) && value >= -0x80000000 && value <= 0xffffffff) {
+    return argbToHex(value);
+  }
+  if (typeof value === 'string') {
+    const text = value.trim();
+    if (HEX_COLOR.test(text)) return text;
+  }
+  return fallback;
+}
