@@ -30,7 +30,7 @@ export default defineConfig({
   webServer: {
     command: `tsx test/browser/support/serve.ts`,
     url: `http://127.0.0.1:${port}/web/index.html`,
-    env: { PORT: String(port), ACCESS_CODE: 'TESTCODE' },
+    env: { PORT: String(port), ACCESS_CODE: 'TESTCODE', PORTAL_DIST: process.env.PORTAL_DIST || 'dist/web' },
     reuseExistingServer: false,
     timeout: 30_000,
   },

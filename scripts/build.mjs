@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const out = path.join(root, 'dist', 'web');
+// PORTAL_DIST lets several builds live side by side (parallel test runs).
+const out = path.resolve(root, process.env.PORTAL_DIST || 'dist/web');
 const dev = process.argv.includes('--dev');
 
 const common = {

@@ -6,7 +6,7 @@ import { createSampleStore } from '../../../server/routes';
 const port = Number(process.env.PORT || 4599);
 const app = createApp({
   accessCode: process.env.ACCESS_CODE || 'TESTCODE',
-  webRoot: 'dist/web',
+  webRoot: process.env.PORTAL_DIST || 'dist/web',
   store: createSampleStore(),
 });
 serve({ fetch: app.fetch, hostname: '127.0.0.1', port });
