@@ -10,7 +10,9 @@ export default defineConfig({
   workers: process.env.CI ? 6 : undefined,
   retries: 0,
   timeout: 30_000,
-  reporter: [['list']],
+  reporter: process.env.TEST_REPORT_DIR
+    ? [['list'], ['json', { outputFile: `${process.env.TEST_REPORT_DIR}/browser.json` }]]
+    : [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     locale: 'en-US',
