@@ -1,0 +1,88 @@
+import { act, registerActions } from '../actions';
+import { byId } from '../dom';
+import { html, type SafeHtml } from '../html';
+import { safeColor } from '../utils/color';
+import { checkboxesIn, valueText, type Item } from './items';
+
+/** Chip check-boxes and the colour-chip picker. */
+
+export function chipCheckboxes(
+  id: string,
+  items: readonly Item[],
+  chosen: readonly unknown[] = [],
+): SafeHtml {
+  const picked = new Set(chosen.map(valueText));
+  const chips = items.map((item) => {
+    const value = valueText(item.value);
+    const on = picked.has(value);
+    return html`<label class="chip-check${on ? ' active' : ''}"
+      ><input
+        type="checkbox"
+        value="${value}"
+        ${on ? html` checked` : ''}${act('chipCheckToggle', {}, 'change')}
+      /><span>${item.label}</span></label
+    >`;
+  });
+  return html`<div id="${id}" class="chip-group">${chips}</div>`;
+}
+
+/** The values of the checked boxes of a chip group, in item order. */
+export function getCheckedValues(groupId: string): string[] {
+  return checkboxesIn(byId(groupId))
+    .filter((box) => box.checked)
+    .map((box) => box.value);
+}
+
+/**
+ * A row of colour chips (the row's id given) and the hidden field (its own id) that holds
+ * the chosen colour. Every colour passes `safeColor` before it reaches a style attribute.
+ */
+export function buildColorChips(
+  rowId: string,
+  hiddenId: string,
+  colors: readonly string[],
+  current: unknown,
+): SafeHtml {
+  const safe = colors.map((c) => safeColor(c));
+  const chosen = safeColor(current, safe[0] ?? '');
+  const chips = safe.map(
+    (color) =>
+      html`<button
+        type="button"
+        class="color-chip${color.toLowerCase() === chosen.toLowerCase() ? ' selected' : ''}"
+        style="background:${color}"
+        data-color="${color}"
+        aria-label="Colour ${color}"
+        aria-pressed="${color.toLowerCase() === chosen.toLowerCase() ? 'true' : 'false'}"
+        ${act('selectColorChip', { hidden: hiddenId, row: rowId })}
+      ></button>`,
+  );
+  return html`<div id="${rowId}" class="color-chips">${chips}</div>
+    <input type="hidden" id="${hiddenId}" value="${chosen}" />`;
+}
+
+/** Moves the `selected` mark in the row to the clicked chip; the hidden field takes its colour. */
+export function selectColorChip(hiddenId: string, rowId: string, chip: HTMLElement): void {
+  const row = byId(rowId);
+  if (row) for (const el of row.querySelectorAll('.color-chip')) el.classList.remove('selected');
+  chip.classList.add('selected');
+  for (const el of row?.querySelectorAll('.color-chip') ?? []) {
+    el.setAttribute('aria-pressed', String(el === chip));
+  }
+  const hidden = byId<HTMLInputElement>(hiddenId);
+  if (hidden) hidden.value = chip.dataset.color ?? '';
+}
+
+declare module '../actions' {
+  interface ActionRegistry {
+    chipCheckToggle: true;
+    selectColorChip: true;
+  }
+}
+
+registerActions({
+  chipCheckToggle: ({ el }) => {
+    if (el instanceof HTMLInputElement) el.closest('.chip-check')?.classList.toggle('active', el.checked);
+  },
+  selectColorChip: ({ el, data }) => selectColorChip(data.hidden ?? '', data.row ?? '', el),
+});
