@@ -93,5 +93,8 @@ declare module '../actions' {
 }
 
 registerActions({
-  navPage: ({ data }) => navPage(Number(data.page)),
+  navPage: ({ data }) => {
+    const page = Number(data.page);
+    if (Number.isInteger(page) && page > 0) navPage(page);
+  },
 });

@@ -208,6 +208,12 @@ function moveFocus(id: string, from: Element | null, step: number | 'first' | 'l
   visible[index]?.focus();
 }
 
+/** Escape that closes a drop-down must not also close the dialog around it. */
+function swallowEscape(event: KeyboardEvent): void {
+  event.preventDefault();
+  event.stopImmediatePropagation();
+}
+
 /** Keys of the whole select: the trigger, the search field and the entries. */
 function csKey(id: string, event: KeyboardEvent): void {
   const target = event.target instanceof HTMLElement ? event.target : null;
@@ -227,7 +233,7 @@ function csKey(id: string, event: KeyboardEvent): void {
       if (selected) selected.focus();
       else moveFocus(id, null, 'first');
     } else if (key === 'Escape' && open) {
-      event.preventDefault();
+      swallowEscape(event);
       csToggle(id);
     }
     return;
@@ -253,7 +259,7 @@ function csKey(id: string, event: KeyboardEvent): void {
       const entry = onOption ? target : visibleOptions(id)[0];
       if (entry) csSelect(id, entry.dataset.value ?? '');
     } else if (key === 'Escape') {
-      event.preventDefault();
+      swallowEscape(event);
       if (wrap) closeSelect(wrap);
       if (!document.querySelector('.custom-select.open')) setOutsideListeners(false);
       trigger?.focus();
