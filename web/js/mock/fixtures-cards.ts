@@ -1,0 +1,453 @@
+import type {
+  Account,
+  AccountCardItem,
+  Budget,
+  CardConfig,
+  CardPayload,
+  CardType,
+  CashFlowMetrics,
+  Category,
+  CategoryItem,
+  ComparisonBucket,
+  DashboardCard,
+  FlowTotals,
+  Loan,
+  PlannedPayment,
+  TagMetrics,
+  TrendBucket,
+  Transaction,
+} from '../types';
+import { DAY_MS, MOCK_SETTINGS, round2, toBase } from './catalog';
+import { emptyCriteria } from './fixtures-money';
+
+const BASE_CURRENCY = MOCK_SETTINGS.baseCurrency;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+export interface CardSources {
+  base: number;
+  accounts: readonly Account[];
+  categories: readonly Category[];
+  transactions: readonly Transaction[];
+  budgets: readonly Budget[];
+  loans: readonly Loan[];
+  planned: readonly PlannedPayment[];
+}
+
+/** The card types in dashboard order, with their titles. */
+const CARD_ORDER: readonly (readonly [CardType, string])[] = [
+  ['ACCOUNTS', 'Accounts'],
+  ['NET_WORTH', 'Net Worth'],
+  ['CASH_FLOW', 'Cash Flow'],
+  ['CURRENCY_BALANCES', 'Currency Balances'],
+  ['BUDGETS', 'Budgets'],
+  ['PLANNED_PAYMENTS', 'Planned Payments'],
+  ['LOANS', 'Loans'],
+  ['RECENT_ACTIVITIES', 'Recent Activities'],
+  ['CATEGORY_PIE_CHART', 'Category Pie Chart'],
+  ['CATEGORY_TREEMAP', 'Category Treemap'],
+  ['CASHFLOW_COMPARISON', 'Cash Flow Comparison'],
+  ['INCOME_EXPENSE_BAR', 'Income & Expense Bar'],
+  ['CATEGORY_SPENDING_TREND', 'Category Spending Trend'],
+  ['TAG_UPSET_PLOT', 'Tag Analysis'],
+  ['ACCOUNT_HERO', 'Everyday Checking'],
+];
+
+/** Records of the last `days` days up to the base instant, cancelled ones left out. */
+function within(s: CardSources, fromDays: number, toDays: number): Transaction[] {
+  return s.transactions.filter(
+    (t) =>
+      t.status !== 'CANCELLED' && t.date <= s.base - fromDays * DAY_MS && t.date > s.base - toDays * DAY_MS,
+  );
+}
+
+function flows(records: readonly Transaction[], currency?: string): CashFlowMetrics {
+  const sum = (type: string): number =>
+    round2(
+      records
+        .filter((t) => t.type === type && (currency === undefined || t.currency === currency))
+        .reduce((acc, t) => acc + (currency === undefined ? toBase(t.amount, t.currency) : t.amount), 0),
+    );
+  const income = sum('INCOME');
+  const expense = sum('EXPENSE');
+  const transfer = sum('TRANSFER');
+  // Transfers move money between own accounts: each pair counts once on either side.
+  const half = round2(transfer / 2);
+  return {
+    income,
+    expense,
+    transfer,
+    inflow: round2(income + half),
+    outflow: round2(expense + half),
+    netFlow: round2(income - expense),
+  };
+}
+
+function flowTotals(m: CashFlowMetrics): FlowTotals {
+  return { income: m.income, expense: m.expense, transfer: m.transfer, inflow: m.inflow, outflow: m.outflow };
+}
+
+/** Labels of the six months ending with the base instant's month. */
+function sixMonths(base: number): string[] {
+  const month = new Date(base).getUTCMonth();
+  return Array.from({ length: 6 }, (_, k) => MONTHS[(month - 5 + k + 12) % 12] ?? '');
+}
+
+function categoryItems(s: CardSources, asPercent: boolean): CategoryItem[] {
+  const spending = within(s, 0, 30).filter((t) => t.type === 'EXPENSE' && t.categoryId !== null);
+  const total = spending.reduce((acc, t) => acc + toBase(t.amount, t.currency), 0);
+  const share = (amount: number): number => {
+    const fraction = total > 0 ? amount / total : 0;
+    return asPercent ? round2(fraction * 100) : Math.round(fraction * 10_000) / 10_000;
+  };
+  const item = (
+    c: Category,
+    records: readonly Transaction[],
+    subcategories: CategoryItem[],
+  ): CategoryItem => {
+    const amount = round2(records.reduce((acc, t) => acc + toBase(t.amount, t.currency), 0));
+    return {
+      categoryId: c.id,
+      categoryName: c.name,
+      amount: -amount,
+      percentage: share(amount),
+      colorHex: typeof c.colorHex === 'string' ? c.colorHex : undefined,
+      subcategories,
+    };
+  };
+  return s.categories
+    .filter((top) => !top.parentId && top.type === 'EXPENSE')
+    .map((top) => {
+      const subs = s.categories.filter((c) => c.parentId === top.id);
+      const under = spending.filter(
+        (t) => t.categoryId === top.id || subs.some((c) => c.id === t.categoryId),
+      );
+      const subItems = subs
+        .map((c) =>
+          item(
+            c,
+            under.filter((t) => t.categoryId === c.id),
+            [],
+          ),
+        )
+        .filter((x) => x.amount !== 0)
+        .sort((a, b) => a.amount - b.amount);
+      return item(top, under, subItems);
+    })
+    .filter((x) => x.amount !== 0)
+    .sort((a, b) => a.amount - b.amount);
+}
+
+function accountItem(s: CardSources, a: Account): AccountCardItem {
+  const m = flows(
+    within(s, 0, 30).filter((t) => t.accountId === a.id),
+    a.currency,
+  );
+  return {
+    id: a.id,
+    name: a.name,
+    currency: a.currency,
+    balance: a.balance,
+    balanceInBase: a.currency === BASE_CURRENCY ? null : toBase(a.balance, a.currency),
+    metrics: { income: m.income, expense: m.expense, transfer: m.transfer },
+  };
+}
+
+function netWorth(s: CardSources): number {
+  return round2(s.accounts.reduce((acc, a) => acc + toBase(a.balance, a.currency), 0));
+}
+
+function recentGroups(s: CardSources): { label: string; transactions: Transaction[] }[] {
+  const newest = within(s, 0, 60)
+    .sort((a, b) => b.date - a.date)
+    .slice(0, 10);
+  const label = (t: Transaction): string => {
+    const days = Math.round((s.base - t.date) / DAY_MS);
+    return days === 0 ? 'Today' : days === 1 ? 'Yesterday' : days <= 7 ? 'This week' : 'Earlier';
+  };
+  const groups: { label: string; transactions: Transaction[] }[] = [];
+  for (const t of newest) {
+    const name = label(t);
+    const last = groups[groups.length - 1];
+    if (last && last.label === name) last.transactions.push(t);
+    else groups.push({ label: name, transactions: [t] });
+  }
+  return groups;
+}
+
+/** Period buckets follow a straight line over the month's index, so each series reads as a trend. */
+function comparisonSeries(
+  labels: readonly string[],
+  income0: number,
+  incomeStep: number,
+  expense0: number,
+  expenseStep: number,
+): ComparisonBucket[] {
+  return labels.map((label, k) => {
+    const income = income0 + incomeStep * k;
+    const expense = expense0 + expenseStep * k;
+    return { label, metrics: { income, expense, netFlow: income - expense } };
+  });
+}
+
+function tagAnalysis(s: CardSources): {
+  sets: { tagName: string; metrics: TagMetrics }[];
+  intersections: { tags: string[]; metrics: TagMetrics }[];
+} {
+  const records = within(s, 0, 60);
+  const metricsOf = (matching: readonly Transaction[]): TagMetrics => {
+    const m = flows(matching);
+    return { income: m.income, expense: m.expense, netFlow: m.netFlow, transactionCount: matching.length };
+  };
+  const counts = new Map<string, number>();
+  for (const t of records) for (const tag of t.tags ?? []) counts.set(tag, (counts.get(tag) ?? 0) + 1);
+  const top = [...counts.entries()]
+    .sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))
+    .slice(0, 6)
+    .map(([tag]) => tag);
+  const combos = new Map<string, Transaction[]>();
+  for (const t of records) {
+    const mine = top.filter((tag) => (t.tags ?? []).includes(tag));
+    if (mine.length < 2) continue;
+    const key = mine.join('|');
+    combos.set(key, [...(combos.get(key) ?? []), t]);
+  }
+  return {
+    sets: top.map((tagName) => ({
+      tagName,
+      metrics: metricsOf(records.filter((t) => (t.tags ?? []).includes(tagName))),
+    })),
+    intersections: [...combos.entries()].map(([key, list]) => ({
+      tags: key.split('|'),
+      metrics: metricsOf(list),
+    })),
+  };
+}
+
+/** The display settings of each card, repeated in its payload. */
+function cardConfig(type: CardType): CardConfig {
+  switch (type) {
+    case 'NET_WORTH':
+      return { perspective: 'Accounting', showComparison: true, fontSize: 'Medium' };
+    case 'CASH_FLOW':
+      return { perspective: 'Accounting', showNetColumn: true, showBaseConversion: true };
+    case 'CURRENCY_BALANCES':
+      return { layout: 'grid', gridColumns: 2, showBaseConversion: true };
+    case 'ACCOUNTS':
+      return { perspective: 'Accounting', layout: 'grid', gridColumns: 2, showAddAccountCard: true };
+    case 'RECENT_ACTIVITIES':
+      return { showCategory: true, showAccount: true, showNote: true, showTags: true };
+    case 'CASHFLOW_COMPARISON':
+      return {
+        selectedMetric: 'net',
+        isCumulative: false,
+        showCurrent: true,
+        showPrevious: true,
+        showLastYear: true,
+      };
+    case 'INCOME_EXPENSE_BAR':
+      return { isCumulative: false };
+    case 'CATEGORY_SPENDING_TREND':
+      return { isCumulative: false, selectedNatures: ['MUST', 'NEED', 'WANT'] };
+    case 'TAG_UPSET_PLOT':
+      return { selectedMetric: 'EXPENSE' };
+    case 'ACCOUNT_HERO':
+      return { perspective: 'Accounting', showCurrencyBadges: true };
+    default:
+      return {};
+  }
+}
+
+function payload(type: CardType, s: CardSources, config: CardConfig): CardPayload {
+  const labels = sixMonths(s.base);
+  switch (type) {
+    case 'NET_WORTH': {
+      const current = flows(within(s, 0, 30));
+      const previous = flows(within(s, 30, 60));
+      const now = netWorth(s);
+      return {
+        type: 'NetWorth',
+        netWorth: now,
+        currency: BASE_CURRENCY,
+        previousNetWorth: round2(now - current.netFlow),
+        current: flowTotals(current),
+        previous: flowTotals(previous),
+        fontSize: config.fontSize,
+        perspective: config.perspective,
+        showComparison: config.showComparison,
+      };
+    }
+    case 'CASH_FLOW': {
+      const records = within(s, 0, 30);
+      const currencies = [...new Set(records.map((t) => t.currency))].sort();
+      return {
+        type: 'CashFlow',
+        currency: BASE_CURRENCY,
+        perspective: config.perspective,
+        showNetColumn: config.showNetColumn,
+        showBaseConversion: config.showBaseConversion,
+        metrics: flows(records),
+        breakdown: currencies.map((currency) => ({
+          currency,
+          metrics: flows(records, currency),
+          metricsInBase: flows(records.filter((t) => t.currency === currency)),
+        })),
+      };
+    }
+    case 'CURRENCY_BALANCES': {
+      const totals = new Map<string, number>();
+      for (const a of s.accounts) {
+        for (const [currency, amount] of Object.entries(a.distribution ?? { [a.currency]: a.balance })) {
+          totals.set(currency, round2((totals.get(currency) ?? 0) + amount));
+        }
+      }
+      return {
+        type: 'CurrencyBalances',
+        items: [...totals.entries()].map(([currency, balance]) => ({
+          currency,
+          balance,
+          balanceInBase: currency === BASE_CURRENCY ? null : toBase(balance, currency),
+        })),
+        baseCurrency: BASE_CURRENCY,
+        layout: config.layout,
+        gridColumns: config.gridColumns,
+        showBaseConversion: config.showBaseConversion,
+      };
+    }
+    case 'ACCOUNTS':
+      return {
+        type: 'Accounts',
+        accounts: s.accounts.map((a) => accountItem(s, a)),
+        baseCurrency: BASE_CURRENCY,
+        layout: config.layout,
+        gridColumns: config.gridColumns,
+        perspective: config.perspective,
+        showAddAccountCard: config.showAddAccountCard,
+      };
+    case 'BUDGETS':
+      return { type: 'Budgets', items: [...s.budgets] };
+    case 'LOANS':
+      return { type: 'Loans', items: [...s.loans] };
+    case 'PLANNED_PAYMENTS':
+      return {
+        type: 'PlannedPayments',
+        upcoming: s.planned.filter((p) => !p.isOverdue && p.status === 'ACTIVE'),
+        overdue: s.planned.filter((p) => p.isOverdue),
+      };
+    case 'RECENT_ACTIVITIES': {
+      const groups = recentGroups(s);
+      return {
+        type: 'RecentActivities',
+        groups,
+        total: groups.reduce((acc, g) => acc + g.transactions.length, 0),
+        showCategory: config.showCategory,
+        showAccount: config.showAccount,
+        showNote: config.showNote,
+        showTags: config.showTags,
+      };
+    }
+    case 'CATEGORY_PIE_CHART':
+      return { type: 'CategoryBreakdown', items: categoryItems(s, false), displayCurrency: BASE_CURRENCY };
+    case 'CATEGORY_TREEMAP':
+      return { type: 'CategoryBreakdown', items: categoryItems(s, true), displayCurrency: BASE_CURRENCY };
+    case 'CASHFLOW_COMPARISON':
+      return {
+        type: 'CashFlowComparison',
+        current: comparisonSeries(labels, 7200, 140, 5100, 85),
+        previous: comparisonSeries(labels, 6900, 110, 5300, 60),
+        lastYear: comparisonSeries(labels, 6400, 90, 4800, 120),
+        selectedMetric: config.selectedMetric,
+        isCumulative: config.isCumulative,
+        showCurrent: config.showCurrent,
+        showPrevious: config.showPrevious,
+        showLastYear: config.showLastYear,
+      };
+    case 'INCOME_EXPENSE_BAR':
+      return {
+        type: 'IncomeExpenseBar',
+        buckets: labels.map((label, k) => ({
+          label,
+          metrics: { income: 7000 + 160 * k, expense: -(4600 + 130 * k) },
+        })),
+        granularity: 'MONTH',
+        baseCurrency: BASE_CURRENCY,
+        todayBucketIndex: labels.length - 1,
+        isCumulative: config.isCumulative,
+      };
+    case 'CATEGORY_SPENDING_TREND':
+      return {
+        type: 'CategorySpendingTrend',
+        buckets: labels.map((label, k): TrendBucket => ({
+          label,
+          categories: [
+            { nature: 'MUST', amount: 2450 + 35 * k },
+            { nature: 'NEED', amount: 980 + 60 * k },
+            { nature: 'WANT', amount: 720 - 25 * k },
+          ],
+        })),
+        baseCurrency: BASE_CURRENCY,
+        isCumulative: config.isCumulative,
+        selectedNatures: config.selectedNatures,
+        activeCategories: categoryItems(s, true)
+          .slice(0, 5)
+          .map((c) => ({
+            categoryId: c.categoryId,
+            categoryName: c.categoryName,
+            amount: -c.amount,
+            colorHex: c.colorHex,
+          })),
+      };
+    case 'TAG_UPSET_PLOT':
+      return {
+        type: 'TagUpSetPlot',
+        ...tagAnalysis(s),
+        selectedMetric: config.selectedMetric,
+        baseCurrency: BASE_CURRENCY,
+      };
+    case 'ACCOUNT_HERO': {
+      const a = s.accounts[0];
+      if (!a) throw new Error('the sample has no accounts');
+      const own = within(s, 0, 30).filter((t) => t.accountId === a.id);
+      const m = flows(own, a.currency);
+      return {
+        type: 'AccountHero',
+        colorHex: typeof a.colorHex === 'string' ? a.colorHex : undefined,
+        currency: a.currency,
+        balance: a.balance,
+        balanceInBase: toBase(a.balance, a.currency),
+        perspective: config.perspective,
+        metrics: {
+          income: m.income,
+          expense: m.expense,
+          transferIn: a.transferIn ?? 0,
+          transferOut: a.transferOut ?? 0,
+          inflow: round2(m.income + (a.transferIn ?? 0)),
+          outflow: round2(m.expense + (a.transferOut ?? 0)),
+        },
+        showCurrencyBadges: config.showCurrencyBadges,
+        distribution: { ...a.distribution },
+      };
+    }
+  }
+}
+
+function cardSlug(type: CardType): string {
+  return type.toLowerCase().replace(/_/g, '-');
+}
+
+/** One card of each type, ids starting with `prefix`, orders 0 to 14, only the first pinned. */
+export function buildCards(prefix: string, s: CardSources): DashboardCard[] {
+  return CARD_ORDER.map(([cardType, title], order) => {
+    const config = cardConfig(cardType);
+    return {
+      cardId: `${prefix}${cardSlug(cardType)}`,
+      cardType,
+      title,
+      order,
+      isEnabled: true,
+      isPinned: order === 0,
+      filterSummary: emptyCriteria(),
+      config,
+      data: payload(cardType, s, config),
+    };
+  });
+}
