@@ -47,7 +47,7 @@ function metadataOf(node: XmlNode) {
   };
 }
 
-describe('the specification tables the tests read', () => {
+describe('the reference tables the tests read', () => {
   it('list six functions and eighteen data types', () => {
     expect(expectedFunctions.map((f) => f.name)).toEqual([
       'listAccounts',
@@ -101,7 +101,7 @@ describe('pennyfold_app_functions.xml', () => {
       expect(unwrap(textOf(node, 'description'))).toBe(expected.description);
     });
 
-    it('declares its parameter as the specification does', () => {
+    it('declares its parameter as fixed', () => {
       const parameters = children(node, 'parameters');
       if (!expected.parameter) {
         expect(parameters).toHaveLength(0);
@@ -121,7 +121,7 @@ describe('pennyfold_app_functions.xml', () => {
       });
     });
 
-    it('declares its response as the specification does', () => {
+    it('declares its response as fixed', () => {
       const r = child(node, 'response');
       expect(childTags(r)).toEqual(['id', 'valueType', 'description']);
       expect(textOf(r, 'id')).toBe('unused');
@@ -139,7 +139,7 @@ describe('pennyfold_app_functions.xml', () => {
     expect(textOf(component, 'id')).toBe(COMPONENT);
   });
 
-  it('names the data types in the order of the specification, by qualified name', () => {
+  it('names the data types in the fixed order, by qualified name', () => {
     expect(typeNodes.map((t) => textOf(t, 'name'))).toEqual(expectedTypes.map((t) => qualified(t.name)));
     for (const t of typeNodes) expect(childTags(t)).toEqual(['name', 'dataTypeMetadata']);
   });
@@ -198,7 +198,7 @@ describe('pennyfold_app_functions.xml', () => {
       }
     });
 
-    it('has the properties of the specification, in order, with their types, nullability and descriptions', () => {
+    it('has the fixed properties, in order, with their types, nullability and descriptions', () => {
       const properties = children(metadata, 'properties');
       expect(properties.map((p) => textOf(p, 'name'))).toEqual(expected.properties.map((p) => p.name));
       properties.forEach((p, i) => {

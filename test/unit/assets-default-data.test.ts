@@ -25,7 +25,7 @@ function loaded(): CategoryRow[] {
 const STATEMENT =
   /^INSERT INTO categories \(id, name, iconName, colorHex, isDefault, parentId, nature\) VALUES \((\d+), '((?:[^']|'')+)', '([A-Z][A-Za-z0-9]*)', (-?\d+), 1, (NULL|\d+), '(must|need|want)'\)$/;
 
-describe('the expected taxonomy read from the specification', () => {
+describe('the reference taxonomy', () => {
   it('has 15 top-level, 65 sub- and 72 sub-sub-categories in the stated id ranges', () => {
     expect(expected).toHaveLength(152);
     expect([0, 1, 2].map((level) => expected.filter((c) => c.level === level).length)).toEqual([15, 65, 72]);
@@ -109,7 +109,7 @@ describe('default_data.sql loaded into SQLite', () => {
     expect(rows.filter((r) => r.id < 1006)).toEqual(RESERVED_CATEGORIES);
   });
 
-  it('holds exactly the categories of the specification, with their ids, names, parents and natures', () => {
+  it('holds exactly the reference categories, with their ids, names, parents and natures', () => {
     expect(defaults.map(({ id, name, parentId, nature }) => ({ id, name, parentId, nature }))).toEqual(
       expected.map(({ id, name, parentId, nature }) => ({ id, name, parentId, nature })),
     );

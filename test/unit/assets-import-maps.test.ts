@@ -41,7 +41,7 @@ describe('envelope_map.csv', () => {
     );
   });
 
-  it('holds the 103 mappings of the specification, in order', () => {
+  it('holds the 103 reference mappings, in order', () => {
     expect(envelopes).toHaveLength(103);
     expect(envelopes).toEqual(expectedEnvelopeMap());
   });
@@ -116,7 +116,7 @@ describe('payment_type_map.csv', () => {
     expect(paymentText.split('\n')[0]).toBe('bb_payment_type,pennyfold_payment_method');
   });
 
-  it('holds the 12 rows of the specification, in order', () => {
+  it('holds the 12 reference rows, in order', () => {
     expect(payments).toHaveLength(12);
     expect(payments).toEqual(expectedPaymentTypeMap());
   });
@@ -131,7 +131,7 @@ describe('payment_type_map.csv', () => {
     expect(payments.find((p) => p.bb_payment_type === from)?.pennyfold_payment_method).toBe(to);
   });
 
-  it('targets only the phone app payment methods the specification names', () => {
+  it('targets only the nine payment methods of the phone app', () => {
     expect(new Set(payments.map((p) => p.pennyfold_payment_method))).toEqual(
       new Set([
         'MOBILE_PAYMENT',
