@@ -1,1 +1,53 @@
-export {};
+import { registerActions } from '../actions';
+import { apiWrite, isSessionExpired } from '../api';
+import { closeModal, confirmDelete } from '../modal';
+import { registerScreens } from '../router';
+import { showToast } from '../ui';
+import { openAddAccount, openEditAccount, submitAddAccount } from './account-dialogs';
+import { accountHash, afterAccountWrite, renderAccounts } from './accounts-list';
+import { accountPath } from './accounts-model';
+
+/** The accounts screen: its entry operation, its dialogs' actions and the delete confirmation. */
+
+export { openAddAccount, openEditAccount, submitAddAccount, renderAccounts };
+
+export function deleteAccount(id: string, name: string): void {
+  confirmDelete(`Delete account "${name}"? All associated records may also be removed.`, async () => {
+    try {
+      const reply = await apiWrite('DELETE', accountPath(id));
+      closeModal();
+      if (!reply.success) {
+        showToast('Failed to delete account.', 'error');
+        return;
+      }
+      await afterAccountWrite();
+      showToast('Account deleted.');
+    } catch (err) {
+      closeModal();
+      if (!isSessionExpired(err)) showToast('Error deleting account.', 'error');
+    }
+  });
+}
+
+declare module '../actions' {
+  interface ActionRegistry {
+    openAddAccount: true;
+    openEditAccount: true;
+    deleteAccount: true;
+    openAccountCard: true;
+    accountActionStrip: true;
+  }
+}
+
+registerActions({
+  openAddAccount: () => openAddAccount(),
+  openEditAccount: ({ data }) => openEditAccount(data.id ?? ''),
+  deleteAccount: ({ data }) => deleteAccount(data.id ?? '', data.name ?? ''),
+  openAccountCard: ({ data }) => {
+    location.hash = accountHash(data.id ?? '');
+  },
+  // Clicks in a card's action strip run their own control and never open the card.
+  accountActionStrip: () => undefined,
+});
+
+registerScreens({ renderAccounts: () => renderAccounts() });
