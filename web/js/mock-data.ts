@@ -106,7 +106,8 @@ export function buildMockFixtures(baseInstant: number): MockFixtures {
   });
   for (const card of analytics) put(`/api/dashboard/cards/${card.cardId}`, card);
 
-  // Every entry gets its own objects, so a write into one entry never shows through another.
-  for (const [key, entry] of store) store.set(key, structuredClone(entry));
-  return { MOCK_DATA: store, MOCK_TRANSACTIONS: structuredClone(transactions) };
+  // One clone of the whole store detaches it from the builder's objects but keeps a card shared
+  // between its list and its own entry, so a saved card setting shows in both.
+  const MOCK_DATA: FixtureStore = new Map(structuredClone([...store.entries()]));
+  return { MOCK_DATA, MOCK_TRANSACTIONS: structuredClone(transactions) };
 }

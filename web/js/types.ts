@@ -235,7 +235,7 @@ export interface PlannedPayment {
   name: string;
   amount: number;
   currency: string;
-  transactionType: TransactionType | (string & {});
+  transactionType: TransactionType;
   accountId: string;
   accountName: string;
   targetAccountId?: string;

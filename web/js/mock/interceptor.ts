@@ -1,0 +1,114 @@
+import type { ApiImplementation, WriteMethod } from '../api';
+import type { ApiEnvelope } from '../types';
+import { isObject } from '../utils/read';
+import type { MockFixtures } from '../mock-data';
+import { findFixture, routeKey } from './store';
+import { handleTransactions } from './transactions-query';
+
+/** Card settings that the renderers read from the payload, so a saved change shows on the next read. */
+const PAYLOAD_SETTINGS = [
+  'perspective',
+  'showComparison',
+  'fontSize',
+  'layout',
+  'gridColumns',
+  'isCumulative',
+  'selectedMetric',
+  'selectedNatures',
+] as const;
+
+/** Milliseconds each answer waits; uniform between 40 and 120 unless a test sets it. */
+let nextDelay: () => number = () => 40 + Math.random() * 80;
+
+export function setMockDelay(delay: () => number): void {
+  nextDelay = delay;
+}
+
+function wait(): Promise<void> {
+  const ms = nextDelay();
+  return new Promise((resolve) => setTimeout(resolve, ms > 0 ? ms : 0));
+}
+
+const copy = <T>(value: T): T => structuredClone(value);
+
+/** The truth of the common filter switch: anything but false, 0, empty text or no body turns it on. */
+export function bodyTruth(body: unknown): boolean {
+  return !(body === false || body === 0 || body === '' || body === undefined || body === null);
+}
+
+function queryOf(path: string): string {
+  const q = path.indexOf('?');
+  return q === -1 ? '' : path.slice(q + 1);
+}
+
+/** Reads and writes answered from the fixtures; writes of the settings and cards change them. */
+export function createMockApi({ MOCK_DATA, MOCK_TRANSACTIONS }: MockFixtures): ApiImplementation {
+  const read = (path: string): ApiEnvelope => {
+    const key = routeKey(path);
+    if (key === '/api/transactions') {
+      return copy(handleTransactions(queryOf(path), MOCK_TRANSACTIONS, { honourPayee: true }));
+    }
+    const single = /^\/api\/transactions\/(\d+)$/.exec(key);
+    if (single) {
+      const id = Number(single[1]);
+      const record = MOCK_TRANSACTIONS.find((t) => t.id === id);
+      if (record) return { success: true, data: copy(record) };
+    }
+    const entry = findFixture(MOCK_DATA, key);
+    if (entry) return copy(entry);
+    console.warn('[mock] No fixture for GET', path);
+    return { success: false, error: 'Mock: no fixture for ' + path };
+  };
+
+  const write = (method: WriteMethod, path: string, body: unknown): ApiEnvelope => {
+    const key = routeKey(path);
+    if (method === 'POST' && key === '/api/auth') {
+      return { success: true, data: { token: 'stub-ident', profileId: 'mock-profile' } };
+    }
+    if (method === 'POST' && key === '/api/analytics/common-filter') {
+      const analytics = MOCK_DATA.get('/api/analytics')?.data;
+      if (isObject(analytics)) analytics.commonFilterEnabled = bodyTruth(body);
+      return { success: true };
+    }
+    if (method === 'POST' && key === '/api/analytics/filter') {
+      const analytics = MOCK_DATA.get('/api/analytics')?.data;
+      if (isObject(analytics) && isObject(body)) {
+        const former = isObject(analytics.screenFilter) ? analytics.screenFilter : {};
+        analytics.screenFilter = { ...former, ...copy(body) };
+      }
+      return { success: true };
+    }
+    if ((method === 'PUT' || method === 'PATCH') && key.startsWith('/api/dashboard/cards/')) {
+      const card = MOCK_DATA.get(key)?.data;
+      if (!isObject(card)) return { success: true };
+      if (isObject(body)) {
+        const settings = copy(body);
+        card.config = { ...(isObject(card.config) ? card.config : {}), ...settings };
+        const payload = isObject(card.data) ? card.data : (card.data = {});
+        for (const name of PAYLOAD_SETTINGS) {
+          if (name in settings) payload[name] = settings[name];
+        }
+      }
+      return { success: true, data: copy(card) };
+    }
+    if (method === 'PUT' && key === '/api/settings' && isObject(body)) {
+      const settings = MOCK_DATA.get('/api/settings');
+      if (settings && isObject(settings.data)) Object.assign(settings.data, copy(body));
+      return { success: true };
+    }
+    // Creations, other updates and deletions succeed without touching the store.
+    console.log('[mock]', method, path, body);
+    return { success: true, data: body === undefined || body === null ? {} : copy(body) };
+  };
+
+  return {
+    async fetch(path) {
+      await wait();
+      return read(path);
+    },
+    async write(method, path, body) {
+      await wait();
+      return write(method, path, body);
+    },
+  };
+}
