@@ -6,6 +6,7 @@ import {
   readFilterCriteria,
 } from '../../web/js/filters/criteria';
 import { filterRecordsAddress } from '../../web/js/filters/records-address';
+import { hashQuery, parseRecordsHash } from '../../web/js/pages/records/address';
 import { state } from '../../web/js/state';
 import type { FilterCriteria } from '../../web/js/types';
 
@@ -277,61 +278,73 @@ describe('readFilterCriteria', () => {
 });
 
 describe('the records address of a filter', () => {
-  const query = (fields: Record<string, unknown>) =>
-    filterRecordsAddress(criteria(fields)).replace('#/records?', '');
+  const params = (fields: Record<string, unknown>) => {
+    const hash = filterRecordsAddress(criteria(fields));
+    expect(hash.startsWith('#/records?')).toBe(true);
+    return Object.fromEntries(hashQuery(hash));
+  };
+  const base = { excludeFuture: '1', page: '0' };
 
-  it.each<[string, Record<string, unknown>, string]>([
-    ['nothing set: future records left out, first page', {}, 'excludeFuture=1&page=0'],
-    ['future records included', { excludeFuture: false }, 'page=0'],
+  it.each<[string, Record<string, unknown>, Record<string, string>]>([
+    ['nothing set: future records left out, first page', {}, base],
+    ['future records included', { excludeFuture: false }, { page: '0' }],
     [
       'custom dates as UTC calendar dates',
       { timelineType: 'CUSTOM', dateFrom: Date.UTC(2026, 2, 1), dateTo: Date.UTC(2026, 2, 31) },
-      'dateFrom=2026-03-01&dateTo=2026-03-31&excludeFuture=1&page=0',
+      { ...base, dateFrom: '2026-03-01', dateTo: '2026-03-31' },
     ],
-    ['a relative period carries no dates', { timelineType: 'THIS_MONTH' }, 'excludeFuture=1&page=0'],
-    [
-      'types comma-joined',
-      { transactionTypes: ['EXPENSE', 'INCOME'] },
-      'types=EXPENSE,INCOME&excludeFuture=1&page=0',
-    ],
+    ['a relative period carries no dates', { timelineType: 'THIS_MONTH' }, base],
+    ['types comma-joined', { transactionTypes: ['EXPENSE', 'INCOME'] }, { ...base, types: 'EXPENSE,INCOME' }],
     [
       'categories and accounts',
       { categoryIds: [3, 4], accountIds: ['a 1', 'b&c'] },
-      'categoryIds=3,4&accountIds=a%201,b%26c&excludeFuture=1&page=0',
+      { ...base, categoryIds: '3,4', accountIds: 'a 1,b&c' },
     ],
-    [
-      'tags as tagNames',
-      { tags: ['food & drink', 'a=b'] },
-      'tagNames=food%20%26%20drink,a%3Db&excludeFuture=1&page=0',
-    ],
+    ['tags as tagNames', { tags: ['food & drink', 'a=b'] }, { ...base, tagNames: 'food & drink,a=b' }],
     [
       'methods, statuses, currencies',
-      { paymentMethods: ['CASH'], statuses: ['CLEARED', 'UNCLEARED'], currencies: ['EUR'] },
-      'paymentMethods=CASH&statuses=CLEARED,UNCLEARED&currencies=EUR&excludeFuture=1&page=0',
+      { paymentMethods: ['CASH'], statuses: ['CLEARED', 'CANCELLED'], currencies: ['EUR', 'JPY'] },
+      { ...base, paymentMethods: 'CASH', statuses: 'CLEARED,CANCELLED', currencies: 'EUR,JPY' },
     ],
     [
       'amounts, 0 included',
       { minAmount: 0, maxAmount: 12.5 },
-      'minAmount=0&maxAmount=12.5&excludeFuture=1&page=0',
+      { ...base, minAmount: '0', maxAmount: '12.5' },
     ],
     [
       'payee and note',
-      { queryPayee: 'Café #1', queryNote: 'x?y' },
-      'payee=Caf%C3%A9%20%231&queryNote=x%3Fy&excludeFuture=1&page=0',
+      { queryPayee: 'Café #1 a+b', queryNote: 'x?y&z' },
+      { ...base, payee: 'Café #1 a+b', queryNote: 'x?y&z' },
     ],
     [
       'regex flags and warranty are not carried',
       { isPayeeRegex: true, isNoteRegex: true, hasWarranty: true },
-      'excludeFuture=1&page=0',
+      base,
     ],
-    ['empty texts write nothing', { queryPayee: ' ', queryNote: '' }, 'excludeFuture=1&page=0'],
+    ['empty texts write nothing', { queryPayee: ' ', queryNote: '' }, base],
   ])('%s', (_name, fields, expected) => {
-    expect(query(fields)).toBe(expected);
+    expect(params(fields)).toEqual(expected);
   });
 
-  it('reads back through an ordinary query-string reading', () => {
-    const params = new URLSearchParams(query({ tags: ['a+b', 'c d'], queryPayee: 'x&y=z' }));
-    expect(params.get('tagNames')?.split(',')).toEqual(['a+b', 'c d']);
-    expect(params.get('payee')).toBe('x&y=z');
+  it('is read by the records screen as the same conditions', () => {
+    const address = parseRecordsHash(
+      filterRecordsAddress(
+        criteria({
+          tags: ['ab', 'c d'],
+          categoryIds: [7],
+          dateFrom: Date.UTC(2026, 2, 1),
+          minAmount: 5,
+        }),
+      ),
+    );
+    expect(address).toMatchObject({
+      tagNames: ['ab', 'c d'],
+      categoryIds: ['7'],
+      dateFrom: '2026-03-01',
+      dateTo: '',
+      minAmount: '5',
+      excludeFuture: true,
+      page: 0,
+    });
   });
 });

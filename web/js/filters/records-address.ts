@@ -1,3 +1,4 @@
+import { encodeQuery, recordsHash } from '../pages/records/address';
 import type { FilterCriteria } from '../types';
 import { utcIsoDate } from './criteria';
 
@@ -8,41 +9,41 @@ import { utcIsoDate } from './criteria';
  * address still says what the filter held.
  */
 
-function listValue(items: readonly (string | number)[]): string | null {
-  const texts = items.map(String).filter((item) => item.trim() !== '');
-  return texts.length > 0 ? texts.map(encodeURIComponent).join(',') : null;
+function list<T extends string | number>(items: readonly T[]): T[] | undefined {
+  const kept = items.filter((item) => String(item).trim() !== '');
+  return kept.length > 0 ? kept : undefined;
 }
 
-function textValue(text: string | null): string | null {
-  return text !== null && text.trim() !== '' ? encodeURIComponent(text) : null;
+function text(value: string | null): string | undefined {
+  return value !== null && value.trim() !== '' ? value : undefined;
 }
 
-/** The query of `#/records?…` for the given conditions, always starting at the first page. */
-export function filterRecordsQuery(criteria: FilterCriteria): string {
-  const c = criteria;
-  const entries: [string, string | null][] = [
-    ['dateFrom', c.dateFrom !== null ? utcIsoDate(c.dateFrom) : null],
-    ['dateTo', c.dateTo !== null ? utcIsoDate(c.dateTo) : null],
-    ['types', listValue(c.transactionTypes)],
-    ['categoryIds', listValue(c.categoryIds)],
-    ['accountIds', listValue(c.accountIds)],
-    ['tagNames', listValue(c.tags)],
-    ['paymentMethods', listValue(c.paymentMethods)],
-    ['statuses', listValue(c.statuses)],
-    ['currencies', listValue(c.currencies)],
-    ['minAmount', c.minAmount !== null ? String(c.minAmount) : null],
-    ['maxAmount', c.maxAmount !== null ? String(c.maxAmount) : null],
-    ['payee', textValue(c.queryPayee)],
-    ['queryNote', textValue(c.queryNote)],
-    ['excludeFuture', c.excludeFuture !== false ? '1' : null],
-    ['page', '0'],
-  ];
-  return entries
-    .filter((entry): entry is [string, string] => entry[1] !== null)
-    .map(([key, value]) => `${key}=${value}`)
-    .join('&');
+function date(ms: number | null): string | undefined {
+  return ms === null ? undefined : (utcIsoDate(ms) ?? undefined);
 }
 
+/** `#/records?…` for the given conditions, always starting at the first page. */
 export function filterRecordsAddress(criteria: FilterCriteria): string {
-  return `#/records?${filterRecordsQuery(criteria)}`;
+  const c = criteria;
+  const hash = recordsHash({
+    dateFrom: date(c.dateFrom),
+    dateTo: date(c.dateTo),
+    types: list(c.transactionTypes),
+    categoryIds: list(c.categoryIds),
+    accountIds: list(c.accountIds),
+    tagNames: list(c.tags),
+    paymentMethods: list(c.paymentMethods),
+    statuses: list(c.statuses),
+    minAmount: c.minAmount ?? undefined,
+    maxAmount: c.maxAmount ?? undefined,
+    payee: text(c.queryPayee),
+    excludeFuture: c.excludeFuture !== false,
+    page: 0,
+  });
+  const extra: [string, string][] = [];
+  const currencies = list(c.currencies);
+  if (currencies) extra.push(['currencies', currencies.join(',')]);
+  const note = text(c.queryNote);
+  if (note !== undefined) extra.push(['queryNote', note]);
+  return extra.length > 0 ? `${hash}&${encodeQuery(extra)}` : hash;
 }
