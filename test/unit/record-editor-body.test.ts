@@ -252,7 +252,11 @@ describe('validation', () => {
       { name: 'A', amount: '1', type: 'TRANSFER', accountId: 'a', targetAccountId: 'a' },
       'Destination must differ from source account.',
     ],
-    ['a valid transfer', { name: 'A', amount: '1', type: 'TRANSFER', accountId: 'a', targetAccountId: 'b' }, null],
+    [
+      'a valid transfer',
+      { name: 'A', amount: '1', type: 'TRANSFER', accountId: 'a', targetAccountId: 'b' },
+      null,
+    ],
     ['a valid expense', { name: 'A', amount: '1' }, null],
   ])('on Add, %s', (_label, over, message) => {
     expect(validateCreate(blank(over))?.message ?? null).toBe(message);

@@ -219,9 +219,7 @@ function validateTransfer(values: TxFormValues, refuseSameAccount: boolean): Fie
 }
 
 export type SplitSummary =
-  | { kind: 'hidden' }
-  | { kind: 'match'; amount: number }
-  | { kind: 'remaining'; difference: number };
+  { kind: 'hidden' } | { kind: 'match'; amount: number } | { kind: 'remaining'; difference: number };
 
 /** Compares the split amounts with Amount; a mismatch is only shown, never refused. */
 export function splitSummary(amountText: string, splitAmounts: readonly string[]): SplitSummary {
