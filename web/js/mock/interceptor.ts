@@ -17,8 +17,12 @@ const PAYLOAD_SETTINGS = [
   'selectedNatures',
 ] as const;
 
-/** Milliseconds each answer waits; uniform between 40 and 120 unless a test sets it. */
-let nextDelay: () => number = () => 40 + Math.random() * 80;
+/** Milliseconds an answer waits: uniform between 40 and 120, like a phone on the local network. */
+export function randomDelay(): number {
+  return 40 + Math.random() * 80;
+}
+
+let nextDelay: () => number = randomDelay;
 
 export function setMockDelay(delay: () => number): void {
   nextDelay = delay;
