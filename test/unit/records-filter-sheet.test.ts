@@ -142,7 +142,7 @@ describe('the sheet in the page', () => {
     expect(box('rf-tags', 'trip')?.checked).toBe(true);
     expect(byId<HTMLInputElement>('rf-min')?.value).toBe('3');
     expect(byId('rf-group-lbl')?.textContent).toBe('Date');
-    expect(byId('rf-sort-lbl')?.textContent).toBe('Amount ↓');
+    expect(byId('rf-sort-lbl')?.textContent).toBe('Amount ↑');
     expect(byId<HTMLInputElement>('rf-planned')?.checked).toBe(true);
     expect(byId<HTMLInputElement>('rf-future')?.checked).toBe(false);
   });
