@@ -1,1 +1,87 @@
-export {};
+import { registerActions } from '../actions';
+import { apiFetch } from '../api';
+import { html } from '../html';
+import { closeModal, openModal } from '../modal';
+import type { ApiEnvelope } from '../types';
+import { showToast } from '../ui';
+import {
+  deleteTxAttachment,
+  loadTxAttachments,
+  openTxAttachment,
+  pickTxAttachment,
+  uploadTxAttachment,
+} from './record-detail/attachments';
+import { txDetailHtml } from './record-detail/view';
+import { cloneTransaction, deleteTransaction, openEditTransaction } from './record-editor';
+
+/** The Transaction Detail dialog: one record in full, with its attachments. */
+
+export { fmtBytes } from './record-detail/attachment-data';
+export {
+  deleteTxAttachment,
+  loadTxAttachments,
+  openTxAttachment,
+  txAttachmentCache,
+  uploadTxAttachment,
+} from './record-detail/attachments';
+export { closeAttachmentPreview } from './record-detail/lightbox';
+
+export async function openTxDetail(id: number | string): Promise<void> {
+  let envelope: ApiEnvelope;
+  try {
+    envelope = await apiFetch(`/api/transactions/${encodeURIComponent(String(id))}`);
+  } catch {
+    // No reply at all shows nothing; an ended session has already said so.
+    return;
+  }
+  if (!envelope.success) {
+    showToast('Could not load transaction.', 'error');
+    return;
+  }
+  openModal(html`Transaction Detail`, txDetailHtml(envelope.data), undefined, null);
+  await loadTxAttachments(id);
+}
+
+declare module '../actions' {
+  interface ActionRegistry {
+    openTxDetail: true;
+    openLinkedTx: true;
+    detailEditTransaction: true;
+    detailCloneTransaction: true;
+    detailDeleteTransaction: true;
+    loadTxAttachments: true;
+    pickTxAttachment: true;
+    uploadTxAttachment: true;
+    openTxAttachment: true;
+    deleteTxAttachment: true;
+  }
+}
+
+registerActions({
+  openTxDetail: ({ data }) => openTxDetail(data.id ?? ''),
+  openLinkedTx: ({ data }) => {
+    closeModal();
+    return openTxDetail(data.id ?? '');
+  },
+  // Each button closes the detail first, then runs the editor's own operation for this record.
+  detailEditTransaction: ({ data }) => {
+    closeModal();
+    return openEditTransaction(data.id ?? '');
+  },
+  detailCloneTransaction: ({ data }) => {
+    closeModal();
+    return cloneTransaction(data.id ?? '');
+  },
+  detailDeleteTransaction: ({ data }) => {
+    closeModal();
+    deleteTransaction(data.id ?? '', data.name ?? '');
+  },
+  loadTxAttachments: ({ data }) => loadTxAttachments(data.txId ?? ''),
+  pickTxAttachment: () => pickTxAttachment(),
+  uploadTxAttachment: ({ el, data }) => {
+    if (el instanceof HTMLInputElement) return uploadTxAttachment(data.txId ?? '', el);
+    return undefined;
+  },
+  openTxAttachment: ({ data }) => openTxAttachment(data.txId ?? '', data.attId ?? ''),
+  deleteTxAttachment: ({ data }) => deleteTxAttachment(data.txId ?? '', data.attId ?? ''),
+});
