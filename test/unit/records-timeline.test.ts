@@ -142,7 +142,7 @@ describe('record rows', () => {
     expect(r?.querySelector('.tx-meta')?.textContent).toBe(`${HOSTILE.scriptBreak} · ${HOSTILE.entity}`);
     expect(r?.querySelector('.tx-note')?.textContent).toBe(HOSTILE.rtl);
     expect(r?.querySelectorAll('.tx-tag')[1]?.textContent).toBe(`#${HOSTILE.svgBreakout}`);
-    expect(r?.querySelector<HTMLElement>('.tx-delete')?.dataset.title).toBe(HOSTILE.imgTag);
+    expect(r?.querySelector<HTMLElement>('.tx-delete')?.dataset.name).toBe(HOSTILE.imgTag);
   });
 });
 
@@ -155,7 +155,7 @@ describe('row actions through the delegated listener', () => {
       openTxDetail: ({ data }) => calls.push(`detail ${data.id}`),
       openEditTransaction: ({ data }) => calls.push(`edit ${data.id}`),
       cloneTransaction: ({ data }) => calls.push(`clone ${data.id}`),
-      deleteTransaction: ({ data }) => calls.push(`delete ${data.id} ${data.title}`),
+      deleteTransaction: ({ data }) => calls.push(`delete ${data.id} ${data.name}`),
     });
   });
 

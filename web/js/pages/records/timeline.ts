@@ -75,7 +75,7 @@ function rowActions(tx: Transaction): SafeHtml {
     <button
       type="button"
       class="btn btn-ghost btn-sm tx-delete"
-      ${act('deleteTransaction', { id: tx.id, title: tx.title })}
+      ${act('deleteTransaction', { id: tx.id, name: tx.title })}
     >
       Delete
     </button>
