@@ -34,6 +34,10 @@ const FIRST_FIELD =
   'input:not([type="hidden"]):not(:disabled), select:not(:disabled), textarea:not(:disabled)';
 
 function focusFirstField(): void {
+  // A user who already moved the focus inside the dialog keeps it where it is.
+  const box = byId('modal-box');
+  const active = document.activeElement;
+  if (box && active instanceof Node && active !== box && box.contains(active)) return;
   const body = modalBody();
   const field = Array.from(body?.querySelectorAll<HTMLElement>(FIRST_FIELD) ?? []).find(
     (el) => !el.closest('[hidden]'),
