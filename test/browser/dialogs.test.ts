@@ -157,8 +157,8 @@ test.describe('controls inside the dialog', () => {
     const rect = await option.boundingBox();
     if (!rect) throw new Error('no option');
     const onTop = await page.evaluate(
-      ([x, y]) => document.elementFromPoint(x, y)?.closest('.cs-dropdown')?.id ?? null,
-      [rect.x + rect.width / 2, rect.y + rect.height / 2],
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('.cs-dropdown')?.id ?? null,
+      { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 },
     );
     expect(onTop).toBe('f-acc-dd');
     await page.locator('#modal-title').click();
