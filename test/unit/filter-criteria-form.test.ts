@@ -183,6 +183,11 @@ describe('a prefilled form', () => {
     expect(collectFilterPayload()?.timelineType).toBe('LAST_YEAR');
   });
 
+  it('opens a stored filter without a period code on All Time', () => {
+    show({ ...readFilterCriteria({ name: 'Old' }), name: 'Old' });
+    expect(el('ff-timeline-lbl').textContent).toBe('All Time');
+  });
+
   it('shows the date range only for Custom Range and sends dates only with it', () => {
     show({ ...readFilterCriteria(FULL), name: 'x' });
     expect(el('ff-dates').hidden).toBe(false);

@@ -21,7 +21,8 @@ function optBool(value: unknown): boolean | null {
 export function readFilterCriteria(value: unknown): FilterCriteria {
   const o = asObject(value);
   return {
-    timelineType: str(o.timelineType),
+    // No period code reads as all time, which sets no period condition.
+    timelineType: str(o.timelineType) || 'ALL_TIME',
     dateFrom: optNum(o.dateFrom),
     dateTo: optNum(o.dateTo),
     transactionTypes: textList(o.transactionTypes) as TransactionType[],
