@@ -1,9 +1,12 @@
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { serveStatic } from '@hono/node-server/serve-static';
-import { codesMatch, createThrottle, createTokenStore } from './security';
+import { codesMatch, createThrottle, createTokenStore, type ThrottleOptions } from './security';
 import { COMMON_HEADERS, PAGE_CSP } from './headers';
-import { registerApiRoutes, type Store } from './routes';
+import { ApiError, fail } from './http';
+import { registerApiRoutes } from './routes';
+import { DEFAULT_MAX_ATTACHMENT_BYTES } from './routes/attachments';
+import type { Store } from './store/store';
 
 export interface AppOptions {
   accessCode: string;
@@ -14,17 +17,43 @@ export interface AppOptions {
   isLocked?: () => boolean;
   now?: () => number;
   maxJsonBytes?: number;
+  maxAttachmentBytes?: number;
+  tokenLifetimeMs?: number;
+  throttle?: ThrottleOptions;
 }
 
-export function fail(c: Context, status: 400 | 401 | 403 | 404 | 413 | 423 | 429 | 500, error: string) {
-  return c.json({ success: false, error }, status);
+export { fail };
+
+/** Paths that try to leave the portal's folder never reach the file server. */
+function escapesWebRoot(rawPath: string): boolean {
+  let path = rawPath;
+  for (let round = 0; round < 3; round += 1) {
+    if (/(^|[/\\])\.\.([/\\]|$)/.test(path) || path.includes('\\') || path.includes('\0')) return true;
+    try {
+      const decoded = decodeURIComponent(path);
+      if (decoded === path) break;
+      path = decoded;
+    } catch {
+      return true;
+    }
+  }
+  return /(^|[/\\])\.\.([/\\]|$)/.test(path) || path.includes('\\') || path.includes('\0');
 }
+
+function onError(err: Error, c: Context) {
+  if (err instanceof ApiError) return fail(c, err.status, err.message);
+  console.error(err);
+  return fail(c, 500, 'The phone service met an internal error');
+}
+
+const UPLOAD_PATH = /^\/api\/transactions\/[^/]+\/attachments\/?$/;
 
 export function createApp(options: AppOptions): Hono {
   const now = options.now ?? Date.now;
-  const throttle = createThrottle();
-  const tokens = createTokenStore();
+  const throttle = createThrottle(options.throttle);
+  const tokens = createTokenStore(options.tokenLifetimeMs);
   const app = new Hono();
+  app.onError(onError);
 
   app.use('*', async (c, next) => {
     await next();
@@ -33,16 +62,18 @@ export function createApp(options: AppOptions): Hono {
 
   app.get('/', (c) => c.redirect('/web/'));
 
+  app.use('/web/*', async (c, next) => {
+    const raw = new URL(c.req.url).pathname;
+    if (escapesWebRoot(raw)) return c.text('Not found', 404);
+    await next();
+    const type = c.res.headers.get('Content-Type') ?? '';
+    if (type.startsWith('text/html')) {
+      c.header('Content-Security-Policy', PAGE_CSP);
+      c.header('Cache-Control', 'no-cache');
+    }
+  });
   app.use(
     '/web/*',
-    async (c, next) => {
-      await next();
-      const type = c.res.headers.get('Content-Type') ?? '';
-      if (type.startsWith('text/html')) {
-        c.header('Content-Security-Policy', PAGE_CSP);
-        c.header('Cache-Control', 'no-cache');
-      }
-    },
     serveStatic({
       root: options.webRoot,
       rewriteRequestPath: (path) => path.replace(/^\/web/, '') || '/',
@@ -51,20 +82,29 @@ export function createApp(options: AppOptions): Hono {
   );
 
   const api = new Hono();
-  api.use(
-    '*',
-    bodyLimit({
-      maxSize: options.maxJsonBytes ?? 1024 * 1024,
-      onError: (c) => fail(c, 413, 'Request body too large'),
-    }),
+  api.onError(onError);
+  const jsonLimit = bodyLimit({
+    maxSize: options.maxJsonBytes ?? 1024 * 1024,
+    onError: (c) => fail(c, 413, 'Request body too large'),
+  });
+  // Uploads carry their own, larger limit on their route.
+  api.use('*', (c, next) =>
+    c.req.method === 'POST' && UPLOAD_PATH.test(c.req.path) ? next() : jsonLimit(c, next),
   );
 
   api.post('/auth', async (c) => {
     if (options.isLocked?.()) return fail(c, 423, 'Pennyfold is locked. Unlock the app on your phone.');
     const wait = throttle.retryAfter(now());
     if (wait > 0) {
-      c.header('Retry-After', String(Math.ceil(wait / 1000)));
-      return fail(c, 429, `Too many attempts. Wait ${Math.ceil(wait / 1000)} seconds.`);
+      const seconds = Math.ceil(wait / 1000);
+      if (Number.isFinite(seconds)) c.header('Retry-After', String(seconds));
+      return fail(
+        c,
+        429,
+        Number.isFinite(seconds)
+          ? `Too many attempts. Wait ${seconds} seconds.`
+          : 'Too many failed attempts. Restart the phone service for a new code.',
+      );
     }
     const body: unknown = await c.req.json().catch(() => null);
     const code =
@@ -88,8 +128,11 @@ export function createApp(options: AppOptions): Hono {
     await next();
   });
 
-  registerApiRoutes(api, options.store);
+  registerApiRoutes(api, options.store, {
+    maxAttachmentBytes: options.maxAttachmentBytes ?? DEFAULT_MAX_ATTACHMENT_BYTES,
+  });
   api.all('*', (c) => fail(c, 404, `No route for ${c.req.method} ${c.req.path}`));
   app.route('/api', api);
+  app.all('*', (c) => c.text('Not found', 404));
   return app;
 }

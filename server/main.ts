@@ -2,24 +2,85 @@ import { serve } from '@hono/node-server';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createApp } from './app';
-import { createSampleStore } from './routes';
 import { randomAccessCode } from './security';
+import { seedFromFixtures } from './store/seed';
+import { openStore } from './store/store';
 
-// The phone-service stand-in: serves the built portal under /web/ and answers /api.
+// The phone-service stand-in: serves the built portal under /web/ and answers /api from a SQLite store.
+
+const USAGE = `Usage: tsx server/main.ts [--db FILE] [--host HOST] [--port PORT]
+
+  --db FILE     keep the data in this SQLite file across restarts (also DB_FILE);
+                without it every start gets a fresh sample household in memory
+  --host HOST   address to listen on (also HOST; default 127.0.0.1)
+  --port PORT   port to listen on (also PORT; default 8080, 0 picks a free one)
+
+Environment: ACCESS_CODE (8 letters or digits; random and printed when unset),
+PHONE_LOCKED=1 (login answers 423 as a locked phone does).`;
+
+function argValue(args: string[], name: string): string | undefined {
+  const index = args.indexOf(name);
+  if (index === -1) return undefined;
+  const value = args[index + 1];
+  if (value === undefined || value.startsWith('--')) {
+    console.error(`${name} needs a value\n\n${USAGE}`);
+    process.exit(2);
+  }
+  return value;
+}
+
+const args = process.argv.slice(2);
+if (args.includes('--help') || args.includes('-h')) {
+  console.log(USAGE);
+  process.exit(0);
+}
+const known = new Set(['--db', '--host', '--port']);
+for (let i = 0; i < args.length; i += 2) {
+  if (!known.has(args[i] ?? '')) {
+    console.error(`Unknown option ${args[i]}\n\n${USAGE}`);
+    process.exit(2);
+  }
+}
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const host = process.env.HOST || '127.0.0.1';
-const port = Number(process.env.PORT || 8080);
+const host = argValue(args, '--host') ?? (process.env.HOST || '127.0.0.1');
+const port = Number(argValue(args, '--port') ?? (process.env.PORT || 8080));
+const dbFile = argValue(args, '--db') ?? (process.env.DB_FILE || undefined);
 const accessCode = (process.env.ACCESS_CODE || randomAccessCode()).toUpperCase();
 
+if (!/^[A-Z0-9]{8}$/.test(accessCode)) {
+  console.error('ACCESS_CODE must be 8 letters or digits (the portal sends exactly 8 characters).');
+  process.exit(2);
+}
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`Not a port: ${port}`);
+  process.exit(2);
+}
+
+const store = openStore({ file: dbFile, seed: (s) => seedFromFixtures(s, Date.now()) });
 const app = createApp({
   accessCode,
   webRoot: path.relative(process.cwd(), path.join(root, 'dist', 'web')) || '.',
-  store: createSampleStore(),
+  store,
   isLocked: () => process.env.PHONE_LOCKED === '1',
 });
 
-serve({ fetch: app.fetch, hostname: host, port }, (info) => {
+const server = serve({ fetch: app.fetch, hostname: host, port }, (info) => {
   const shownHost = host.includes(':') ? `[${host}]` : host;
   console.log(`Pennyfold phone-service stand-in on http://${shownHost}:${info.port}/web/`);
+  console.log(
+    dbFile
+      ? `Data kept in ${dbFile}`
+      : 'Data kept in memory until this process stops (use --db FILE to keep it)',
+  );
   if (!process.env.ACCESS_CODE) console.log(`Access code: ${accessCode}`);
 });
+
+function stop(): void {
+  server.close(() => {
+    store.close();
+    process.exit(0);
+  });
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

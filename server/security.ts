@@ -17,26 +17,44 @@ export function codesMatch(given: string, expected: string): boolean {
 }
 
 export interface Throttle {
-  /** Milliseconds until the next attempt is allowed, 0 when allowed now. */
+  /** Milliseconds until the next attempt is allowed, 0 when allowed now, Infinity once the ceiling is hit. */
   retryAfter(now: number): number;
   fail(now: number): void;
   succeed(): void;
 }
 
-export function createThrottle(maxFailures = 5, lockMs = 60_000): Throttle {
-  let failures = 0;
-  let lockedUntil = 0;
+export interface ThrottleOptions {
+  /** Failures within the window that make further attempts wait. */
+  maxFailures?: number;
+  windowMs?: number;
+  /** Consecutive failures after which no attempt is taken until a restart gives a new code. */
+  ceiling?: number;
+}
+
+/**
+ * Counts failed attempts only: a handful within a minute make the next attempts wait until the
+ * oldest of them leaves the window, and a long run of failures stops logins altogether, far below
+ * the hundred failures allowed for short codes.
+ */
+export function createThrottle(options: ThrottleOptions = {}): Throttle {
+  const maxFailures = options.maxFailures ?? 5;
+  const windowMs = options.windowMs ?? 60_000;
+  const ceiling = options.ceiling ?? 50;
+  let recent: number[] = [];
+  let consecutive = 0;
   return {
-    retryAfter: (now) => Math.max(0, lockedUntil - now),
+    retryAfter(now) {
+      if (consecutive >= ceiling) return Number.POSITIVE_INFINITY;
+      recent = recent.filter((at) => at > now - windowMs);
+      if (recent.length < maxFailures) return 0;
+      return (recent[0] ?? now) + windowMs - now;
+    },
     fail(now) {
-      failures += 1;
-      if (failures >= maxFailures) {
-        lockedUntil = now + lockMs;
-        failures = 0;
-      }
+      recent.push(now);
+      consecutive += 1;
     },
     succeed() {
-      failures = 0;
+      consecutive = 0;
     },
   };
 }
@@ -50,6 +68,7 @@ export function createTokenStore(lifetimeMs = 12 * 60 * 60 * 1000): TokenStore {
   const tokens = new Map<string, number>();
   return {
     issue(now) {
+      for (const [known, expires] of tokens) if (expires <= now) tokens.delete(known);
       const token = randomBytes(32).toString('base64url');
       tokens.set(token, now + lifetimeMs);
       return token;

@@ -1,0 +1,88 @@
+import type { FilterCriteria } from '../../web/js/types';
+import * as v from '../validate';
+
+export const TIMELINES = [
+  'ALL_TIME',
+  'THIS_MONTH',
+  'LAST_MONTH',
+  'THIS_YEAR',
+  'LAST_YEAR',
+  'CUSTOM',
+  'TODAY',
+  'WEEK',
+  'MONTH',
+  'QUARTER',
+  'YEAR',
+  'HALF_YEAR',
+  'LAST_7_DAYS',
+  'LAST_30_DAYS',
+  'LAST_6_MONTHS',
+  'LAST_1_YEAR',
+] as const;
+
+export function emptyCriteria(): FilterCriteria {
+  return {
+    timelineType: 'ALL_TIME',
+    dateFrom: null,
+    dateTo: null,
+    transactionTypes: [],
+    categoryIds: [],
+    accountIds: [],
+    tags: [],
+    paymentMethods: [],
+    statuses: [],
+    currencies: [],
+    minAmount: null,
+    maxAmount: null,
+    queryNote: null,
+    isNoteRegex: false,
+    queryPayee: null,
+    isPayeeRegex: false,
+    hasWarranty: null,
+    excludeFuture: true,
+  };
+}
+
+const LIST_KEYS = [
+  'transactionTypes',
+  'accountIds',
+  'tags',
+  'paymentMethods',
+  'statuses',
+  'currencies',
+] as const;
+
+/** The criteria fields a body holds, checked; fields it lacks are left out of the result. */
+export function criteriaPatch(body: v.Body): Partial<FilterCriteria> {
+  const patch: Partial<FilterCriteria> = {};
+  if (v.has(body, 'timelineType')) patch.timelineType = v.oneOf(body, 'timelineType', TIMELINES);
+  if (v.has(body, 'dateFrom') || body.dateFrom === null) patch.dateFrom = v.optInstant(body, 'dateFrom');
+  if (v.has(body, 'dateTo') || body.dateTo === null) patch.dateTo = v.optInstant(body, 'dateTo');
+  for (const key of LIST_KEYS) {
+    if (v.has(body, key) || body[key] === null) patch[key] = v.textList(body, key) as never;
+  }
+  if (v.has(body, 'categoryIds') || body.categoryIds === null)
+    patch.categoryIds = v.intList(body, 'categoryIds');
+  if (v.has(body, 'minAmount') || body.minAmount === null) patch.minAmount = v.optNumber(body, 'minAmount');
+  if (v.has(body, 'maxAmount') || body.maxAmount === null) patch.maxAmount = v.optNumber(body, 'maxAmount');
+  for (const key of ['queryNote', 'queryPayee'] as const) {
+    if (v.has(body, key) || body[key] === null) patch[key] = v.optText(body, key, 500);
+  }
+  for (const key of ['isNoteRegex', 'isPayeeRegex', 'excludeFuture'] as const) {
+    if (v.has(body, key)) patch[key] = v.boolean(body, key);
+  }
+  if (v.has(body, 'hasWarranty') || body.hasWarranty === null)
+    patch.hasWarranty = v.optBoolean(body, 'hasWarranty');
+  for (const key of ['queryNote', 'queryPayee'] as const) {
+    const regexKey = key === 'queryNote' ? 'isNoteRegex' : 'isPayeeRegex';
+    const text = patch[key];
+    if (text && (patch[regexKey] ?? false)) {
+      try {
+        new RegExp(text);
+      } catch {
+        throw v.invalid(`${key} is not a valid regular expression`);
+      }
+    }
+  }
+  return patch;
+}

@@ -1,0 +1,36 @@
+import type { Hono } from 'hono';
+import type { Store } from '../store/store';
+import { registerAccounts } from './accounts';
+import { registerAnalytics } from './analytics';
+import { registerAttachments } from './attachments';
+import { registerBudgets } from './budgets';
+import { registerCategories } from './categories';
+import { registerDashboard } from './dashboard';
+import { registerFilters } from './filters';
+import { registerLoans } from './loans';
+import { registerPlannedPayments } from './planned-payments';
+import { registerSettings } from './settings';
+import { registerTags } from './tags';
+import { registerTemplates } from './templates';
+import { registerTransactions } from './transactions';
+
+export interface RouteOptions {
+  maxAttachmentBytes: number;
+}
+
+/** Every route family of the phone service, on the /api sub-application. */
+export function registerApiRoutes(api: Hono, store: Store, options: RouteOptions): void {
+  registerSettings(api, store);
+  registerAccounts(api, store);
+  registerCategories(api, store);
+  registerTags(api, store);
+  registerAttachments(api, store, options.maxAttachmentBytes);
+  registerTransactions(api, store);
+  registerBudgets(api, store);
+  registerLoans(api, store);
+  registerPlannedPayments(api, store);
+  registerTemplates(api, store);
+  registerFilters(api, store);
+  registerDashboard(api, store);
+  registerAnalytics(api, store);
+}

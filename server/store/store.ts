@@ -1,0 +1,197 @@
+import { randomBytes } from 'node:crypto';
+import type { Settings } from '../../web/js/types';
+import { DocTable, Meta, openDatabase, type Db } from './db';
+import type {
+  AccountRow,
+  AnalyticsState,
+  BudgetRow,
+  CardRow,
+  CategoryRow,
+  FilterRow,
+  LoanRow,
+  PlannedRow,
+  RepaymentRow,
+  TagRow,
+  TemplateRow,
+  TransactionRow,
+} from './rows';
+
+export interface AttachmentRow {
+  id: number;
+  transactionId: number;
+  name: string;
+  mimeType: string;
+  sizeBytes: number;
+}
+
+export interface OccurrenceRow {
+  paymentId: string;
+  scheduledDate: number;
+  status: string;
+  transactionId: number | null;
+}
+
+/** Everything the routes read and write, over one database. */
+export class Store {
+  readonly accounts: DocTable<AccountRow>;
+  readonly categories: DocTable<CategoryRow>;
+  readonly tags: DocTable<TagRow>;
+  readonly transactions: DocTable<TransactionRow>;
+  readonly budgets: DocTable<BudgetRow>;
+  readonly loans: DocTable<LoanRow>;
+  readonly repayments: DocTable<RepaymentRow>;
+  readonly planned: DocTable<PlannedRow>;
+  readonly templates: DocTable<TemplateRow>;
+  readonly filters: DocTable<FilterRow>;
+  readonly cards: DocTable<CardRow>;
+  readonly meta: Meta;
+  readonly attachments: AttachmentFiles;
+  readonly occurrences: Occurrences;
+
+  constructor(
+    readonly db: Db,
+    readonly now: () => number = Date.now,
+  ) {
+    this.accounts = new DocTable(db, 'accounts');
+    this.categories = new DocTable(db, 'categories');
+    this.tags = new DocTable(db, 'tags');
+    this.transactions = new DocTable(db, 'transactions');
+    this.budgets = new DocTable(db, 'budgets');
+    this.loans = new DocTable(db, 'loans');
+    this.repayments = new DocTable(db, 'repayments');
+    this.planned = new DocTable(db, 'planned');
+    this.templates = new DocTable(db, 'templates');
+    this.filters = new DocTable(db, 'filters');
+    this.cards = new DocTable(db, 'cards');
+    this.meta = new Meta(db);
+    this.attachments = new AttachmentFiles(db);
+    this.occurrences = new Occurrences(db);
+  }
+
+  /** Runs the changes of one request as one database transaction: all or nothing. */
+  atomic<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
+
+  settings(): Settings {
+    return this.meta.get<Settings>('settings') ?? { baseCurrency: 'USD', decimalPrecision: 2 };
+  }
+
+  analytics(): AnalyticsState | undefined {
+    return this.meta.get<AnalyticsState>('analytics');
+  }
+
+  isSeeded(): boolean {
+    return this.meta.get<boolean>('seeded') === true;
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
+
+/** A fresh text id with the given prefix. */
+export function newTextId(prefix: string): string {
+  return `${prefix}-${randomBytes(6).toString('hex')}`;
+}
+
+class AttachmentFiles {
+  private readonly listStmt;
+  private readonly getStmt;
+  private readonly bytesStmt;
+  private readonly insertStmt;
+  private readonly deleteStmt;
+  private readonly deleteForTxStmt;
+
+  constructor(db: Db) {
+    const columns =
+      'id, transaction_id AS transactionId, name, mime_type AS mimeType, size_bytes AS sizeBytes';
+    this.listStmt = db.prepare<[number], AttachmentRow>(
+      `SELECT ${columns} FROM attachments WHERE transaction_id = ? ORDER BY id`,
+    );
+    this.getStmt = db.prepare<[number, number], AttachmentRow>(
+      `SELECT ${columns} FROM attachments WHERE transaction_id = ? AND id = ?`,
+    );
+    this.bytesStmt = db.prepare<[number], { bytes: Buffer }>('SELECT bytes FROM attachments WHERE id = ?');
+    this.insertStmt = db.prepare<[number, string, string, number, Buffer]>(
+      'INSERT INTO attachments (transaction_id, name, mime_type, size_bytes, bytes) VALUES (?, ?, ?, ?, ?)',
+    );
+    this.deleteStmt = db.prepare<[number, number]>(
+      'DELETE FROM attachments WHERE transaction_id = ? AND id = ?',
+    );
+    this.deleteForTxStmt = db.prepare<[number]>('DELETE FROM attachments WHERE transaction_id = ?');
+  }
+
+  list(transactionId: number): AttachmentRow[] {
+    return this.listStmt.all(transactionId);
+  }
+  get(transactionId: number, id: number): AttachmentRow | undefined {
+    return this.getStmt.get(transactionId, id);
+  }
+  bytes(id: number): Buffer | undefined {
+    return this.bytesStmt.get(id)?.bytes;
+  }
+  add(transactionId: number, name: string, mimeType: string, bytes: Buffer): number {
+    return Number(this.insertStmt.run(transactionId, name, mimeType, bytes.length, bytes).lastInsertRowid);
+  }
+  delete(transactionId: number, id: number): boolean {
+    return this.deleteStmt.run(transactionId, id).changes > 0;
+  }
+  deleteForTransaction(transactionId: number): void {
+    this.deleteForTxStmt.run(transactionId);
+  }
+}
+
+class Occurrences {
+  private readonly listStmt;
+  private readonly getStmt;
+  private readonly insertStmt;
+  private readonly deleteForStmt;
+
+  constructor(db: Db) {
+    const columns =
+      'payment_id AS paymentId, scheduled_date AS scheduledDate, status, transaction_id AS transactionId';
+    this.listStmt = db.prepare<[string], OccurrenceRow>(
+      `SELECT ${columns} FROM occurrences WHERE payment_id = ? ORDER BY scheduled_date`,
+    );
+    this.getStmt = db.prepare<[string, number], OccurrenceRow>(
+      `SELECT ${columns} FROM occurrences WHERE payment_id = ? AND scheduled_date = ?`,
+    );
+    this.insertStmt = db.prepare<[string, number, string, number | null]>(
+      'INSERT INTO occurrences (payment_id, scheduled_date, status, transaction_id) VALUES (?, ?, ?, ?)',
+    );
+    this.deleteForStmt = db.prepare<[string]>('DELETE FROM occurrences WHERE payment_id = ?');
+  }
+
+  list(paymentId: string): OccurrenceRow[] {
+    return this.listStmt.all(paymentId);
+  }
+  get(paymentId: string, date: number): OccurrenceRow | undefined {
+    return this.getStmt.get(paymentId, date);
+  }
+  add(paymentId: string, date: number, status: string, transactionId: number | null): void {
+    this.insertStmt.run(paymentId, date, status, transactionId);
+  }
+  deleteFor(paymentId: string): void {
+    this.deleteForStmt.run(paymentId);
+  }
+}
+
+export interface OpenStoreOptions {
+  /** SQLite file that keeps the data across starts; none gives a fresh in-memory store. */
+  file?: string;
+  now?: () => number;
+  /** Fills a new database (runs once per database). */
+  seed?: (store: Store) => void;
+}
+
+export function openStore(options: OpenStoreOptions = {}): Store {
+  const store = new Store(openDatabase(options.file), options.now);
+  if (!store.isSeeded()) {
+    store.atomic(() => {
+      options.seed?.(store);
+      store.meta.set('seeded', true);
+    });
+  }
+  return store;
+}

@@ -1,0 +1,174 @@
+import { badRequest } from './http';
+
+/**
+ * Field readers for request bodies. Each returns the value in the stored form or throws a
+ * 400 naming the field, so a bad body changes nothing.
+ */
+
+export type Body = Record<string, unknown>;
+
+export function has(body: Body, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(body, key) && body[key] !== undefined;
+}
+
+export function text(body: Body, key: string, options: { max?: number; allowEmpty?: boolean } = {}): string {
+  const value = body[key];
+  if (typeof value !== 'string') throw badRequest(`${key} must be text`);
+  const trimmed = value.trim();
+  if (!options.allowEmpty && trimmed === '') throw badRequest(`${key} is required`);
+  if (trimmed.length > (options.max ?? 500)) throw badRequest(`${key} is too long`);
+  return trimmed;
+}
+
+/** Text or null; empty text counts as null. */
+export function optText(body: Body, key: string, max = 2000): string | null {
+  const value = body[key];
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'string') throw badRequest(`${key} must be text or null`);
+  const trimmed = value.trim();
+  if (trimmed.length > max) throw badRequest(`${key} is too long`);
+  return trimmed === '' ? null : trimmed;
+}
+
+export function number(
+  body: Body,
+  key: string,
+  options: { min?: number; above?: number; max?: number } = {},
+): number {
+  const value = body[key];
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw badRequest(`${key} must be a number`);
+  if (options.above !== undefined && !(value > options.above)) {
+    throw badRequest(`${key} must be above ${options.above}`);
+  }
+  if (options.min !== undefined && value < options.min)
+    throw badRequest(`${key} must be at least ${options.min}`);
+  if (options.max !== undefined && value > options.max)
+    throw badRequest(`${key} must be at most ${options.max}`);
+  return value;
+}
+
+export function optNumber(
+  body: Body,
+  key: string,
+  options: { min?: number; max?: number } = {},
+): number | null {
+  const value = body[key];
+  if (value === null || value === undefined) return null;
+  return number(body, key, options);
+}
+
+export function integer(body: Body, key: string, options: { min?: number; max?: number } = {}): number {
+  const value = number(body, key, options);
+  if (!Number.isInteger(value)) throw badRequest(`${key} must be a whole number`);
+  return value;
+}
+
+/** A number, or a whole number written as text (ids that some forms send as text). */
+export function intLike(body: Body, key: string): number {
+  const value = body[key];
+  if (typeof value === 'string' && /^-?\d{1,15}$/.test(value.trim())) return Number(value.trim());
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  throw badRequest(`${key} must be a whole number`);
+}
+
+/** Epoch milliseconds. */
+export function instant(body: Body, key: string): number {
+  const value = integer(body, key);
+  if (Math.abs(value) > 8.64e15) throw badRequest(`${key} is out of range`);
+  return value;
+}
+
+export function optInstant(body: Body, key: string): number | null {
+  const value = body[key];
+  if (value === null || value === undefined) return null;
+  return instant(body, key);
+}
+
+/** A calendar date as "YYYY-MM-DD" text (or epoch ms), kept as the ms of its UTC midnight. */
+export function calendarDate(body: Body, key: string): number {
+  const value = body[key];
+  if (typeof value === 'number') return instant(body, key);
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value.trim())) {
+    throw badRequest(`${key} must be a date as YYYY-MM-DD`);
+  }
+  const ms = Date.parse(`${value.trim()}T00:00:00Z`);
+  if (Number.isNaN(ms) || new Date(ms).toISOString().slice(0, 10) !== value.trim()) {
+    throw badRequest(`${key} is not a valid date`);
+  }
+  return ms;
+}
+
+export function optCalendarDate(body: Body, key: string): number | null {
+  const value = body[key];
+  if (value === null || value === undefined || value === '') return null;
+  return calendarDate(body, key);
+}
+
+export function boolean(body: Body, key: string): boolean {
+  const value = body[key];
+  if (typeof value !== 'boolean') throw badRequest(`${key} must be true or false`);
+  return value;
+}
+
+export function optBoolean(body: Body, key: string): boolean | null {
+  const value = body[key];
+  if (value === null || value === undefined) return null;
+  return boolean(body, key);
+}
+
+export function oneOf<T extends string>(body: Body, key: string, values: readonly T[]): T {
+  const value = body[key];
+  if (typeof value !== 'string' || !(values as readonly string[]).includes(value.trim().toUpperCase())) {
+    throw badRequest(`${key} must be one of ${values.join(', ')}`);
+  }
+  return value.trim().toUpperCase() as T;
+}
+
+export function textList(body: Body, key: string, max = 200): string[] {
+  const value = body[key];
+  if (value === null || value === undefined) return [];
+  if (!Array.isArray(value) || value.some((item) => typeof item !== 'string')) {
+    throw badRequest(`${key} must be a list of texts`);
+  }
+  if (value.length > max) throw badRequest(`${key} has too many entries`);
+  const seen = new Set<string>();
+  for (const item of value as string[]) {
+    const trimmed = item.trim();
+    if (trimmed.length > 200) throw badRequest(`${key} holds a text that is too long`);
+    if (trimmed) seen.add(trimmed);
+  }
+  return [...seen];
+}
+
+export function intList(body: Body, key: string, max = 1000): number[] {
+  const value = body[key];
+  if (value === null || value === undefined) return [];
+  if (!Array.isArray(value)) throw badRequest(`${key} must be a list of numbers`);
+  if (value.length > max) throw badRequest(`${key} has too many entries`);
+  const out: number[] = [];
+  for (const item of value) {
+    const parsed = typeof item === 'string' && /^\d{1,15}$/.test(item) ? Number(item) : item;
+    if (typeof parsed !== 'number' || !Number.isInteger(parsed))
+      throw badRequest(`${key} must be a list of numbers`);
+    if (!out.includes(parsed)) out.push(parsed);
+  }
+  return out;
+}
+
+/** A colour as "#" and six hex digits, or the signed ARGB number form, stored as text. */
+export function color(body: Body, key: string): string {
+  const value = body[key];
+  if (typeof value === 'number' && Number.isInteger(value)) {
+    return '#' + ((value >>> 0) & 0xffffff).toString(16).padStart(6, '0');
+  }
+  if (typeof value === 'string' && /^#[0-9a-fA-F]{6}$/.test(value.trim())) return value.trim();
+  throw badRequest(`${key} must be a colour as # and six hex digits`);
+}
+
+export function currency(body: Body, key: string): string {
+  const value = text(body, key, { max: 5 });
+  if (!/^[A-Za-z]{3,5}$/.test(value)) throw badRequest(`${key} must be a currency code`);
+  return value.toUpperCase();
+}
+
+export const invalid = badRequest;
