@@ -144,9 +144,12 @@ function isTypingTarget(target: EventTarget | null): boolean {
 }
 
 export function onPageKey(event: KeyboardEvent): void {
-  if (isTypingTarget(event.target)) return;
+  // A control that handled the key itself (an open drop-down, say) keeps it.
+  if (event.defaultPrevented || isTypingTarget(event.target)) return;
   if (event.key === 'Escape') {
-    if (byId('modal-overlay')?.classList.contains('open')) closeModal();
+    // The bottom sheet ignores Escape; while it lies over the dialog, the dialog stays too.
+    const sheetOpen = byId('filter-sheet')?.classList.contains('open') ?? false;
+    if (!sheetOpen && byId('modal-overlay')?.classList.contains('open')) closeModal();
     return;
   }
   if (event.key === 'n' && !event.ctrlKey && !event.metaKey && !event.altKey) {
