@@ -160,7 +160,7 @@ describe('Transaction Detail', () => {
     ]);
     expect(rowValue('Status')).toBe('Reconciled');
     expect(rowValue('Method')).toBe('DEBIT CARD');
-    expect(Array.from(document.querySelectorAll('.tx-tag'), (t) => t.textContent)).toEqual([
+    expect(Array.from(document.querySelectorAll('.tx-detail-tag'), (t) => t.textContent)).toEqual([
       '#daily',
       '#treat',
     ]);
@@ -210,7 +210,7 @@ describe('Transaction Detail', () => {
     for (const label of ['Account', 'To Account', 'Category', 'Payee', 'Location', 'Note']) {
       expect(rowValue(label)).toBe(text);
     }
-    expect(Array.from(document.querySelectorAll('.tx-tag'), (t) => t.textContent)).toEqual(
+    expect(Array.from(document.querySelectorAll('.tx-detail-tag'), (t) => t.textContent)).toEqual(
       HOSTILE_TEXTS.map((t) => `#${t}`),
     );
     const name = document.querySelector('.tx-att-name');

@@ -72,7 +72,7 @@ export function txDetailHtml(record: unknown): SafeHtml {
       row(
         'Tags',
         html`<span class="tx-detail-tags"
-          >${tags.map((tag) => html`<span class="tx-tag">#${tag}</span>`)}</span
+          >${tags.map((tag) => html`<span class="tx-detail-tag">#${tag}</span>`)}</span
         >`,
       ),
     );
