@@ -1,0 +1,106 @@
+import type { Page } from 'playwright-core';
+import type { BenchWorkload } from './types';
+
+/**
+ * The records screen drawing one page of 100 records, timed in the page from the arrival of
+ * the list reply to the laid-out content area (the timed section ends with a layout read).
+ */
+
+const DRAWS = 25;
+const WARM_UP = 3;
+const DAY = 86_400_000;
+
+const CATEGORIES = [
+  'Groceries',
+  'Dining Out',
+  'Rent',
+  'Transport',
+  'Coffee',
+  'Utilities',
+  'Salary',
+  'Health',
+];
+const ACCOUNTS = ['Everyday Checking', 'Rewards Visa', 'Savings', 'Cash Wallet'];
+
+function samplePage(): unknown {
+  const base = Date.UTC(2026, 2, 10, 15);
+  const items = Array.from({ length: 100 }, (_, i) => {
+    const type = i % 9 === 0 ? 'INCOME' : i % 7 === 0 ? 'TRANSFER' : 'EXPENSE';
+    return {
+      id: 1000 + i,
+      title: `Record number ${i} with a longer title`,
+      amount: 5 + ((i * 37) % 400) + 0.25,
+      currency: i % 11 === 0 ? 'EUR' : 'USD',
+      type,
+      date: base - Math.floor(i / 4) * DAY - i * 60_000,
+      accountName: ACCOUNTS[i % ACCOUNTS.length],
+      categoryName: type === 'TRANSFER' ? null : CATEGORIES[i % CATEGORIES.length],
+      status: i % 13 === 0 ? 'UNCLEARED' : 'CLEARED',
+      note: i % 3 === 0 ? 'A note that explains what this record was for' : '',
+      tags: i % 4 === 0 ? ['household', 'monthly'] : [],
+      warrantyExpiration: i % 17 === 0 ? base + 365 * DAY : null,
+      ...(i % 25 === 5 ? { isPlanned: true, paymentId: i, isOverdue: i % 2 === 0 } : {}),
+    };
+  });
+  return { success: true, data: { items, total: 1000, page: 0, limit: 100, hasMore: true } };
+}
+
+async function openRecords(page: Page): Promise<void> {
+  const reply = JSON.stringify(samplePage());
+  await page.route('**/api/**', (route) => {
+    const url = new URL(route.request().url());
+    const body = url.pathname === '/api/transactions' ? reply : JSON.stringify({ success: true, data: [] });
+    return route.fulfill({ status: 200, contentType: 'application/json', body });
+  });
+  await page.addInitScript(() => {
+    sessionStorage.setItem('pny_token', 'bench');
+    localStorage.setItem('pny-page-size', '100');
+    const w = window as unknown as { __replyAt: number; __samples: number[] };
+    w.__replyAt = -1;
+    w.__samples = [];
+    const original = window.fetch.bind(window);
+    window.fetch = async (...args: Parameters<typeof fetch>) => {
+      const response = await original(...args);
+      if (String(args[0]).includes('/api/transactions')) w.__replyAt = performance.now();
+      return response;
+    };
+    document.addEventListener('DOMContentLoaded', () => {
+      const content = document.getElementById('content');
+      if (!content) return;
+      new MutationObserver(() => {
+        if (w.__replyAt < 0 || !content.querySelector('.records-list')) return;
+        void content.offsetHeight;
+        w.__samples.push(performance.now() - w.__replyAt);
+        w.__replyAt = -1;
+      }).observe(content, { childList: true });
+    });
+  });
+  await page.goto('/web/index.html#/records?n=start');
+  await page.waitForSelector('.records-list');
+}
+
+async function drawMany(page: Page, groupBy: string): Promise<number[]> {
+  await openRecords(page);
+  const samples: number[] = [];
+  for (let i = 0; i < WARM_UP + DRAWS; i++) {
+    const before = await page.evaluate(() => (window as unknown as { __samples: number[] }).__samples.length);
+    await page.evaluate(([group, n]) => (location.hash = `#/records?groupBy=${group}&n=${n}`), [
+      groupBy,
+      String(i),
+    ] as const);
+    await page.waitForFunction(
+      (count) => (window as unknown as { __samples: number[] }).__samples.length > count,
+      before,
+    );
+    const last = await page.evaluate(
+      () => (window as unknown as { __samples: number[] }).__samples.at(-1) ?? 0,
+    );
+    if (i >= WARM_UP) samples.push(last);
+  }
+  return samples;
+}
+
+export const workloads: BenchWorkload[] = [
+  { name: 'records: 100 rows by date', run: (page) => drawMany(page, 'date') },
+  { name: 'records: 100 rows by category', run: (page) => drawMany(page, 'category') },
+];
