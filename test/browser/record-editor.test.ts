@@ -423,6 +423,12 @@ test.describe('the record detail', () => {
     await rows.nth(0).getByRole('button', { name: /^View/ }).click();
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(box).toHaveCount(0);
+    // Escape closes the preview only; the dialog underneath stays.
+    await rows.nth(0).getByRole('button', { name: /^View/ }).click();
+    await expect(page.getByRole('button', { name: 'Close', exact: true })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(box).toHaveCount(0);
+    await expect(page.locator('#modal-overlay')).toHaveClass(/open/);
 
     // Download: a web page is saved under its name, never drawn.
     const pagesBefore = page.context().pages().length;

@@ -14,6 +14,7 @@ import {
 import { registerScreens } from '../../web/js/router';
 import { state } from '../../web/js/state';
 import type { ApiEnvelope } from '../../web/js/types';
+import { HOSTILE_TEXTS } from '../fixtures/hostile';
 
 interface Write {
   method: WriteMethod;
@@ -446,5 +447,36 @@ describe('Delete', () => {
     expect(toasts()).toEqual(expected);
     expect(renderRecords).toHaveBeenCalledTimes(redraws);
     expect(document.getElementById('modal-overlay')?.classList.contains('open')).toBe(false);
+  });
+});
+
+describe('hostile text in the form', () => {
+  it('keeps every text of the record and the caches literal, as values and labels', async () => {
+    const text = HOSTILE_TEXTS.join(' ');
+    state.cachedAccounts = [{ id: 'acc-usd', name: text, currency: 'USD', type: 'CASH', balance: 0 }];
+    state.cachedCategories = [{ id: 1, name: text }];
+    state.cachedTags = [...HOSTILE_TEXTS];
+    records['/api/transactions/42'] = {
+      success: true,
+      data: {
+        ...STORED,
+        title: text,
+        payee: text,
+        note: text,
+        location: text,
+        gpsLocation: text,
+        tags: HOSTILE_TEXTS,
+      },
+    };
+    await openEditTransaction(42);
+    const form = document.getElementById('tx-form');
+    expect(form?.querySelector('img, svg, script')).toBeNull();
+    for (const id of ['tx-name', 'tx-payee', 'tx-note', 'tx-location', 'tx-gps'])
+      expect($(id).value).toBe(text);
+    expect(document.getElementById('tx-account-lbl')?.textContent).toBe(`${text} (USD)`);
+    expect(document.getElementById('tx-category-lbl')?.textContent).toBe(text);
+    expect(Array.from(document.querySelectorAll<HTMLElement>('.chip-ms-tag'), (c) => c.dataset.tag)).toEqual(
+      HOSTILE_TEXTS,
+    );
   });
 });
