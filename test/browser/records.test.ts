@@ -64,6 +64,21 @@ test.describe('against mock mode', () => {
     expect(page.url()).toMatch(/#\/records\?accountId=acc-checking&accountName=Main%2520Bank$/);
   });
 
+  test('on Sunday the first of March, "Today" is also this week and this month', async ({ page }) => {
+    await page.clock.setFixedTime('2026-03-01T10:00:00-05:00');
+    await openMock(page, '#/records?groupBy=none');
+    await page.getByRole('button', { name: 'Today', exact: true }).click();
+    await expect(page.locator('.records-pills .pill.active')).toHaveText([
+      'Today',
+      'This Week',
+      'This Month',
+      'Filters (2)',
+    ]);
+    expect(page.url()).toContain('#/records?dateFrom=2026-03-01&dateTo=2026-03-01&groupBy=none');
+    await page.getByRole('button', { name: 'Last 30 Days' }).click();
+    expect(page.url()).toContain('dateFrom=2026-01-31&dateTo=2026-03-01');
+  });
+
   for (const theme of ['light', 'dark'] as const) {
     test(`the screen and the filter sheet pass axe in the ${theme} theme`, async ({ page }) => {
       await page.addInitScript((value) => localStorage.setItem('pny-theme', value), theme);
