@@ -85,8 +85,11 @@ export function registerAttachments(api: Hono, store: Store, maxBytes: number): 
     if (!store.transactions.get(id)) throw notFound('Transaction not found');
     return id;
   };
-  const mb = Math.round((maxBytes / (1024 * 1024)) * 10) / 10;
-  const tooLarge = `The file is too large (at most ${mb} MB).`;
+  const limit =
+    maxBytes >= 1024 * 1024
+      ? `${Math.round((maxBytes / (1024 * 1024)) * 10) / 10} MB`
+      : `${Math.max(1, Math.round(maxBytes / 1024))} KB`;
+  const tooLarge = `The file is too large (at most ${limit}).`;
 
   api.get('/transactions/:id/attachments', (c) => {
     const txId = transactionOf(c.req.param('id'));
