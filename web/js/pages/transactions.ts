@@ -4,6 +4,7 @@ import { html, type SafeHtml } from '../html';
 import { registerScreens } from '../router';
 import { loadScreen } from '../screen';
 import { PAGE_SIZE_KEY, readPreference, state, writePreference } from '../state';
+import type { Transaction } from '../types';
 import { navigate } from '../ui';
 import { asObject, bool, list, num } from '../utils/read';
 import {
@@ -53,7 +54,7 @@ declare module '../actions' {
 }
 
 export interface RecordsPage {
-  items: ReturnType<typeof readTransactions>;
+  items: Transaction[];
   total: number;
   limit: number;
   hasMore: boolean;
