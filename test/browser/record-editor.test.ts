@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { HOSTILE, HOSTILE_TEXTS } from '../fixtures/hostile';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { expectNoScriptRan } from './support/session';
+import { expectNoScriptRan, openMock } from './support/session';
 
 // axe injects its own markup, which the page's Trusted Types policy would refuse.
 test.use({ bypassCSP: true });
@@ -487,4 +487,29 @@ test.describe('the record detail', () => {
       await expectNoSeriousA11yViolations(page, '.tx-lightbox');
     });
   }
+});
+
+test.describe('in mock mode', () => {
+  test('"n" on the dashboard adds a record and shows the records; a row edits and opens its detail', async ({
+    page,
+  }) => {
+    await openMock(page, '#/dashboard');
+    await page.locator('#content').click({ position: { x: 5, y: 5 } });
+    await page.keyboard.press('n');
+    await expect(title(page)).toHaveText('Add Record');
+    await page.locator('#tx-name').fill('Mock lunch');
+    await page.locator('#tx-amount').fill('9.99');
+    await page.getByRole('button', { name: 'Save Record' }).click();
+    await expect(toast(page)).toHaveText('Record saved!');
+    await expect(page).toHaveURL(/#\/records$/);
+
+    const row = page.locator('.tx-row:not(.tx-planned):not(.tx-overdue)').first();
+    await row.getByRole('button', { name: 'Edit' }).click();
+    await expect(title(page)).toHaveText('Edit Record');
+    await page.getByRole('button', { name: 'Save Changes' }).click();
+    await expect(toast(page).first()).toHaveText('Record updated!');
+    await row.locator('.tx-main').click();
+    await expect(title(page)).toHaveText('Transaction Detail');
+    await expect(page.locator('.tx-detail-row dt').first()).toHaveText('Date');
+  });
 });
