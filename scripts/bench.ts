@@ -8,7 +8,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { createApp } from '../server/app';
 import { createSampleStore } from '../server/routes';
-import { chromiumPath } from '../test/browser/support/chromium';
+import { CHROMIUM_ARGS, chromiumPath } from '../test/browser/support/chromium';
 import type { BenchWorkload } from './bench/types';
 
 const dist = path.resolve(process.env.PORTAL_DIST || 'dist/web');
@@ -71,14 +71,7 @@ async function main(): Promise<void> {
   const { port } = server.address() as AddressInfo;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...CHROMIUM_ARGS],
   });
   try {
     console.log('render workloads (median)');

@@ -15,3 +15,13 @@ export function chromiumPath(): string | undefined {
   }
   return undefined;
 }
+
+/** Flags that keep Chromium from reaching out to the network on its own. */
+export const CHROMIUM_ARGS: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

@@ -43,20 +43,26 @@ export function fmtRaw(value: number, places?: number): string {
   }).format(value);
 }
 
+// One formatter each, made on first use: building them per call dominated long lists.
+let dateFormat: Intl.DateTimeFormat | null = null;
+let dateTimeFormat: Intl.DateTimeFormat | null = null;
+
 export function fmtDate(ms: number | null | undefined): string {
   if (!ms) return '—';
-  return new Date(ms).toLocaleDateString(undefined, { year: 'numeric', month: 'short', day: 'numeric' });
+  dateFormat ??= new Intl.DateTimeFormat(undefined, { year: 'numeric', month: 'short', day: 'numeric' });
+  return dateFormat.format(ms);
 }
 
 export function fmtDateTime(ms: number | null | undefined): string {
   if (!ms) return '—';
-  return new Date(ms).toLocaleString(undefined, {
+  dateTimeFormat ??= new Intl.DateTimeFormat(undefined, {
     year: 'numeric',
     month: 'short',
     day: 'numeric',
     hour: '2-digit',
     minute: '2-digit',
   });
+  return dateTimeFormat.format(ms);
 }
 
 export const ENUM_LABELS: Readonly<Record<string, string>> = {
