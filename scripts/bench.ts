@@ -7,7 +7,8 @@ import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { createApp } from '../server/app';
-import { createSampleStore } from '../server/routes';
+import { seedFromFixtures } from '../server/store/seed';
+import { openStore } from '../server/store/store';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/browser/support/chromium';
 import type { BenchWorkload } from './bench/types';
 
@@ -64,7 +65,7 @@ async function main(): Promise<void> {
   const app = createApp({
     accessCode: 'BENCHRUN',
     webRoot: path.relative(process.cwd(), dist),
-    store: createSampleStore(),
+    store: openStore({ seed: (seeded) => seedFromFixtures(seeded, Date.now()) }),
   });
   const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 });
   await new Promise((resolve) => server.once('listening', resolve));
