@@ -203,7 +203,7 @@ describe('record list', () => {
 });
 
 describe('attachments', () => {
-  const upload = (txId: number, name: string, bytes: Uint8Array) =>
+  const upload = (txId: number, name: string, bytes: Uint8Array<ArrayBuffer>) =>
     fetch(`${server.base}/api/transactions/${txId}/attachments`, {
       method: 'POST',
       headers: {
@@ -277,7 +277,7 @@ describe('attachments', () => {
     const small = await startServer({ maxAttachmentBytes: 1024 });
     try {
       const tx = await small.data<Transaction>('POST', '/api/transactions', expense);
-      const send = (headers: Record<string, string>, body: Uint8Array) =>
+      const send = (headers: Record<string, string>, body: Uint8Array<ArrayBuffer>) =>
         fetch(`${small.base}/api/transactions/${tx.id}/attachments`, {
           method: 'POST',
           headers: {
