@@ -1,0 +1,122 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setMarkup } from '../../web/js/dom';
+import { html } from '../../web/js/html';
+import { loadScreen } from '../../web/js/screen';
+import { installApiImplementation, SESSION_EXPIRED } from '../../web/js/api';
+import {
+  clearFieldErrors,
+  setContent,
+  showError,
+  showFieldError,
+  showToast,
+  withLoading,
+} from '../../web/js/ui';
+import { progressBar } from '../../web/js/utils/format';
+import { HOSTILE } from '../fixtures/hostile';
+
+beforeEach(() => {
+  setMarkup(
+    document.body,
+    html`<div id="nprogress"></div>
+      <main id="content"></main>
+      <div id="toast-container"></div>
+      <form id="f">
+        <div><input id="a" /></div>
+        <div>
+          <input id="b" class="field-error" />
+          <div class="field-error-msg">old</div>
+        </div>
+      </form>
+      <button id="save"><b>Save</b></button>`,
+  );
+});
+
+describe('content and errors', () => {
+  it('setContent grows progress fills to their value on the next frame', async () => {
+    setContent(html`${progressBar(42)}`);
+    const fill = document.querySelector<HTMLElement>('.progress-fill');
+    expect(fill?.style.width).toBe('');
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(fill?.style.width).toBe('42%');
+  });
+
+  it('showError and showToast show hostile text literally', () => {
+    showError(HOSTILE.imgTag);
+    showToast(HOSTILE.svgBreakout, 'error');
+    expect(document.querySelector('#content .alert-error')?.textContent).toBe(HOSTILE.imgTag);
+    expect(document.querySelector('.toast.toast-error')?.textContent).toBe(HOSTILE.svgBreakout);
+    expect(document.querySelectorAll('img, svg')).toHaveLength(0);
+  });
+
+  it('the newest toast stacks on top', () => {
+    showToast('one');
+    showToast('two', 'info');
+    expect([...document.querySelectorAll('.toast')].map((t) => t.textContent)).toEqual(['two', 'one']);
+  });
+});
+
+describe('field errors', () => {
+  it('marks the field, replaces an earlier message beside it and focuses it', () => {
+    showFieldError('b', 'Required');
+    showFieldError('b', 'Still required');
+    const field = document.getElementById('b');
+    expect(field?.classList.contains('field-error')).toBe(true);
+    expect(
+      [...(field?.parentElement?.querySelectorAll('.field-error-msg') ?? [])].map((m) => m.textContent),
+    ).toEqual(['Still required']);
+    expect(document.activeElement).toBe(field);
+  });
+
+  it('a missing field or container does nothing; clearing removes marks and messages', () => {
+    expect(() => showFieldError('nope', 'x')).not.toThrow();
+    expect(() => clearFieldErrors('nope')).not.toThrow();
+    clearFieldErrors('f');
+    expect(document.querySelectorAll('#f .field-error, #f .field-error-msg')).toHaveLength(0);
+  });
+});
+
+describe('withLoading', () => {
+  it.each([
+    ['succeeds', async () => 'done'],
+    ['fails', async () => Promise.reject(new Error('boom'))],
+  ])('restores the button when the operation %s', async (_name, operation) => {
+    const button = document.getElementById('save') as HTMLButtonElement;
+    const running = withLoading(button, async () => {
+      expect(button.disabled).toBe(true);
+      expect(button.textContent).toBe('Saving…');
+      return operation();
+    });
+    await running.catch(() => undefined);
+    expect(button.disabled).toBe(false);
+    expect(button.querySelector('b')?.textContent).toBe('Save');
+  });
+});
+
+describe('loadScreen', () => {
+  const draw = vi.fn(() => html`<p>drawn</p>`);
+  const screen = { load: '/api/x', failed: 'Failed to load things', errored: 'Error loading things', draw };
+
+  it.each([
+    ['a refusal', async () => ({ success: false }), 'Failed to load things'],
+    ['a failure', async () => Promise.reject(new Error('offline')), 'Error loading things'],
+    ['an expired session', async () => Promise.reject(new Error(SESSION_EXPIRED)), null],
+  ])('on %s shows the right words', async (_name, fetch, message) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    installApiImplementation({ fetch, write: async () => ({ success: true }) });
+    await loadScreen(screen);
+    const alert = document.querySelector('#content .alert-error');
+    if (message) expect(alert?.textContent).toBe(message);
+    else expect(alert).toBeNull();
+    expect(draw).not.toHaveBeenCalled();
+  });
+
+  it('draws the data of a successful reply', async () => {
+    installApiImplementation({
+      fetch: async () => ({ success: true, data: [1] }),
+      write: async () => ({ success: true }),
+    });
+    await loadScreen(screen);
+    expect(draw).toHaveBeenCalledWith([1]);
+    expect(document.getElementById('content')?.textContent).toBe('drawn');
+  });
+});
