@@ -22,10 +22,6 @@ export function installApiImplementation(impl: ApiImplementation | null): void {
   replacement = impl;
 }
 
-export function isApiReplaced(): boolean {
-  return replacement !== null;
-}
-
 type ExpiryListener = () => void;
 let onExpired: ExpiryListener = () => undefined;
 
