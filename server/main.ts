@@ -16,7 +16,8 @@ const USAGE = `Usage: tsx server/main.ts [--db FILE] [--host HOST] [--port PORT]
   --port PORT   port to listen on (also PORT; default 8080, 0 picks a free one)
 
 Environment: ACCESS_CODE (8 letters or digits; random and printed when unset),
-PHONE_LOCKED=1 (login answers 423 as a locked phone does).`;
+PHONE_LOCKED=1 (login answers 423 as a locked phone does), PORTAL_DIST (folder of the
+built portal; default dist/web).`;
 
 function argValue(args: string[], name: string): string | undefined {
   const index = args.indexOf(name);
@@ -46,6 +47,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const host = argValue(args, '--host') ?? (process.env.HOST || '127.0.0.1');
 const port = Number(argValue(args, '--port') ?? (process.env.PORT || 8080));
 const dbFile = argValue(args, '--db') ?? (process.env.DB_FILE || undefined);
+// PORTAL_DIST lets a second checkout or a parallel build serve its own copy of the portal.
+const webRoot = path.resolve(process.env.PORTAL_DIST || path.join(root, 'dist', 'web'));
 const accessCode = (process.env.ACCESS_CODE || randomAccessCode()).toUpperCase();
 
 if (!/^[A-Z0-9]{8}$/.test(accessCode)) {
@@ -60,7 +63,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const store = openStore({ file: dbFile, seed: (s) => seedFromFixtures(s, Date.now()) });
 const app = createApp({
   accessCode,
-  webRoot: path.relative(process.cwd(), path.join(root, 'dist', 'web')) || '.',
+  webRoot: path.relative(process.cwd(), webRoot) || '.',
   store,
   isLocked: () => process.env.PHONE_LOCKED === '1',
 });
