@@ -59,8 +59,7 @@ export function projectedOccurrences(store: Store, now: number): Transaction[] {
         note: row.note ?? '',
         tags: [...row.tags],
         isPlanned: true,
-        // Planned payments have text ids; the portal puts this one into their routes as it comes.
-        paymentId: row.id as unknown as number,
+        paymentId: row.id,
         isOverdue: date < now,
       };
       if (row.targetAccountId) {

@@ -122,7 +122,11 @@ export interface Transaction {
   splits?: Split[] | null;
   linkedTransactionIds?: number[];
   isPlanned?: boolean;
-  paymentId?: number;
+  /**
+   * The planned payment of an occurrence: its text `id`, put into the occurrence routes as it
+   * comes. A number still routes, so readers that hold it as one keep working.
+   */
+  paymentId?: string | number;
   isOverdue?: boolean;
 }
 
@@ -608,7 +612,8 @@ export interface IncomeExpenseBarPayload {
 
 export interface TrendBucket {
   label: string;
-  categories: { nature: SpendingNature; amount: number }[];
+  /** One entry per category; the chart sums them by nature. */
+  categories: { nature: SpendingNature; amount: number; categoryId?: number; categoryName?: string }[];
 }
 
 export interface TrendCategory {
