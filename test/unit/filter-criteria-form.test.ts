@@ -218,6 +218,24 @@ describe('a prefilled form', () => {
     });
   });
 
+  it('keeps chosen values the caches do not know on save, until the user unticks them', () => {
+    show({
+      ...readFilterCriteria({ categoryIds: [99, 10], accountIds: ['gone'], tags: ['old-tag'] }),
+      name: 'x',
+    });
+    expect(el('ff-categories-chips').textContent).toContain('#99');
+    expect(collectFilterPayload()).toMatchObject({
+      categoryIds: [10, 99],
+      accountIds: ['gone'],
+      tags: ['old-tag'],
+    });
+    const box = Array.from(el('ff-categories').querySelectorAll<HTMLInputElement>('input')).find(
+      (input) => input.value === '99',
+    );
+    if (box) box.checked = false;
+    expect(collectFilterPayload()?.categoryIds).toEqual([10]);
+  });
+
   it('escapes the stored texts into the fields', () => {
     const hostile = '"><img src=x onerror=alert(1)>';
     show({ ...readFilterCriteria({ queryNote: hostile, queryPayee: hostile }), name: hostile });

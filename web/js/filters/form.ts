@@ -172,6 +172,29 @@ function textWithRegex(
 
 type NamedCriteria = FilterCriteria & { name?: string };
 
+/**
+ * The cached choices, then each chosen value the cache does not know (a category deleted on
+ * the phone since the cache was filled, say) as an option of its own. The multi-select's value
+ * is its ticked boxes, so without a box such a value would be dropped by the next save; with
+ * one it stays chosen until the user unticks it. With nothing cached the field is left out.
+ */
+function withChosen(
+  cached: Item[],
+  chosen: readonly (string | number)[],
+  label: (value: string | number) => string,
+): Item[] {
+  if (cached.length === 0) return cached;
+  const seen = new Set(cached.map((item) => String(item.value)));
+  const added: Item[] = [];
+  for (const value of chosen) {
+    const key = String(value);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    added.push({ value, label: label(value) });
+  }
+  return [...cached, ...added];
+}
+
 /** The form, prefilled from the given criteria, or empty (all time, future records left out). */
 export function buildFilterForm(criteria: NamedCriteria | null, options: FilterFormOptions = {}): SafeHtml {
   const prefix = options.prefix ?? 'ff';
@@ -184,9 +207,21 @@ export function buildFilterForm(criteria: NamedCriteria | null, options: FilterF
   const from = c && c.dateFrom !== null ? (utcIsoDate(c.dateFrom) ?? '') : '';
   const to = c && c.dateTo !== null ? (utcIsoDate(c.dateTo) ?? '') : '';
 
-  const categories = state.cachedCategories.map((cat) => ({ value: cat.id, label: str(cat.name) }));
-  const accounts = state.cachedAccounts.map((acc) => ({ value: acc.id, label: str(acc.name) }));
-  const tags = state.cachedTags.map((tag) => ({ value: tag, label: tag }));
+  const categories = withChosen(
+    state.cachedCategories.map((cat) => ({ value: cat.id, label: str(cat.name) })),
+    c?.categoryIds ?? [],
+    (id) => `#${id}`,
+  );
+  const accounts = withChosen(
+    state.cachedAccounts.map((acc) => ({ value: acc.id, label: str(acc.name) })),
+    c?.accountIds ?? [],
+    String,
+  );
+  const tags = withChosen(
+    state.cachedTags.map((tag) => ({ value: tag, label: tag })),
+    c?.tags ?? [],
+    String,
+  );
 
   return html`<div class="filter-form" data-prefix="${prefix}">
     ${
