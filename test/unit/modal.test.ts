@@ -151,11 +151,17 @@ describe('clicks and the confirm button styles', () => {
     expect(isOpen()).toBe(false);
   });
 
-  it('does not close when a press inside the box ends on the overlay', () => {
+  // The browser reports a press that spans the box and the darkened area as a click on the overlay.
+  it.each([
+    ['a press inside the box released on the overlay keeps it', 'sel', 'modal-overlay', true],
+    ['a press on the overlay released inside the box keeps it', 'modal-overlay', 'sel', true],
+    ['a press and release on the overlay closes it', 'modal-overlay', 'modal-overlay', false],
+  ])('%s', (_name, down, up, open) => {
     openModal(html`T`, html`<input id="sel" />`);
-    byId('sel')?.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    byId(down)?.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    byId(up)?.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
     overlay().click();
-    expect(isOpen()).toBe(true);
+    expect(isOpen()).toBe(open);
   });
 
   it('confirmDelete shows the escaped message with a danger button that does not leak', () => {

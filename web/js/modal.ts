@@ -16,8 +16,9 @@ let keyHandler: ((event: KeyboardEvent) => void) | null = null;
 let pointerHandler: ((event: MouseEvent) => void) | null = null;
 let focusTimer: ReturnType<typeof setTimeout> | undefined;
 let opener: HTMLElement | null = null;
-// Where the pointer went down: a press inside the box that ends on the overlay is no outside click.
-let pressedInBox = false;
+// Whether the last press began and ended on the darkened area: a press that starts or ends
+// inside the box is no click on that area, though the browser reports the click on the overlay.
+let pressOnOverlay: boolean | null = null;
 
 export const modalBody = (): HTMLElement | null => byId('modal-body');
 export const modalConfBtn = (): HTMLButtonElement | null => byId<HTMLButtonElement>('modal-confirm-btn');
@@ -74,14 +75,27 @@ function setKeyHandler(handler: ((event: KeyboardEvent) => void) | null): void {
 }
 
 function setPointerHandler(on: boolean): void {
-  if (pointerHandler) document.removeEventListener('mousedown', pointerHandler, true);
+  if (pointerHandler) {
+    document.removeEventListener('mousedown', pointerHandler, true);
+    document.removeEventListener('mouseup', pointerHandler, true);
+  }
   pointerHandler = on
     ? (event) => {
-        const target = event.target;
-        pressedInBox = target instanceof Node && (byId('modal-box')?.contains(target) ?? false);
+        const onOverlay = event.target === byId('modal-overlay');
+        pressOnOverlay = event.type === 'mousedown' ? onOverlay : pressOnOverlay !== false && onOverlay;
       }
     : null;
-  if (pointerHandler) document.addEventListener('mousedown', pointerHandler, true);
+  if (pointerHandler) {
+    document.addEventListener('mousedown', pointerHandler, true);
+    document.addEventListener('mouseup', pointerHandler, true);
+  }
+}
+
+/** A click on the overlay closes only when its press lay wholly on it (or came without one). */
+function onOverlayClick(overlay: HTMLElement, event: Event): void {
+  const press = pressOnOverlay;
+  pressOnOverlay = null;
+  if (event.target === overlay && press !== false) closeModal();
 }
 
 function resetConfirmButton(button: HTMLButtonElement): void {
@@ -113,7 +127,7 @@ export function openModal(
   document.body.classList.add('modal-open');
   setKeyHandler(onDialogKey);
   setPointerHandler(true);
-  pressedInBox = false;
+  pressOnOverlay = null;
   box?.focus();
   clearTimeout(focusTimer);
   focusTimer = setTimeout(focusFirstField, FIELD_FOCUS_DELAY_MS);
@@ -166,7 +180,5 @@ registerActions({
   closeModal: () => closeModal(),
   modalConfirm: () => runModalConfirm(),
   // A click on the darkened area closes the dialog; a click inside the box does not.
-  modalOverlayClick: ({ el, event }) => {
-    if (event.target === el && !pressedInBox) closeModal();
-  },
+  modalOverlayClick: ({ el, event }) => onOverlayClick(el, event),
 });
