@@ -106,13 +106,23 @@ function onOutsideClick(event: Event): void {
   closeAllSelects();
 }
 
+// Where the open drop-down's trigger stood when it opened. A scroll reported after opening
+// that left the trigger in place (the one that brought a focused trigger into view, say)
+// must not close the drop-down it has just shown.
+let anchor: { trigger: HTMLElement; top: number; left: number } | null = null;
+
 function onOutsideScroll(event: Event): void {
   const target = event.target;
   if (target instanceof Element && target.closest('.cs-dropdown')) return;
+  if (anchor) {
+    const rect = anchor.trigger.getBoundingClientRect();
+    if (Math.abs(rect.top - anchor.top) < 1 && Math.abs(rect.left - anchor.left) < 1) return;
+  }
   closeAllSelects();
 }
 
 function setOutsideListeners(on: boolean): void {
+  if (!on) anchor = null;
   if (on === outsideInstalled) return;
   outsideInstalled = on;
   const method = on ? 'addEventListener' : 'removeEventListener';
@@ -139,6 +149,7 @@ export function closeAllSelects(): void {
  */
 function placeDropdown(trigger: HTMLElement, dropdown: HTMLElement): void {
   const rect = trigger.getBoundingClientRect();
+  anchor = { trigger, top: rect.top, left: rect.left };
   const below = window.innerHeight - rect.bottom;
   dropdown.style.left = `${rect.left}px`;
   dropdown.style.width = `${rect.width}px`;
@@ -208,10 +219,9 @@ function moveFocus(id: string, from: Element | null, step: number | 'first' | 'l
   visible[index]?.focus();
 }
 
-/** Escape that closes a drop-down must not also close the dialog around it. */
+/** Escape that closes a drop-down is marked handled, so the dialog around it stays open. */
 function swallowEscape(event: KeyboardEvent): void {
   event.preventDefault();
-  event.stopImmediatePropagation();
 }
 
 /** Keys of the whole select: the trigger, the search field and the entries. */
