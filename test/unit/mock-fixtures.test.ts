@@ -195,3 +195,184 @@ describe('route keys and fixture lookup', () => {
     expect(findFixture(MOCK_DATA, '/api/loans/unknown/payments')).toBeUndefined();
   });
 });
+
+describe('card payloads in the shape their renderers read', () => {
+  const cards = data<DashboardCard[]>('/api/dashboard');
+  const payloadOf = <T>(cardType: string): T => cards.find((c) => c.cardType === cardType)?.data as T;
+  type Flows = Record<'income' | 'expense' | 'transfer' | 'inflow' | 'outflow', number>;
+  type Metrics = Flows & { netFlow: number };
+
+  it.each([
+    ['NET_WORTH', 'NetWorth'],
+    ['CASH_FLOW', 'CashFlow'],
+    ['CURRENCY_BALANCES', 'CurrencyBalances'],
+    ['ACCOUNTS', 'Accounts'],
+    ['BUDGETS', 'Budgets'],
+    ['PLANNED_PAYMENTS', 'PlannedPayments'],
+    ['LOANS', 'Loans'],
+    ['RECENT_ACTIVITIES', 'RecentActivities'],
+    ['CATEGORY_PIE_CHART', 'CategoryBreakdown'],
+    ['CATEGORY_TREEMAP', 'CategoryBreakdown'],
+    ['CASHFLOW_COMPARISON', 'CashFlowComparison'],
+    ['INCOME_EXPENSE_BAR', 'IncomeExpenseBar'],
+    ['CATEGORY_SPENDING_TREND', 'CategorySpendingTrend'],
+    ['TAG_UPSET_PLOT', 'TagUpSetPlot'],
+    ['ACCOUNT_HERO', 'AccountHero'],
+  ])('%s carries a %s payload and an empty ALL_TIME filter', (cardType, payloadType) => {
+    const card = cards.find((c) => c.cardType === cardType);
+    expect(card?.data?.type).toBe(payloadType);
+    expect(card?.filterSummary).toMatchObject({
+      timelineType: 'ALL_TIME',
+      accountIds: [],
+      tags: [],
+      minAmount: null,
+    });
+  });
+
+  it('summary flows deliver spending as negative figures, and nets that add up', () => {
+    const netWorth = payloadOf<{ current: Flows; previous: Flows; netWorth: number }>('NET_WORTH');
+    for (const flows of [netWorth.current, netWorth.previous]) {
+      expect(flows.income).toBeGreaterThan(0);
+      expect(flows.expense).toBeLessThan(0);
+      expect(flows.outflow).toBeLessThanOrEqual(flows.expense);
+      expect(flows.inflow).toBeGreaterThanOrEqual(flows.income);
+    }
+    const cashFlow = payloadOf<{
+      metrics: Metrics;
+      breakdown: { currency: string; metrics: Metrics; metricsInBase: Metrics }[];
+    }>('CASH_FLOW');
+    expect(cashFlow.breakdown.map((b) => b.currency)).toEqual(['USD', 'EUR', 'GBP', 'JPY']);
+    for (const m of [cashFlow.metrics, ...cashFlow.breakdown.flatMap((b) => [b.metrics, b.metricsInBase])]) {
+      expect(Object.keys(m).sort()).toEqual([
+        'expense',
+        'income',
+        'inflow',
+        'netFlow',
+        'outflow',
+        'transfer',
+      ]);
+      expect(m.expense).toBeLessThanOrEqual(0);
+      expect(m.netFlow).toBeCloseTo(m.inflow + m.outflow, 2);
+    }
+    // Transfers between own accounts cancel out in the base currency, up to exchange rounding.
+    expect(Math.abs(cashFlow.metrics.transfer)).toBeLessThan(10);
+
+    const accounts = payloadOf<{
+      accounts: { currency: string; balanceInBase: number | null; metrics: Record<string, number> }[];
+    }>('ACCOUNTS');
+    for (const a of accounts.accounts) {
+      expect(Object.keys(a.metrics).sort()).toEqual(['expense', 'income', 'transfer']);
+      expect(a.metrics.expense).toBeLessThanOrEqual(0);
+      expect(a.balanceInBase === null).toBe(a.currency === 'USD');
+    }
+
+    const hero = payloadOf<{ metrics: Record<string, number>; distribution: Record<string, number> }>(
+      'ACCOUNT_HERO',
+    );
+    expect(Object.keys(hero.metrics).sort()).toEqual([
+      'expense',
+      'income',
+      'inflow',
+      'outflow',
+      'transferIn',
+      'transferOut',
+    ]);
+    expect(hero.metrics.outflow).toBeLessThan(0);
+    expect(Object.keys(hero.distribution).length).toBeGreaterThan(1);
+  });
+
+  it('the currency balances add up to the net worth, foreign holdings of an account included', () => {
+    const netWorth = payloadOf<{ netWorth: number }>('NET_WORTH').netWorth;
+    const items = payloadOf<{ items: { balance: number; balanceInBase: number | null }[] }>(
+      'CURRENCY_BALANCES',
+    ).items;
+    const total = items.reduce((sum, i) => sum + (i.balanceInBase ?? i.balance), 0);
+    expect(total).toBeCloseTo(netWorth, 0);
+  });
+
+  type Item = {
+    amount: number;
+    percentage: number;
+    colorHex?: string;
+    subcategories: Item[];
+  };
+  it.each([
+    ['CATEGORY_PIE_CHART', 1],
+    ['CATEGORY_TREEMAP', 100],
+  ])('%s shares add up to %d, spending negative, drill levels without one shared colour', (type, whole) => {
+    const items = payloadOf<{ items: Item[] }>(type).items;
+    expect(items.reduce((sum, i) => sum + i.percentage, 0)).toBeCloseTo(whole, 1);
+    for (const item of items) {
+      expect(item.amount).toBeLessThan(0);
+      expect(item.colorHex).toMatch(/^#[0-9A-Fa-f]{6}$/);
+      expect(item.subcategories.reduce((sum, s) => sum + s.amount, 0)).toBeCloseTo(item.amount, 2);
+      for (const sub of item.subcategories) expect(sub.colorHex).toBeUndefined();
+    }
+  });
+
+  it('period charts hold six monthly buckets: the comparison over three distinct periods', () => {
+    type Bucket = { label: string; metrics: { income: number; expense: number; netFlow: number } };
+    const comparison =
+      payloadOf<Record<'current' | 'previous' | 'lastYear', Bucket[]>>('CASHFLOW_COMPARISON');
+    for (const series of [comparison.current, comparison.previous, comparison.lastYear]) {
+      expect(series).toHaveLength(6);
+      for (const b of series) expect(b.metrics.netFlow).toBe(b.metrics.income + b.metrics.expense);
+    }
+    expect(comparison.previous.map((b) => b.label)).not.toEqual(comparison.current.map((b) => b.label));
+    expect(comparison.lastYear.map((b) => b.label)).toEqual(comparison.current.map((b) => b.label));
+    expect(comparison.current.at(-1)?.label).toBe('Apr');
+
+    const bars = payloadOf<{ buckets: Bucket[]; todayBucketIndex: number }>('INCOME_EXPENSE_BAR');
+    expect(bars.buckets).toHaveLength(6);
+    expect(bars.buckets.every((b) => b.metrics.expense < 0)).toBe(true);
+    expect(bars.todayBucketIndex).toBe(5);
+
+    const trend = payloadOf<{
+      buckets: { categories: { nature: string; amount: number; categoryId: number }[] }[];
+      activeCategories: { categoryId: number; amount: number }[];
+    }>('CATEGORY_SPENDING_TREND');
+    expect(trend.buckets).toHaveLength(6);
+    const natures = new Set(trend.buckets.flatMap((b) => b.categories.map((c) => c.nature)));
+    expect(natures).toEqual(new Set(['MUST', 'NEED', 'WANT']));
+    // Each active category's amount is its spending over the six buckets.
+    for (const c of trend.activeCategories) {
+      const sum = trend.buckets.reduce(
+        (acc, b) => acc + (b.categories.find((x) => x.categoryId === c.categoryId)?.amount ?? 0),
+        0,
+      );
+      expect(c.amount).toBeCloseTo(sum, 1);
+    }
+  });
+
+  it('the list cards hold whole records; recent activity covers more records than it shows', () => {
+    expect(payloadOf<{ items: unknown[] }>('BUDGETS').items).toEqual(data('/api/budgets'));
+    expect(payloadOf<{ items: unknown[] }>('LOANS').items).toEqual(data('/api/loans'));
+    expect(payloadOf<{ upcoming: unknown[]; overdue: unknown[] }>('PLANNED_PAYMENTS')).toMatchObject({
+      upcoming: data('/api/planned-payments/upcoming'),
+      overdue: [],
+    });
+    const recent = payloadOf<{ groups: { label: string; transactions: Transaction[] }[]; total: number }>(
+      'RECENT_ACTIVITIES',
+    );
+    const shown = recent.groups.flatMap((g) => g.transactions);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.every((t) => t.date <= BASE)).toBe(true);
+    expect(recent.total).toBeGreaterThan(20);
+  });
+
+  it('tag analysis: every set and intersection has its four metrics, most frequent combinations first', () => {
+    type Metrics = Record<'income' | 'expense' | 'netFlow' | 'transactionCount', number>;
+    const tags = payloadOf<{
+      sets: { metrics: Metrics }[];
+      intersections: { tags: string[]; metrics: Metrics }[];
+    }>('TAG_UPSET_PLOT');
+    expect(tags.sets.length).toBeGreaterThan(0);
+    for (const entry of [...tags.sets, ...tags.intersections]) {
+      expect(Object.keys(entry.metrics).sort()).toEqual(['expense', 'income', 'netFlow', 'transactionCount']);
+      expect(entry.metrics.expense).toBeLessThanOrEqual(0);
+    }
+    const counts = tags.intersections.map((i) => i.metrics.transactionCount);
+    expect(counts).toEqual([...counts].sort((a, b) => b - a));
+    expect(tags.intersections.every((i) => i.tags.length >= 2)).toBe(true);
+  });
+});

@@ -25,6 +25,11 @@ export function toBase(amount: number, currency: string): number {
   return round2(amount * (RATE_TO_BASE[currency] ?? 1));
 }
 
+/** An amount in one currency written in another, through the base currency. */
+export function convert(amount: number, from: string, to: string): number {
+  return round2((amount * (RATE_TO_BASE[from] ?? 1)) / (RATE_TO_BASE[to] ?? 1));
+}
+
 export function round2(value: number): number {
   return Math.round(value * 100) / 100;
 }

@@ -15,10 +15,12 @@ import type {
   PlannedPayment,
   TagMetrics,
   TrendBucket,
+  TrendCategory,
   Transaction,
 } from '../types';
 import { DAY_MS, MOCK_SETTINGS, round2, toBase } from './catalog';
 import { emptyCriteria } from './fixtures-money';
+import { INCOMING_TRANSFER_IDS } from './fixtures-transactions';
 
 const BASE_CURRENCY = MOCK_SETTINGS.baseCurrency;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -49,7 +51,7 @@ const CARD_ORDER: readonly (readonly [CardType, string])[] = [
   ['INCOME_EXPENSE_BAR', 'Income & Expense Bar'],
   ['CATEGORY_SPENDING_TREND', 'Category Spending Trend'],
   ['TAG_UPSET_PLOT', 'Tag Analysis'],
-  ['ACCOUNT_HERO', 'Everyday Checking'],
+  ['ACCOUNT_HERO', 'Travel Money Card'],
 ];
 
 /** Records of the last `days` days up to the base instant, cancelled ones left out. */
@@ -60,36 +62,55 @@ function within(s: CardSources, fromDays: number, toDays: number): Transaction[]
   );
 }
 
-function flows(records: readonly Transaction[], currency?: string): CashFlowMetrics {
-  const sum = (type: string): number =>
+interface SignedFlows extends CashFlowMetrics {
+  transferIn: number;
+  transferOut: number;
+}
+
+/**
+ * Flows of some records, signed the way the cards show them: money leaving (expense, transfers
+ * out, outflow) is negative, `transfer` is the net of both directions. With a currency, only its
+ * records in their own amounts; without, every record converted into the base currency.
+ */
+function flows(records: readonly Transaction[], currency?: string): SignedFlows {
+  const mine = currency === undefined ? records : records.filter((t) => t.currency === currency);
+  const sum = (pick: (t: Transaction) => boolean): number =>
     round2(
-      records
-        .filter((t) => t.type === type && (currency === undefined || t.currency === currency))
+      mine
+        .filter(pick)
         .reduce((acc, t) => acc + (currency === undefined ? toBase(t.amount, t.currency) : t.amount), 0),
     );
-  const income = sum('INCOME');
-  const expense = sum('EXPENSE');
-  const transfer = sum('TRANSFER');
-  // Transfers move money between own accounts: each pair counts once on either side.
-  const half = round2(transfer / 2);
+  const income = sum((t) => t.type === 'INCOME');
+  const expense = -sum((t) => t.type === 'EXPENSE');
+  const transferIn = sum((t) => t.type === 'TRANSFER' && INCOMING_TRANSFER_IDS.has(t.id));
+  const transferOut = -sum((t) => t.type === 'TRANSFER' && !INCOMING_TRANSFER_IDS.has(t.id));
+  const inflow = round2(income + transferIn);
+  const outflow = round2(expense + transferOut);
   return {
     income,
     expense,
-    transfer,
-    inflow: round2(income + half),
-    outflow: round2(expense + half),
-    netFlow: round2(income - expense),
+    transfer: round2(transferIn + transferOut),
+    transferIn,
+    transferOut,
+    inflow,
+    outflow,
+    netFlow: round2(inflow + outflow),
   };
 }
 
-function flowTotals(m: CashFlowMetrics): FlowTotals {
+function cashFlowMetrics(m: SignedFlows): CashFlowMetrics {
+  const { transferIn: _in, transferOut: _out, ...metrics } = m;
+  return metrics;
+}
+
+function flowTotals(m: SignedFlows): FlowTotals {
   return { income: m.income, expense: m.expense, transfer: m.transfer, inflow: m.inflow, outflow: m.outflow };
 }
 
-/** Labels of the six months ending with the base instant's month. */
-function sixMonths(base: number): string[] {
-  const month = new Date(base).getUTCMonth();
-  return Array.from({ length: 6 }, (_, k) => MONTHS[(month - 5 + k + 12) % 12] ?? '');
+/** Labels of six months, the last one `monthsBack` months before the base instant's month. */
+function sixMonths(base: number, monthsBack = 0): string[] {
+  const month = new Date(base).getUTCMonth() - monthsBack;
+  return Array.from({ length: 6 }, (_, k) => MONTHS[(((month - 5 + k) % 12) + 12) % 12] ?? '');
 }
 
 function categoryItems(s: CardSources, asPercent: boolean): CategoryItem[] {
@@ -99,20 +120,23 @@ function categoryItems(s: CardSources, asPercent: boolean): CategoryItem[] {
     const fraction = total > 0 ? amount / total : 0;
     return asPercent ? round2(fraction * 100) : Math.round(fraction * 10_000) / 10_000;
   };
+  // Sub-categories share their parent's colour, so their items leave it out and a drilled-in
+  // chart takes the palette instead of drawing every slice alike.
   const item = (
     c: Category,
     records: readonly Transaction[],
-    subcategories: CategoryItem[],
+    subcategories: CategoryItem[] | null,
   ): CategoryItem => {
     const amount = round2(records.reduce((acc, t) => acc + toBase(t.amount, t.currency), 0));
-    return {
+    const entry: CategoryItem = {
       categoryId: c.id,
       categoryName: c.name,
       amount: -amount,
       percentage: share(amount),
-      colorHex: typeof c.colorHex === 'string' ? c.colorHex : undefined,
-      subcategories,
+      subcategories: subcategories ?? [],
     };
+    if (subcategories !== null && typeof c.colorHex === 'string') entry.colorHex = c.colorHex;
+    return entry;
   };
   return s.categories
     .filter((top) => !top.parentId && top.type === 'EXPENSE')
@@ -126,7 +150,7 @@ function categoryItems(s: CardSources, asPercent: boolean): CategoryItem[] {
           item(
             c,
             under.filter((t) => t.categoryId === c.id),
-            [],
+            null,
           ),
         )
         .filter((x) => x.amount !== 0)
@@ -156,10 +180,13 @@ function netWorth(s: CardSources): number {
   return round2(s.accounts.reduce((acc, a) => acc + toBase(a.balance, a.currency), 0));
 }
 
+/** Records the recent-activity card covers: everything up to now, newest first. */
+function recentRecords(s: CardSources): Transaction[] {
+  return s.transactions.filter((t) => t.date <= s.base).sort((a, b) => b.date - a.date);
+}
+
 function recentGroups(s: CardSources): { label: string; transactions: Transaction[] }[] {
-  const newest = within(s, 0, 60)
-    .sort((a, b) => b.date - a.date)
-    .slice(0, 10);
+  const newest = recentRecords(s).slice(0, 10);
   const label = (t: Transaction): string => {
     const days = Math.round((s.base - t.date) / DAY_MS);
     return days === 0 ? 'Today' : days === 1 ? 'Yesterday' : days <= 7 ? 'This week' : 'Earlier';
@@ -184,8 +211,8 @@ function comparisonSeries(
 ): ComparisonBucket[] {
   return labels.map((label, k) => {
     const income = income0 + incomeStep * k;
-    const expense = expense0 + expenseStep * k;
-    return { label, metrics: { income, expense, netFlow: income - expense } };
+    const expense = -(expense0 + expenseStep * k);
+    return { label, metrics: { income, expense, netFlow: income + expense } };
   });
 }
 
@@ -216,10 +243,50 @@ function tagAnalysis(s: CardSources): {
       tagName,
       metrics: metricsOf(records.filter((t) => (t.tags ?? []).includes(tagName))),
     })),
-    intersections: [...combos.entries()].map(([key, list]) => ({
-      tags: key.split('|'),
-      metrics: metricsOf(list),
+    // The most frequent combinations first, as a table of top intersections reads.
+    intersections: [...combos.entries()]
+      .map(([key, list]) => ({ tags: key.split('|'), metrics: metricsOf(list) }))
+      .sort(
+        (a, b) =>
+          b.metrics.transactionCount - a.metrics.transactionCount || a.metrics.expense - b.metrics.expense,
+      ),
+  };
+}
+
+/**
+ * Spending by category over six months: each category's last-30-day spending scaled by a straight
+ * line over the month's index, so the stacks grow gently towards the current month.
+ */
+function spendingTrend(
+  s: CardSources,
+  labels: readonly string[],
+): { buckets: TrendBucket[]; activeCategories: TrendCategory[] } {
+  const natureOf = new Map(s.categories.map((c) => [c.id, c.nature ?? 'NEED']));
+  const active = categoryItems(s, true).map((c) => ({
+    ...c,
+    nature: natureOf.get(c.categoryId) ?? 'NEED',
+    spent: -c.amount,
+  }));
+  const amountIn = (spent: number, k: number): number => round2(spent * (0.8 + 0.04 * k));
+  return {
+    buckets: labels.map((label, k) => ({
+      label,
+      categories: active.map((c) => ({
+        categoryId: c.categoryId,
+        categoryName: c.categoryName,
+        nature: c.nature,
+        amount: amountIn(c.spent, k),
+      })),
     })),
+    activeCategories: active.map((c) => {
+      const entry: TrendCategory = {
+        categoryId: c.categoryId,
+        categoryName: c.categoryName,
+        amount: round2(labels.reduce((sum, _l, k) => sum + amountIn(c.spent, k), 0)),
+      };
+      if (c.colorHex !== undefined) entry.colorHex = c.colorHex;
+      return entry;
+    }),
   };
 }
 
@@ -278,18 +345,21 @@ function payload(type: CardType, s: CardSources, config: CardConfig): CardPayloa
     }
     case 'CASH_FLOW': {
       const records = within(s, 0, 30);
-      const currencies = [...new Set(records.map((t) => t.currency))].sort();
+      // The base currency first, then the others by code.
+      const currencies = [...new Set(records.map((t) => t.currency))].sort((a, b) =>
+        a === BASE_CURRENCY ? -1 : b === BASE_CURRENCY ? 1 : a.localeCompare(b),
+      );
       return {
         type: 'CashFlow',
         currency: BASE_CURRENCY,
         perspective: config.perspective,
         showNetColumn: config.showNetColumn,
         showBaseConversion: config.showBaseConversion,
-        metrics: flows(records),
+        metrics: cashFlowMetrics(flows(records)),
         breakdown: currencies.map((currency) => ({
           currency,
-          metrics: flows(records, currency),
-          metricsInBase: flows(records.filter((t) => t.currency === currency)),
+          metrics: cashFlowMetrics(flows(records, currency)),
+          metricsInBase: cashFlowMetrics(flows(records.filter((t) => t.currency === currency))),
         })),
       };
     }
@@ -338,7 +408,7 @@ function payload(type: CardType, s: CardSources, config: CardConfig): CardPayloa
       return {
         type: 'RecentActivities',
         groups,
-        total: groups.reduce((acc, g) => acc + g.transactions.length, 0),
+        total: recentRecords(s).length,
         showCategory: config.showCategory,
         showAccount: config.showAccount,
         showNote: config.showNote,
@@ -353,8 +423,8 @@ function payload(type: CardType, s: CardSources, config: CardConfig): CardPayloa
       return {
         type: 'CashFlowComparison',
         current: comparisonSeries(labels, 7200, 140, 5100, 85),
-        previous: comparisonSeries(labels, 6900, 110, 5300, 60),
-        lastYear: comparisonSeries(labels, 6400, 90, 4800, 120),
+        previous: comparisonSeries(sixMonths(s.base, 6), 6900, 110, 5300, 60),
+        lastYear: comparisonSeries(sixMonths(s.base, 12), 6400, 90, 4800, 120),
         selectedMetric: config.selectedMetric,
         isCumulative: config.isCumulative,
         showCurrent: config.showCurrent,
@@ -373,29 +443,17 @@ function payload(type: CardType, s: CardSources, config: CardConfig): CardPayloa
         todayBucketIndex: labels.length - 1,
         isCumulative: config.isCumulative,
       };
-    case 'CATEGORY_SPENDING_TREND':
+    case 'CATEGORY_SPENDING_TREND': {
+      const trend = spendingTrend(s, labels);
       return {
         type: 'CategorySpendingTrend',
-        buckets: labels.map((label, k): TrendBucket => ({
-          label,
-          categories: [
-            { nature: 'MUST', amount: 2450 + 35 * k },
-            { nature: 'NEED', amount: 980 + 60 * k },
-            { nature: 'WANT', amount: 720 - 25 * k },
-          ],
-        })),
+        buckets: trend.buckets,
         baseCurrency: BASE_CURRENCY,
         isCumulative: config.isCumulative,
         selectedNatures: config.selectedNatures,
-        activeCategories: categoryItems(s, true)
-          .slice(0, 5)
-          .map((c) => ({
-            categoryId: c.categoryId,
-            categoryName: c.categoryName,
-            amount: -c.amount,
-            colorHex: c.colorHex,
-          })),
+        activeCategories: trend.activeCategories,
       };
+    }
     case 'TAG_UPSET_PLOT':
       return {
         type: 'TagUpSetPlot',
@@ -404,10 +462,13 @@ function payload(type: CardType, s: CardSources, config: CardConfig): CardPayloa
         baseCurrency: BASE_CURRENCY,
       };
     case 'ACCOUNT_HERO': {
-      const a = s.accounts[0];
+      // The multi-currency card, so the hero shows its converted balance and currency chips.
+      const a = s.accounts.find((x) => Object.keys(x.distribution ?? {}).length > 1) ?? s.accounts[0];
       if (!a) throw new Error('the sample has no accounts');
-      const own = within(s, 0, 30).filter((t) => t.accountId === a.id);
-      const m = flows(own, a.currency);
+      const m = flows(
+        within(s, 0, 30).filter((t) => t.accountId === a.id),
+        a.currency,
+      );
       return {
         type: 'AccountHero',
         colorHex: typeof a.colorHex === 'string' ? a.colorHex : undefined,
@@ -418,10 +479,10 @@ function payload(type: CardType, s: CardSources, config: CardConfig): CardPayloa
         metrics: {
           income: m.income,
           expense: m.expense,
-          transferIn: a.transferIn ?? 0,
-          transferOut: a.transferOut ?? 0,
-          inflow: round2(m.income + (a.transferIn ?? 0)),
-          outflow: round2(m.expense + (a.transferOut ?? 0)),
+          transferIn: m.transferIn,
+          transferOut: m.transferOut,
+          inflow: m.inflow,
+          outflow: m.outflow,
         },
         showCurrencyBadges: config.showCurrencyBadges,
         distribution: { ...a.distribution },

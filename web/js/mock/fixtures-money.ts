@@ -10,7 +10,7 @@ import type {
   Template,
   Transaction,
 } from '../types';
-import { ACCOUNT_SEEDS, DAY_MS, round2 } from './catalog';
+import { ACCOUNT_SEEDS, DAY_MS, convert, round2 } from './catalog';
 import { INCOMING_TRANSFER_IDS } from './fixtures-transactions';
 
 /** Accounts with balances and totals that agree with the sample records. */
@@ -24,7 +24,12 @@ export function buildAccounts(transactions: readonly Transaction[]): Account[] {
     const incoming = (t: Transaction): boolean => INCOMING_TRANSFER_IDS.has(t.id);
     const transferIn = total((t) => t.type === 'TRANSFER' && incoming(t));
     const transferOut = total((t) => t.type === 'TRANSFER' && !incoming(t));
-    const balance = round2(seed.opening + income - expense + transferIn - transferOut);
+    const home = round2(seed.opening + income - expense + transferIn - transferOut);
+    // Holdings in other currencies count towards the balance at today's rate.
+    const foreign = Object.entries(seed.foreign ?? {});
+    const balance = round2(
+      foreign.reduce((sum, [c, amount]) => sum + convert(amount, c, seed.currency), home),
+    );
     const account: Account = {
       id: seed.id,
       name: seed.name,
@@ -36,7 +41,7 @@ export function buildAccounts(transactions: readonly Transaction[]): Account[] {
       expense,
       transferIn,
       transferOut,
-      distribution: { [seed.currency]: balance, ...seed.foreign },
+      distribution: { [seed.currency]: home, ...seed.foreign },
     };
     if (seed.creditLimit !== undefined) account.creditLimit = seed.creditLimit;
     return account;

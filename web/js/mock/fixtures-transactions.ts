@@ -131,7 +131,7 @@ const EVERYDAY: readonly Entry[] = [
     'Electricity',
     'Pacific Power',
     'BANK_TRANSFER',
-    'March usage',
+    "Last month's usage",
     ['utilities', 'home', 'recurring'],
   ),
   e(16, 6, 'Fuel', 48.6, 'acc-visa', 'Fuel', 'Chevron', 'CREDIT_CARD', '', ['car']),
@@ -885,7 +885,7 @@ const HISTORY: readonly Entry[] = [
     'Flights',
     'Japan Airlines',
     'CREDIT_CARD',
-    'Booked for July',
+    'PDX–KIX round trip, booked early',
     ['travel', 'japan-2026'],
   ),
 ];
