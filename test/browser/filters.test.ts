@@ -302,6 +302,13 @@ test.describe('saved filters in mock mode', () => {
     await box.pressSequentially('x');
     await expect(page.locator('.filter-no-match')).toHaveText('No filters match "dining ox"');
     await expect(box).toBeFocused();
+
+    // Erasing every character shows all filters again and the box stays ready for new keys.
+    for (let i = 0; i < 9; i++) await box.press('Backspace', { delay: 15 });
+    await expect(page.locator('.filter-card')).toHaveCount(9);
+    await expect(box).toBeFocused();
+    await box.pressSequentially('lis', { delay: 15 });
+    await expect(page.locator('.filter-card-name')).toHaveText(['Lisbon trip']);
   });
 
   test('cards show badges and chips of the sample filters', async ({ page }) => {

@@ -109,8 +109,9 @@ function _filtersHtml(filters: readonly SavedFilter[], searchQuery: string): Saf
 }
 
 /** While the user searches, the box keeps the focus with the caret after the last character. */
-function _filtersFocusSearch(searchQuery: string): void {
-  if (searchQuery === '') return;
+function _filtersFocusSearch(searchQuery: string, typing = false): void {
+  // A keystroke that empties the box keeps the focus too, so the next keys land in it.
+  if (searchQuery === '' && !typing) return;
   const box = byId<HTMLInputElement>(SEARCH_ID);
   if (!box) return;
   box.focus();
@@ -150,7 +151,7 @@ async function _filtersSearch(searchQuery: string): Promise<void> {
       return;
     }
     setContent(_filtersHtml(readFilters(envelope.data), searchQuery));
-    _filtersFocusSearch(searchQuery);
+    _filtersFocusSearch(searchQuery, true);
   } catch (err) {
     if (ticket !== drawTicket || isSessionExpired(err)) return;
     console.error(err);
