@@ -254,7 +254,7 @@ export function txFormHtml(record: unknown, kind: TxFormKind): SafeHtml {
     )}
     ${formField(
       'Tags',
-      html`<div id="${TAGS_ID}-container" class="tx-tags">
+      html`<div id="${TAGS_ID}-container" class="tx-form-tags">
         ${buildTagChipInput(TAGS_ID, state.cachedTags, src.tags)}
       </div>`,
     )}
