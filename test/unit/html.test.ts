@@ -48,6 +48,12 @@ describe('safeUrl', () => {
     ['javascript:alert(1)', '#'],
     [' JAVASCRIPT:alert(1)', '#'],
     ['data:text/html,x', '#'],
+    ['java\tscript:alert(1)', '#'],
+    ['java\nscript:alert(1)', '#'],
+    ['\u0001javascript:alert(1)', '#'],
+    ['vbscript:x', '#'],
+    ['photo: 1.png', '#'],
+    ['a b/c.png?x=1#y', 'a b/c.png?x=1#y'],
     ['', '#'],
   ])('%s → %s', (input, expected) => {
     expect(safeUrl(input)).toBe(expected);

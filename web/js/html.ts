@@ -57,12 +57,20 @@ export function joinHtml(items: readonly SafeHtml[], separator: SafeHtml = EMPTY
   return raw(items.map(String).join(separator.toString()));
 }
 
-/** An address for `href`/`src` built from data: relative, http:, https: or blob: only. */
+const ALLOWED_SCHEMES = new Set(['http:', 'https:', 'blob:']);
+
+/**
+ * An address for `href`/`src` built from data: relative, http:, https: or blob: only.
+ * The scheme is judged as the browser will parse the address, which drops tabs and line
+ * breaks anywhere and control characters at the ends ("java\tscript:" is javascript:).
+ */
 export function safeUrl(value: unknown): string {
   const text = typeof value === 'string' ? value.trim() : '';
   if (!text) return '#';
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(text);
-  if (!scheme) return text;
-  const name = (scheme[1] ?? '').toLowerCase();
-  return name === 'http' || name === 'https' || name === 'blob' ? text : '#';
+  try {
+    const parsed = new URL(text, 'http://relative.invalid/');
+    return ALLOWED_SCHEMES.has(parsed.protocol) ? text : '#';
+  } catch {
+    return '#';
+  }
 }
