@@ -3,9 +3,13 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 
+// Cases the portal's own screens cannot reach (the first-field focus timed on a stopped clock,
+// a save that never ends, a sheet without a reset action, every control in one form for axe)
+// run on a launchers page; the rest run through the screens in dialogs/in-app.test.ts.
 // The launchers page replaces the portal's start-up, so its bundle is injected after the
 // page's own scripts are kept from loading (two registries would each run every action).
-const HARNESS = path.resolve('.tmp/dialogs-harness/harness.js');
+// Each worker builds its own copy, so parallel runs never read a half-written bundle.
+const HARNESS = path.resolve(`.tmp/dialogs-harness/harness-${process.pid}.js`);
 
 test.use({ bypassCSP: true });
 
@@ -75,138 +79,9 @@ test.describe('the dialog', () => {
     await page.locator('#b-name').press('Enter');
     await expect(log(page)).toHaveText('confirm:2');
   });
-
-  test('the danger style of a delete confirmation does not reach the next dialog', async ({ page }) => {
-    await openHarness(page);
-    await page.click('#open-delete');
-    await expect(page.locator('#modal-title')).toHaveText('⚠️ Confirm Delete');
-    await expect(confirmBtn(page)).toHaveClass('btn btn-danger');
-    await page.getByRole('button', { name: 'Cancel' }).click();
-    await page.click('#open-form');
-    await expect(confirmBtn(page)).toHaveClass('btn btn-primary');
-    await expect(confirmBtn(page)).toHaveText('Save');
-  });
-
-  test('a click in the box, even on its margins, keeps it open; the darkened area closes it', async ({
-    page,
-  }) => {
-    await openHarness(page);
-    await page.click('#open-info');
-    const box = await page.locator('#modal-box').boundingBox();
-    if (!box) throw new Error('no dialog box');
-    // Mid-edge points: the rounded corners are not part of the box.
-    for (const [x, y] of [
-      [box.width / 2, 3],
-      [box.width - 3, box.height / 2],
-      [3, box.height / 2],
-    ] as const) {
-      await page.mouse.click(box.x + x, box.y + y);
-      await expect(overlay(page)).toHaveClass(/open/);
-    }
-    await page.mouse.click(2, 2);
-    await expect(overlay(page)).not.toHaveClass(/open/);
-    await expect(page.locator('#open-info')).toBeFocused();
-  });
-
-  test('Tab stays inside the dialog in both directions', async ({ page }) => {
-    await openHarness(page);
-    await page.click('#open-info');
-    await confirmBtn(page).focus();
-    await page.keyboard.press('Tab');
-    await expect(page.getByRole('button', { name: 'Cancel' })).toBeFocused();
-    await page.keyboard.press('Shift+Tab');
-    await expect(confirmBtn(page)).toBeFocused();
-    for (let i = 0; i < 5; i++) {
-      await page.keyboard.press('Tab');
-      expect(
-        await page.evaluate(() => document.getElementById('modal-box')?.contains(document.activeElement)),
-      ).toBe(true);
-    }
-  });
-});
-
-test.describe('controls inside the dialog', () => {
-  test('a select is chosen by keyboard, lies above the dialog and closes on an outside click', async ({
-    page,
-  }) => {
-    await openHarness(page);
-    await page.click('#open-form');
-    const wrap = page.locator('#f-acc-cs');
-    const trigger = wrap.locator('.cs-trigger');
-    await trigger.focus();
-    await page.keyboard.press('Enter');
-    await expect(wrap).toHaveClass(/open/);
-    await expect(wrap.locator('.cs-search')).toBeFocused();
-    await page.keyboard.type('sav');
-    await page.keyboard.press('ArrowDown');
-    await expect(page.locator('#f-acc-opts .cs-option', { hasText: 'Savings' })).toBeFocused();
-    await page.keyboard.press('Enter');
-    await expect(page.locator('#f-acc')).toHaveValue('3');
-    await expect(page.locator('#f-acc-lbl')).toHaveText('Savings');
-    await expect(trigger).toBeFocused();
-    await expect(log(page)).toHaveText(''); // Enter chose; it did not confirm
-
-    await page.keyboard.press(' ');
-    await page.keyboard.press('Escape'); // closes the drop-down, not the dialog
-    await expect(wrap).not.toHaveClass(/open/);
-    await expect(overlay(page)).toHaveClass(/open/);
-
-    await trigger.click();
-    // The search still holds "sav", so Savings is the entry on show.
-    const option = page.locator('#f-acc-opts .cs-option', { hasText: 'Savings' });
-    const rect = await option.boundingBox();
-    if (!rect) throw new Error('no option');
-    const onTop = await page.evaluate(
-      ({ x, y }) => document.elementFromPoint(x, y)?.closest('.cs-dropdown')?.id ?? null,
-      { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 },
-    );
-    expect(onTop).toBe('f-acc-dd');
-    await page.locator('#modal-title').click();
-    await expect(wrap).not.toHaveClass(/open/);
-    await expect(overlay(page)).toHaveClass(/open/);
-  });
-
-  test('tags, multi-select and date range work with the keyboard and mouse', async ({ page }) => {
-    await openHarness(page);
-    await page.click('#open-form');
-    await page.locator('#f-tags-input').fill('Trip');
-    await page.keyboard.press(',');
-    await page.locator('#f-tags-input').fill('Food');
-    await page.keyboard.press('Enter');
-    await expect(page.locator('#f-tags')).toHaveValue('Food,Trip');
-    await expect(log(page)).toHaveText('');
-
-    await page.locator('#f-ms .ms-opt', { hasText: 'Cash' }).click();
-    await expect(page.locator('#f-ms-chips .ms-chip')).toHaveText(
-      ['Bank×', 'Cash×'].map((t) => new RegExp(t[0] ?? '')),
-    );
-    await page.locator('#f-ms .ms-search').fill('nothing');
-    await expect(page.locator('#f-ms-empty')).toBeVisible();
-
-    await page.locator('#f-from').fill('2024-03-02');
-    await page.locator('#f-to').fill('2024-03-01');
-    await expect(page.locator('#f-to + .field-error-msg')).toHaveText('End must be after start.');
-  });
 });
 
 test.describe('the bottom sheet', () => {
-  test('slides up, ignores Escape, applies once and closes; focus returns', async ({ page }) => {
-    await openHarness(page);
-    await page.click('#open-sheet');
-    const sheet = page.locator('#filter-sheet');
-    await expect(sheet).toHaveClass(/open/);
-    await expect(sheet).toBeFocused();
-    await expect(page.locator('#filter-sheet-title')).toHaveText('Filter');
-    await page.keyboard.press('Escape');
-    await expect(sheet).toHaveClass(/open/);
-    await expect(page.locator('#fs-reset-btn')).toBeEnabled();
-    await page.click('#fs-apply-btn');
-    await expect(log(page)).toHaveText('apply:1');
-    await expect(sheet).not.toHaveClass(/open/);
-    await expect(page.locator('#open-sheet')).toBeFocused();
-    await expect(page.locator('body')).not.toHaveClass(/modal-open/);
-  });
-
   test('without a reset action "✕ Reset" is dimmed and inert; the overlay closes it', async ({ page }) => {
     await openHarness(page);
     await page.click('#open-sheet-plain');

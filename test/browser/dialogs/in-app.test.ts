@@ -125,11 +125,36 @@ test.describe('the record editor dialog', () => {
     await expect(page.locator('#tx-account-lbl')).toHaveText('Cash Wallet (USD)');
     await expect(overlay(page)).toHaveClass(/open/);
 
-    // Enter on Cancel cancels nothing but itself; Enter in a text field saves.
+    // Enter in a text field saves.
     await page.locator('#tx-name').press('Enter');
     await expect(overlay(page)).not.toHaveClass(/open/);
     await expect(page.locator('#toast-container')).toContainText('Record saved!');
     await expectNoCspViolation(page);
+  });
+
+  test('a drop-down lies above the dialog; opening another or clicking outside closes it', async ({
+    page,
+  }) => {
+    await openRecords(page);
+    await addRecord(page).click();
+    const category = page.locator('#tx-category-cs');
+    await category.locator('.cs-trigger').click();
+    // Fixed to the window, the drop-down is neither clipped by the scrolling body nor under the box.
+    const last = page.locator('#tx-category-opts .cs-option').last();
+    await last.scrollIntoViewIfNeeded();
+    const rect = await last.boundingBox();
+    if (!rect) throw new Error('no option');
+    const onTop = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('.cs-dropdown')?.id ?? null,
+      { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 },
+    );
+    expect(onTop).toBe('tx-category-dd');
+    await page.locator('#tx-status-cs .cs-trigger').click();
+    await expect(category).not.toHaveClass(/open/);
+    await expect(page.locator('#tx-status-cs')).toHaveClass(/open/);
+    await page.locator('#modal-title').click();
+    await expect(page.locator('.custom-select.open')).toHaveCount(0);
+    await expect(overlay(page)).toHaveClass(/open/);
   });
 
   test('Enter in the note adds a line; Enter on an empty name shows the field error', async ({ page }) => {
@@ -242,6 +267,14 @@ test.describe('the records filter sheet', () => {
     await expect(sheet(page)).toHaveClass(/open/);
     await page.locator('#rf-types .chip-check', { hasText: 'Income' }).click();
     await expect(page.locator('#rf-types .chip-check', { hasText: 'Income' })).toHaveClass(/active/);
+
+    const food = page.locator('#rf-categories .ms-opt', { hasText: 'Food & Drink' });
+    await food.click();
+    await expect(page.locator('#rf-categories-chips .ms-chip')).toHaveText([/^Food & Drink/]);
+    await page.locator('#rf-categories-chips').getByRole('button', { name: 'Remove Food & Drink' }).click();
+    await expect(page.locator('#rf-categories-chips')).toBeHidden();
+    await expect(food.locator('input')).not.toBeChecked();
+    await page.locator('#rf-categories .ms-opt', { hasText: 'Housing' }).click();
 
     const search = page.locator('#rf-categories .ms-search');
     await search.fill('zzzz');
