@@ -1,7 +1,12 @@
+import { serve } from '@hono/node-server';
 import { expect, test, type Page } from '@playwright/test';
+import type { AddressInfo } from 'node:net';
+import { createApp } from '../../server/app';
+import { seedFromFixtures } from '../../server/store/seed';
+import { openStore } from '../../server/store/store';
 import { HOSTILE, HOSTILE_TEXTS } from '../fixtures/hostile';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { expectNoScriptRan, openMock } from './support/session';
+import { expectNoScriptRan, openMock, TEST_CODE } from './support/session';
 
 test.use({ bypassCSP: true });
 
@@ -280,7 +285,108 @@ test('mock mode: the accounts screen and the sidebar draw from the fixtures', as
   await expect(page.locator('.acc-networth-count')).toHaveText(`${count} account${count === 1 ? '' : 's'}`);
   await expect(page.locator('#sidebar-accs .sidebar-acc')).toHaveCount(Math.min(count, 7));
   await expect(page.locator('#sidebar-profile .sidebar-avatar')).not.toBeEmpty();
+
+  // Mock writes succeed without changing the fixtures: each ends in its toast and a fresh list.
+  await page.getByRole('button', { name: '+ Add Account' }).first().click();
+  await page.fill('#acc-name', 'Trip');
+  await page.getByRole('button', { name: 'Save Account' }).click();
+  await expect(page.locator('.toast', { hasText: 'Account created!' })).toBeVisible();
+  await page.locator('.acc-card').first().getByRole('button', { name: 'Edit' }).click();
+  await page.getByRole('button', { name: 'Save Changes' }).click();
+  await expect(page.locator('.toast', { hasText: 'Account updated!' })).toBeVisible();
+  await page.locator('.acc-card').first().getByRole('button', { name: 'Delete' }).click();
+  await page.locator('#modal-confirm-btn').click();
+  await expect(page.locator('.toast', { hasText: 'Account deleted.' })).toBeVisible();
+  await expect(page.locator('.acc-card')).toHaveCount(count);
+  await expect(page.locator('#sidebar-accs .sidebar-acc')).toHaveCount(Math.min(count, 7));
+
   await page.locator('.acc-card').first().locator('.acc-card-balance').click();
   await expect(page.locator('.acc-hero')).toBeVisible();
   await expect(page.locator('.acc-tab.active')).toHaveText('Overview');
+});
+
+test.describe('against the stand-in', () => {
+  /** A stand-in with a store of its own, so that deleting seeded accounts troubles no other test. */
+  async function ownStandIn(): Promise<{ base: string; close: () => Promise<void> }> {
+    const store = openStore({ seed: (s) => seedFromFixtures(s, Date.now()) });
+    const app = createApp({ accessCode: TEST_CODE, webRoot: process.env.PORTAL_DIST || 'dist/web', store });
+    const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
+      const s = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(s));
+    });
+    return {
+      base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+      close: async () => {
+        await new Promise((resolve) => server.close(resolve));
+        store.close();
+      },
+    };
+  }
+
+  const deleteCard = async (page: Page, name: string) => {
+    await page.locator('.acc-card', { hasText: name }).getByRole('button', { name: 'Delete' }).click();
+    await page.locator('#modal-confirm-btn').click();
+    await expect(page.locator('.toast', { hasText: 'Account deleted.' }).last()).toBeVisible();
+    await expect(page.locator('.acc-card', { hasText: name })).toHaveCount(0);
+  };
+
+  test('a user adds, renames and deletes an account; the sidebar follows each step', async ({ page }) => {
+    const standIn = await ownStandIn();
+    try {
+      await page.goto(`${standIn.base}/web/index.html`);
+      await page.fill('#code-input', TEST_CODE);
+      await page.click('#login-btn');
+      await expect(page.locator('#app')).toBeVisible();
+      await page.evaluate(() => (location.hash = '#/accounts'));
+      await expect(page.locator('.acc-card').first()).toBeVisible();
+
+      // Down to six accounts, so that the seventh sidebar place is free for the new one.
+      let names = await page.locator('.acc-card-name').allTextContents();
+      for (const name of names.slice(6)) await deleteCard(page, name);
+      names = names.slice(0, 6);
+      await expect(sidebarNames(page)).toHaveText(names);
+
+      const name = `Holiday ${HOSTILE.imgTag}`;
+      await page.getByRole('button', { name: '+ Add Account' }).first().click();
+      await page.fill('#acc-name', name);
+      await page.fill('#acc-currency', 'e1');
+      await page.getByRole('button', { name: 'Save Account' }).click();
+      // The phone refuses the code; its reason is shown and the dialog keeps the input.
+      await expect(page.locator('.toast', { hasText: 'Failed to create account: ' })).toBeVisible();
+      await expect(page.locator('#acc-name')).toHaveValue(name);
+      await expect(page.getByRole('button', { name: 'Save Account' })).toBeEnabled();
+
+      await page.fill('#acc-currency', 'eur');
+      await page.fill('#acc-initial', '120');
+      await page.locator('#acc-color-row .color-chip').first().click();
+      await page.getByRole('button', { name: 'Save Account' }).click();
+      await expect(page.locator('.toast', { hasText: 'Account created!' })).toBeVisible();
+      const card = page.locator('.acc-card', { hasText: 'Holiday' });
+      await expect(card.locator('.acc-card-balance')).toHaveText('€120.00');
+      await expect(page.locator('.acc-networth-count')).toHaveText('7 accounts');
+      await expect(sidebarNames(page)).toHaveText([...names, name]);
+      await expect(
+        page.locator('.sidebar-acc', { hasText: 'Holiday' }).locator('.sidebar-acc-bal'),
+      ).toHaveText('€120.00');
+
+      await card.getByRole('button', { name: 'Edit' }).click();
+      await expect(page.locator('#acc-currency')).toBeDisabled();
+      await expect(page.locator('#acc-color-row .color-chip').first()).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+      await page.fill('#acc-name', 'Holiday Fund');
+      await page.locator('#acc-name').press('Enter');
+      await expect(page.locator('.toast', { hasText: 'Account updated!' })).toBeVisible();
+      await expect(sidebarNames(page)).toHaveText([...names, 'Holiday Fund']);
+
+      // Reload: the change is the phone's, not only the page's.
+      await page.reload();
+      await expect(sidebarNames(page)).toHaveText([...names, 'Holiday Fund']);
+      await deleteCard(page, 'Holiday Fund');
+      await expect(sidebarNames(page)).toHaveText(names);
+      await expectNoScriptRan(page);
+    } finally {
+      await standIn.close();
+    }
+  });
 });
