@@ -84,3 +84,13 @@ test('reads are answered in the page, and Verify logs in again after log-out', a
   expect(await page.evaluate(() => sessionStorage.getItem('pny_token'))).toBe('stub-ident');
   expect(apiCalls).toEqual([]);
 });
+
+test('on a small phone the banner line fits whole and the drawer opens below it', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 700 });
+  await openMock(page, '#/records');
+  const banner = page.locator('#mock-banner');
+  expect(await banner.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  await page.click('.hamburger');
+  const drawer = await page.locator('.sidebar').boundingBox();
+  expect(drawer?.y).toBeGreaterThanOrEqual(24);
+});

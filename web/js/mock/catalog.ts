@@ -25,9 +25,13 @@ export function toBase(amount: number, currency: string): number {
   return round2(amount * (RATE_TO_BASE[currency] ?? 1));
 }
 
+/** Currencies without minor units: their amounts stay whole. */
+const WHOLE_CURRENCIES: ReadonlySet<string> = new Set(['JPY']);
+
 /** An amount in one currency written in another, through the base currency. */
 export function convert(amount: number, from: string, to: string): number {
-  return round2((amount * (RATE_TO_BASE[from] ?? 1)) / (RATE_TO_BASE[to] ?? 1));
+  const converted = (amount * (RATE_TO_BASE[from] ?? 1)) / (RATE_TO_BASE[to] ?? 1);
+  return WHOLE_CURRENCIES.has(to) ? Math.round(converted) : round2(converted);
 }
 
 export function round2(value: number): number {
