@@ -228,6 +228,9 @@ test('account detail: chips, distribution, tabs without a request, and an edit t
   await expect(page.locator('.acc-grid')).toBeVisible();
   await expect(page).toHaveURL(/#\/accounts\/a2$/);
   expect(phone.writes.at(-1)?.body).toMatchObject({ structureType: 'CREDIT', creditLimit: 2000 });
+  // The card of the account whose address is still shown opens its detail all the same.
+  await page.locator('.acc-card', { hasText: 'Visa' }).locator('.acc-card-balance').click();
+  await expect(page.locator('.acc-hero-name')).toHaveText('Visa');
 });
 
 test('hostile texts in account names and records show literally and run nothing', async ({ page }) => {

@@ -1,7 +1,7 @@
 import { registerActions } from '../actions';
 import { apiWrite, isSessionExpired } from '../api';
 import { closeModal, confirmDelete } from '../modal';
-import { registerScreens } from '../router';
+import { registerScreens, route } from '../router';
 import { showToast } from '../ui';
 import { openAddAccount, openEditAccount, submitAddAccount } from './account-dialogs';
 import { accountHash, afterAccountWrite, renderAccounts } from './accounts-list';
@@ -44,7 +44,11 @@ registerActions({
   openEditAccount: ({ data }) => openEditAccount(data.id ?? ''),
   deleteAccount: ({ data }) => deleteAccount(data.id ?? '', data.name ?? ''),
   openAccountCard: ({ data }) => {
-    location.hash = accountHash(data.id ?? '');
+    const target = accountHash(data.id ?? '');
+    // An edit saved on the detail leaves the list under the detail's own address, where
+    // setting the same address again raises no hashchange: draw the detail directly.
+    if (location.hash === target) void route();
+    else location.hash = target;
   },
   // Clicks in a card's action strip run their own control and never open the card.
   accountActionStrip: () => undefined,
