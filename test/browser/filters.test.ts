@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { HOSTILE, HOSTILE_TEXTS } from '../fixtures/hostile';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { expectNoScriptRan, openMock } from './support/session';
+import { expectNoScriptRan, loginToStandIn, openMock } from './support/session';
 
 const PAYLOAD_KEYS = [
   'name',
@@ -333,6 +333,70 @@ test.describe('saved filters in mock mode', () => {
     await expect(page.locator('#modal-body')).toHaveText('Delete filter "Big purchases"?');
     await page.locator('#modal-confirm-btn').click();
     await expect(page.locator('.toast', { hasText: 'Filter deleted.' })).toBeVisible();
+  });
+});
+
+test.describe('saved filters in mock mode, reading one filter', () => {
+  // The mock keeps no entry per filter, so the read that apply and edit make fails.
+  for (const button of ['▶ Apply to Records', 'Edit']) {
+    test(`${button} toasts "Failed to load filter." and stays on the screen`, async ({ page }) => {
+      await openMock(page, '#/filters');
+      await card(page, 'Dining out').getByRole('button', { name: button }).click();
+      await expect(page.locator('.toast')).toHaveText('Failed to load filter.');
+      expect(await page.evaluate(() => location.hash)).toBe('#/filters');
+      await expect(page.locator('#modal-overlay')).not.toHaveClass(/open/);
+    });
+  }
+});
+
+test.describe('saved filters against the stand-in', () => {
+  test('a filter is created, kept across a reload, edited, applied and deleted', async ({ page }) => {
+    const name = `Stand-in ${test.info().workerIndex}-${Date.now()}`;
+    await loginToStandIn(page, '#/filters');
+    await expect(page.locator('#content h1')).toHaveText('Saved Filters');
+
+    await page.locator('.page-header').getByRole('button', { name: '+ New Filter' }).click();
+    await page.fill('#ff-name', name);
+    await page.locator('#ff-types label', { hasText: 'Income' }).click();
+    await page.locator('#ff-statuses label', { hasText: 'Uncleared' }).click();
+    await page.fill('#ff-min', '5');
+    await page.fill('#ff-note', HOSTILE.imgTag);
+    await page.locator('#ff-warranty label', { hasText: 'Has warranty' }).click();
+    await page.locator('#modal-confirm-btn').click();
+    await expect(page.locator('.toast')).toHaveText('Filter saved!');
+
+    await page.reload();
+    const saved = card(page, name);
+    await expect(saved.locator('.filter-badge')).toHaveText('5 criteria');
+    await expect(saved.locator('.fchip')).toHaveText([
+      'Income',
+      '$ ≥5',
+      'Uncleared',
+      `Note: "${HOSTILE.imgTag}"`,
+      'Has warranty',
+    ]);
+
+    await saved.getByRole('button', { name: 'Edit' }).click();
+    await expect(page.locator('#modal-title')).toHaveText(`Edit Filter — ${name}`);
+    await expect(page.locator('#ff-note')).toHaveValue(HOSTILE.imgTag);
+    await page.fill('#ff-max', '40');
+    await page.locator('#modal-confirm-btn').click();
+    await expect(page.locator('.toast', { hasText: 'Filter updated!' })).toBeVisible();
+    await expect(saved.locator('.fchip').nth(1)).toHaveText('$ ≥5 ≤40');
+
+    await saved.getByRole('button', { name: '▶ Apply to Records' }).click();
+    await expect(page).toHaveURL(
+      /#\/records\?types=INCOME&statuses=UNCLEARED&minAmount=5&maxAmount=40&excludeFuture=1&page=0&queryNote=/,
+    );
+
+    await page.evaluate(() => (location.hash = '#/filters'));
+    await card(page, name).getByRole('button', { name: 'Delete filter' }).click();
+    await page.locator('#modal-confirm-btn').click();
+    await expect(page.locator('.toast', { hasText: 'Filter deleted.' })).toBeVisible();
+    await page.reload();
+    await expect(page.locator('.filter-card').first()).toBeVisible();
+    await expect(card(page, name)).toHaveCount(0);
+    await expectNoScriptRan(page);
   });
 });
 
