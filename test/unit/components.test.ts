@@ -108,6 +108,29 @@ describe('tag chip input', () => {
     expect(getTags('tags')).toEqual(expected);
   });
 
+  it.each([
+    ['a picked suggestion becomes a chip at once', () => new Event('input', { bubbles: true }), 'Trip', true],
+    [
+      'a replacement by the browser counts as a pick',
+      () => new InputEvent('input', { bubbles: true, inputType: 'insertReplacementText' }),
+      'Trip',
+      true,
+    ],
+    [
+      'typing a known name letter by letter waits',
+      () => new InputEvent('input', { bubbles: true, inputType: 'insertText', data: 'p' }),
+      'Trip',
+      false,
+    ],
+    ['a replacement that is no suggestion waits', () => new Event('input', { bubbles: true }), 'Tri', false],
+  ])('%s', (_name, event, text, added) => {
+    mount(buildTagChipInput('tags', ['Trip'], ['Food']));
+    input('tags-input').value = text;
+    input('tags-input').dispatchEvent(event());
+    expect(chips()).toEqual(added ? ['Food', text] : ['Food']);
+    expect(input('tags-input').value).toBe(added ? '' : text);
+  });
+
   it('× removes a chip and rewrites the hidden field; a click in the area focuses the field', () => {
     mount(buildTagChipInput('tags', [], ['a', 'b', 'c']));
     (root().querySelectorAll('.chip-ms-remove')[1] as HTMLElement).click();

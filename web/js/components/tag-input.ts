@@ -38,6 +38,7 @@ export function buildTagChipInput(
         autocomplete="off"
         data-id="${id}"
         data-on-keydown="tagChipKey"
+        data-on-input="tagChipPick"
         data-on-change="tagChipCommit"
       />
     </div>
@@ -109,9 +110,23 @@ function onCommit(input: HTMLInputElement, id: string): void {
   input.value = '';
 }
 
+/**
+ * Browsers report a picked suggestion as an input that is no typed insertion (Chromium's
+ * "insertReplacementText", a plain event elsewhere), while `change` waits until the field is
+ * left. A pick that leaves a known name in the field is committed at once.
+ */
+function onInput(event: Event, input: HTMLInputElement, id: string): void {
+  const typed = typeof InputEvent !== 'undefined' && event instanceof InputEvent;
+  if (typed && event.inputType !== 'insertReplacementText') return;
+  const value = input.value;
+  const known = Array.from(input.list?.options ?? []).some((option) => option.value === value);
+  if (known) onCommit(input, id);
+}
+
 declare module '../actions' {
   interface ActionRegistry {
     tagChipFocus: true;
+    tagChipPick: true;
     tagChipRemove: true;
     tagChipKey: true;
     tagChipCommit: true;
@@ -131,6 +146,9 @@ registerActions({
   },
   tagChipKey: ({ el, event, data }) => {
     if (el instanceof HTMLInputElement) onKey(event, el, data.id ?? '');
+  },
+  tagChipPick: ({ el, event, data }) => {
+    if (el instanceof HTMLInputElement) onInput(event, el, data.id ?? '');
   },
   tagChipCommit: ({ el, data }) => {
     if (el instanceof HTMLInputElement) onCommit(el, data.id ?? '');
