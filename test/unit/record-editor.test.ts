@@ -232,6 +232,27 @@ describe('Add Record', () => {
     expect($('tx-date').value).toBe('');
   });
 
+  it('from a whole record handed over as a prefill takes only the prefill fields', () => {
+    const handedOver = {
+      title: 'Rent',
+      type: 'TRANSFER',
+      date: Date.UTC(2026, 0, 5),
+      targetAccountId: 'acc-eur',
+      transferRate: 0.5,
+      gpsLocation: '1,2',
+      warrantyExpiration: Date.UTC(2026, 4, 1),
+      splits: [{ amount: 5, categoryId: 3, note: 'x' }],
+    };
+    openAddTransaction(handedOver);
+    expect($('tx-type').value).toBe('TRANSFER');
+    expect($('tx-date').value).toBe('');
+    expect($('tx-to-account').value).toBe('');
+    expect($('tx-rate').value).toBe('1');
+    expect($('tx-gps').value).toBe('');
+    expect(($('tx-has-warranty') as HTMLInputElement).checked).toBe(false);
+    expect(document.querySelectorAll('.split-row')).toHaveLength(0);
+  });
+
   it('goes to the records screen when it was opened elsewhere', async () => {
     location.hash = '#/dashboard';
     openAddTransaction();

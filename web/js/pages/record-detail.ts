@@ -38,7 +38,7 @@ export async function openTxDetail(id: number | string): Promise<void> {
     showToast('Could not load transaction.', 'error');
     return;
   }
-  openModal(html`Transaction Detail`, txDetailHtml(envelope.data), undefined, null);
+  openModal(html`Transaction Detail`, txDetailHtml(envelope.data, id), undefined, null);
   await loadTxAttachments(id);
 }
 

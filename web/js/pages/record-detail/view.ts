@@ -39,9 +39,10 @@ function linkedIds(value: unknown): number[] {
     .filter((id) => Number.isInteger(id));
 }
 
-export function txDetailHtml(record: unknown): SafeHtml {
+/** `requestedId` ties the attachments and buttons to the record asked for, whatever the reply says. */
+export function txDetailHtml(record: unknown, requestedId: number | string): SafeHtml {
   const tx = asObject(record);
-  const id = str(tx.id);
+  const id = String(requestedId);
   const type = str(tx.type);
   const look = typeLook(type);
   const title = str(tx.title);

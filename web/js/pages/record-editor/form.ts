@@ -4,7 +4,7 @@ import { html, type SafeHtml } from '../../html';
 import { state } from '../../state';
 import { isObject, str } from '../../utils/read';
 import { nowLocalDateTimeInput, toLocalDateTimeInput, toUtcDateInput } from './dates';
-import { readFormSource, type FormSplit, type TxFormSource } from './source';
+import { readFormSource, readPrefillSource, type FormSplit, type TxFormSource } from './source';
 
 /** The record form's markup: one text, built once per opening of the dialog. */
 
@@ -105,7 +105,7 @@ function dateValue(kind: TxFormKind, source: TxFormSource): string {
 
 /** The form, from a stored record (edit), a prefill, or nothing (an empty new record). */
 export function txFormHtml(record: unknown, kind: TxFormKind): SafeHtml {
-  const src = readFormSource(record);
+  const src = kind === 'prefill' ? readPrefillSource(record) : readFormSource(record);
   const type = src.type || 'EXPENSE';
   const transfer = type === 'TRANSFER';
   const currency = src.currency || baseCurrency();

@@ -86,6 +86,32 @@ export function readFormSource(value: unknown): TxFormSource {
   };
 }
 
+const PREFILL_KEYS = [
+  'title',
+  'amount',
+  'currency',
+  'type',
+  'accountId',
+  'categoryId',
+  'note',
+  'payee',
+  'tags',
+  'paymentMethod',
+  'location',
+  'status',
+] as const;
+
+/**
+ * Only the fields a prefill carries: a caller handing over a whole record or template must not
+ * bring its date, splits, transfer or warranty into the Add dialog.
+ */
+export function readPrefillSource(value: unknown): TxFormSource {
+  const rec = asObject(value);
+  const picked: Record<string, unknown> = {};
+  for (const key of PREFILL_KEYS) picked[key] = rec[key];
+  return readFormSource(picked);
+}
+
 /** The copy that Clone opens: date, status, coordinates, warranty, splits and transfer stay behind. */
 export function clonePrefill(value: unknown): RecordPrefill {
   const rec = asObject(value);
