@@ -351,4 +351,16 @@ describe('navPage', () => {
     navPage(page);
     expect(location.hash).toBe(to);
   });
+
+  it.each([
+    ['goes to the first page, 0', '0', '#/records?type=EXPENSE&page=0'],
+    ['ignores a page that is no whole number', '1.5', '#/records?type=EXPENSE&page=2'],
+    ['ignores a negative page', '-1', '#/records?type=EXPENSE&page=2'],
+    ['ignores a missing page', '', '#/records?type=EXPENSE&page=2'],
+  ])('as a button action %s', (_name, page, to) => {
+    location.hash = '#/records?type=EXPENSE&page=2';
+    mount(html`<button type="button" data-action="navPage" data-page="${page}">«</button>`);
+    root().querySelector('button')?.click();
+    expect(location.hash).toBe(to);
+  });
 });

@@ -93,8 +93,9 @@ declare module '../actions' {
 }
 
 registerActions({
+  // Pages count from 0 (the pager's "«" goes to page 0); anything else is no page.
   navPage: ({ data }) => {
     const page = Number(data.page);
-    if (Number.isInteger(page) && page > 0) navPage(page);
+    if (data.page !== undefined && data.page !== '' && Number.isInteger(page) && page >= 0) navPage(page);
   },
 });
