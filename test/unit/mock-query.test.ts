@@ -27,9 +27,15 @@ function rec(id: number, fields: Partial<Transaction>): Transaction {
 
 const SMALL: Transaction[] = [
   rec(1, { date: Date.UTC(2026, 0, 1), amount: 5, tags: ['coffee'], payee: 'Blue Door Coffee' }),
-  rec(2, { date: Date.UTC(2026, 0, 3), type: 'INCOME', categoryId: 185, accountId: 'a2', tags: ['work'] }),
+  rec(2, {
+    date: Date.UTC(2026, 0, 3, 18),
+    type: 'INCOME',
+    categoryId: 185,
+    accountId: 'a2',
+    tags: ['work'],
+  }),
   rec(3, { date: Date.UTC(2026, 0, 2), amount: 250, status: 'UNCLEARED', paymentMethod: 'CREDIT_CARD' }),
-  rec(4, { date: Date.UTC(2026, 0, 3), type: 'TRANSFER', categoryId: null, tags: ['coffee', 'work'] }),
+  rec(4, { date: Date.UTC(2026, 0, 3, 18), type: 'TRANSFER', categoryId: null, tags: ['coffee', 'work'] }),
   rec(5, {
     date: Date.UTC(2025, 11, 31, 23),
     amount: 99.5,
@@ -60,6 +66,8 @@ describe('transaction query', () => {
     ['legacy tag', 'tag=coffee', [4, 1]],
     ['bare dateFrom is midnight UTC', 'dateFrom=2026-01-02', [2, 4, 3]],
     ['dateTo is inclusive', `dateTo=${new Date(Date.UTC(2026, 0, 2)).toISOString()}`, [3, 1, 5]],
+    ['a bare dateTo keeps its whole day', 'dateFrom=2026-01-03&dateTo=2026-01-03', [2, 4]],
+    ['a bare dateTo stops at the end of its day', 'dateTo=2025-12-31', [5]],
     ['unparseable dateFrom keeps nothing', 'dateFrom=yesterday', []],
     ['unparseable dateTo keeps nothing', 'dateTo=2026-13-45', []],
     ['empty date bounds set no condition', 'dateFrom=&dateTo=', [2, 4, 3, 1, 5]],

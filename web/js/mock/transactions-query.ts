@@ -19,9 +19,21 @@ function list(params: URLSearchParams, name: string, other: string): string[] {
     .filter((item) => item !== '');
 }
 
+const DAY_MS = 86_400_000;
+const BARE_DATE = /^\s*\d{4}-\d{2}-\d{2}\s*$/;
+
 /** A date text as epoch ms; a bare date is midnight UTC. NaN when it does not parse. */
 function dateBound(text: string): number {
   return Date.parse(text);
+}
+
+/**
+ * The last instant a "to" bound keeps: a bare date covers its whole (UTC) day, so a range
+ * ending today still holds today's records; a full date-time text is kept exactly.
+ */
+function dateToBound(text: string): number {
+  const start = dateBound(text);
+  return BARE_DATE.test(text) ? start + DAY_MS - 1 : start;
 }
 
 /** A decimal number; NaN for anything else, which then keeps no record. */
@@ -66,7 +78,7 @@ export function filterTransactions(
   }
   const dateTo = params.get('dateTo');
   if (dateTo) {
-    const to = dateBound(dateTo);
+    const to = dateToBound(dateTo);
     conditions.push((t) => t.date <= to);
   }
   const minAmount = params.get('minAmount');
