@@ -206,12 +206,16 @@ describe('Add Account', () => {
     expect(writes).toEqual([]);
   });
 
-  it('keeps the dialog and its input on a refused create', async () => {
-    writeReply = { success: false, error: 'Duplicate name' };
+  // A create without any reply is reported too (the shared dialog save says why it failed).
+  it.each([
+    [{ success: false, error: 'Duplicate name' }, 'Failed to create account: Duplicate name'],
+    [new Error('offline'), 'Failed to create account: offline'],
+  ])('keeps the dialog and its input when a create fails (%o)', async (reply, toast) => {
+    writeReply = reply;
     openAddAccount();
     type('acc-name', 'Main');
     await confirm();
-    expect(toasts()).toContain('Failed to create account: Duplicate name');
+    expect(toasts()).toContain(toast);
     expect(byId('modal-overlay')?.classList.contains('open')).toBe(true);
     expect(input('acc-name').value).toBe('Main');
     expect(modalConfBtn()?.disabled).toBe(false);

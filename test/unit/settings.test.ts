@@ -17,7 +17,7 @@ interface Write {
 
 let settings: Record<string, unknown>;
 let writes: Write[];
-let writeReply: ApiEnvelope;
+let writeReply: ApiEnvelope | Error;
 
 const content = () => byId('content') as HTMLElement;
 const field = (id: string) => byId<HTMLInputElement>(id) as HTMLInputElement;
@@ -56,6 +56,7 @@ beforeEach(() => {
     fetch: async () => ({ success: true, data: settings }),
     write: async (method, path, body) => {
       writes.push({ method, path, body });
+      if (writeReply instanceof Error) throw writeReply;
       return writeReply;
     },
   });
@@ -220,6 +221,20 @@ describe('the settings screen', () => {
     expect(state.cachedSettings).toMatchObject({ baseCurrency: 'EUR' });
   });
 
+  it('a save that gets no reply only restores the button and keeps the form', async () => {
+    await renderSettings();
+    type('set-currency', 'chf');
+    writeReply = new Error('offline');
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await saveSettings();
+    logged.mockRestore();
+    expect(writes).toHaveLength(1);
+    expect(toasts()).toEqual([]);
+    expect(field('set-currency').value).toBe('CHF');
+    expect(byId<HTMLButtonElement>('set-save-btn')?.disabled).toBe(false);
+    expect(state.cachedSettings).toMatchObject({ baseCurrency: 'EUR' });
+  });
+
   it.each([
     ['light', 'force-light', 'Dark'],
     ['dark', 'force-dark', 'Light'],
@@ -252,6 +267,30 @@ describe('the settings screen', () => {
     select.dispatchEvent(new Event('change', { bubbles: true }));
     expect(localStorage.getItem('pny-page-size')).toBe('100');
     expect(toasts()).toContain('Page size saved!');
+  });
+
+  // Over plain http there is no clipboard interface; the older copy command stands in.
+  it.each([
+    [
+      'the clipboard refuses',
+      { clipboard: { writeText: async () => Promise.reject(new Error('denied')) } },
+      true,
+      [],
+    ],
+    ['no clipboard, the copy command works', { clipboard: undefined }, true, ['Copied!']],
+    ['no clipboard, the copy command fails', { clipboard: undefined }, false, []],
+  ])('Copy when %s', async (_case, nav, commandWorks, expected) => {
+    vi.stubGlobal('navigator', { ...navigator, ...nav });
+    // jsdom has no copy command of its own.
+    const exec = vi.fn(() => commandWorks);
+    Object.defineProperty(document, 'execCommand', { value: exec, configurable: true });
+    await renderSettings();
+    content().querySelector<HTMLElement>('[data-action="copyProfileId"]')?.click();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(toasts()).toEqual(expected);
+    expect(exec).toHaveBeenCalledTimes(nav.clipboard ? 0 : 1);
+    Reflect.deleteProperty(document, 'execCommand');
+    vi.unstubAllGlobals();
   });
 
   it('copies the profile id to the clipboard', async () => {
