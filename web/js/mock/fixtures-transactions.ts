@@ -753,7 +753,7 @@ const HISTORY: readonly Entry[] = [
     'Vehicle Maintenance',
     'Hawthorne Auto Care',
     'CREDIT_CARD',
-    '60k mile service',
+    '60k mile service, parts covered for a year',
     ['car'],
   ),
   i(
@@ -980,6 +980,12 @@ const TRANSFERS: readonly TransferEntry[] = [
   },
 ];
 
+/** Purchases that came with a warranty, and its length in days from the purchase. */
+const WARRANTY_DAYS: ReadonlyMap<number, number> = new Map([
+  [205, 730],
+  [2006, 365],
+]);
+
 /** Transfer legs that arrive on their account (the records carry no direction of their own). */
 export const INCOMING_TRANSFER_IDS: ReadonlySet<number> = new Set(TRANSFERS.map((t) => t.ids[1]));
 
@@ -1000,13 +1006,15 @@ export function buildTransactions(base: number, categories: readonly Category[])
     const account = accountOf(entry.account);
     const category = byName.get(entry.category);
     if (!category) throw new Error(`sample record with unknown category ${entry.category}`);
+    const date = instant(entry.when, base);
+    const warranty = WARRANTY_DAYS.get(entry.id);
     return {
       id: entry.id,
       title: entry.title,
       amount: entry.amount,
       currency: account.currency,
       type: entry.type,
-      date: instant(entry.when, base),
+      date,
       categoryId: category.id,
       categoryName: category.name,
       accountId: entry.account,
@@ -1016,6 +1024,7 @@ export function buildTransactions(base: number, categories: readonly Category[])
       payee: entry.payee,
       note: entry.note,
       tags: [...entry.tags],
+      ...(warranty === undefined ? {} : { warrantyExpiration: date + warranty * DAY_MS }),
     };
   };
   const fromTransfer = (t: TransferEntry): Transaction[] => {
