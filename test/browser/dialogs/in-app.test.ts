@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { HOSTILE_TEXTS } from '../../fixtures/hostile';
 import { expectNoSeriousA11yViolations } from '../support/axe';
-import { openMock } from '../support/session';
+import { expectNoScriptRan, openMock } from '../support/session';
 
 // The dialog, the sheet and the controls driven through the portal's own screens in mock
 // mode, with the page's Content-Security-Policy and Trusted Types in force.
@@ -233,6 +234,29 @@ test.describe('the record editor dialog', () => {
     await expect(overlay(page)).toHaveClass(/open/);
     await page.getByRole('button', { name: 'Remove tag trip', exact: true }).click();
     await expect(page.locator('#tx-tags')).toHaveValue('Trip');
+  });
+
+  test('hostile tag texts show literally as chips and run nothing', async ({ page }) => {
+    await openRecords(page);
+    await addRecord(page).click();
+    const input = page.locator('#tx-tags-input');
+    for (const text of HOSTILE_TEXTS) {
+      await input.fill(text);
+      await input.press('Enter');
+    }
+    const tags = page.locator('#tx-tags-wrap .chip-ms-tag');
+    await expect(tags).toHaveCount(HOSTILE_TEXTS.length);
+    expect(await tags.evaluateAll((els) => els.map((el) => el.getAttribute('data-tag')))).toEqual([
+      ...HOSTILE_TEXTS,
+    ]);
+    await expect(page.locator('#tx-tags')).toHaveValue(HOSTILE_TEXTS.join(','));
+    await expect(page.locator('#tx-tags-wrap img, #tx-tags-wrap svg')).toHaveCount(0);
+    // A long tag wraps inside the dialog instead of widening it.
+    const box = await page.locator('#modal-box').boundingBox();
+    const long = await tags.filter({ hasText: 'Supercali' }).boundingBox();
+    expect(long && box && long.x + long.width <= box.x + box.width).toBe(true);
+    await expectNoScriptRan(page);
+    await expectNoCspViolation(page);
   });
 });
 
