@@ -5,11 +5,11 @@ import type { Account, Settings } from './types';
 import { fmt } from './utils/format';
 import { asObject, num, str } from './utils/read';
 import { safeColor } from './utils/color';
+import { ACCOUNT_DEFAULT_COLOR } from './pages/accounts-model';
 
 /** The sidebar's two live blocks, drawn from the session caches after every warm-up. */
 
 export const SIDEBAR_ACCOUNT_LIMIT = 7;
-const ACCOUNT_COLOR = '#42A5F5';
 
 export function profileName(settings: Partial<Settings> | undefined): string {
   const raw = asObject(settings);
@@ -38,7 +38,10 @@ export function sidebarAccountsHtml(accounts: readonly Account[]): SafeHtml {
     const balance = num(account.balance);
     const tone = balance < 0 ? 'amount-expense' : 'amount-income';
     return html`<a class="sidebar-acc" href="#/accounts/${encodeURIComponent(str(account.id))}">
-      <span class="sidebar-acc-dot" style="background:${safeColor(account.colorHex, ACCOUNT_COLOR)}"></span>
+      <span
+        class="sidebar-acc-dot"
+        style="background:${safeColor(account.colorHex, ACCOUNT_DEFAULT_COLOR)}"
+      ></span>
       <span class="sidebar-acc-name">${str(account.name)}</span>
       <span class="sidebar-acc-bal ${tone}">${fmt(balance, str(account.currency))}</span>
     </a>`;
