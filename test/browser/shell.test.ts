@@ -231,9 +231,12 @@ test.describe('narrow screens', () => {
     await page.setViewportSize({ width: 768, height: 800 });
     await page.goto('/web/index.html');
     await expect(page.locator('#hamburger')).toBeVisible();
+    // closed, the drawer is out of sight and out of the Tab order
     await expect(page.locator('#sidebar')).not.toBeInViewport();
+    await expect(page.locator('#sidebar')).toBeHidden();
     await page.click('#hamburger');
     await expect(page.locator('#sidebar')).toHaveClass(/open/);
+    await expect(page.locator('#sidebar')).toBeInViewport();
     await expect(page.locator('#overlay')).toHaveClass(/visible/);
     expect(await page.evaluate(() => document.getElementById('content')?.inert)).toBe(true);
     await page.click('.nav-item[href="#/tags"]');
