@@ -41,6 +41,7 @@ export function sidebarAccountsHtml(accounts: readonly Account[]): SafeHtml {
       <span
         class="sidebar-acc-dot"
         style="background:${safeColor(account.colorHex, ACCOUNT_DEFAULT_COLOR)}"
+        aria-hidden="true"
       ></span>
       <span class="sidebar-acc-name">${str(account.name)}</span>
       <span class="sidebar-acc-bal ${tone}">${fmt(balance, str(account.currency))}</span>
