@@ -1,5 +1,5 @@
 import { act } from '../../actions';
-import { html, type SafeHtml } from '../../html';
+import { html, raw, type SafeHtml } from '../../html';
 import type { Transaction } from '../../types';
 import { fmt, fmtDate, prettyEnum } from '../../utils/format';
 import { groupNet, readTransaction } from './grouping';
@@ -123,6 +123,15 @@ function txRow(tx: Transaction): SafeHtml {
 }
 
 /**
+ * Drops the white space between tags: in these flex rows it shows nothing, yet it is half the
+ * nodes the browser would parse. Escaped text never holds a bare "<" or ">", so only the
+ * space between tags matches.
+ */
+function compact(markup: SafeHtml): SafeHtml {
+  return raw(markup.toString().replace(/>\s+</g, '><'));
+}
+
+/**
  * The markup of one group of rows, with its header (label and net) when asked for and the
  * label is not empty; empty markup for no items. Items may come straight from a reply.
  */
@@ -139,10 +148,13 @@ export function buildTxTimeline(
           <span class="tx-group-label">${groupLabel}</span>${netHtml(records)}
         </div>`
       : '';
-  return html`<section class="tx-group">
-    ${header}
-    <ul class="tx-list">
-      ${records.map(txRow)}
-    </ul>
-  </section>`;
+  // The row count lets a group far below the fold reserve about its height without being laid out.
+  return compact(
+    html`<section class="tx-group" style="--tx-rows: ${records.length}">
+      ${header}
+      <ul class="tx-list">
+        ${records.map(txRow)}
+      </ul>
+    </section>`,
+  );
 }
