@@ -225,6 +225,10 @@ describe('single select', () => {
     key(document.activeElement as Element, 'Escape');
     expect(byId('acc-cs')?.classList.contains('open')).toBe(false);
     expect(document.activeElement).toBe(trigger);
+    // Tab away from the open trigger closes it; the key itself still moves the focus.
+    key(trigger, 'Enter');
+    expect(key(trigger, 'Tab').defaultPrevented).toBe(false);
+    expect(byId('acc-cs')?.classList.contains('open')).toBe(false);
   });
 
   it('runs the change action named by the caller', () => {

@@ -245,6 +245,9 @@ function csKey(id: string, event: KeyboardEvent): void {
     } else if (key === 'Escape' && open) {
       swallowEscape(event);
       csToggle(id);
+    } else if (key === 'Tab' && open) {
+      // Leaving the trigger by keyboard leaves no drop-down hanging open.
+      csToggle(id);
     }
     return;
   }
