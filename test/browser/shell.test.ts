@@ -76,7 +76,7 @@ test.describe('login card', () => {
     });
   }
 
-  test('success sends the code upper-cased, keeps Verify disabled through the warm-up, then opens the dashboard', async ({
+  test('success sends the code upper-cased once, keeps Verify disabled through the warm-up, then opens the dashboard', async ({
     page,
   }) => {
     let releaseWarmUp: () => void = () => undefined;
@@ -103,6 +103,8 @@ test.describe('login card', () => {
     await page.click('#login-btn');
     await expect(page.locator('#login-btn')).toHaveText('Verifying…');
     await expect(page.locator('#login-btn')).toBeDisabled();
+    // Enter presses the disabled button: no second login while the first one runs
+    await page.press('#code-input', 'Enter');
     releaseWarmUp();
     await expect(page.locator('#app')).toBeVisible();
     await expect(page).toHaveTitle('Pennyfold — Dashboard');

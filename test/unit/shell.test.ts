@@ -164,9 +164,32 @@ describe('page-wide keys', () => {
     ['#/records', 'n', { ctrlKey: true }, 0],
   ])('on "%s" the key %s %o opens the editor %i times', (hash, key, init, times) => {
     openAdd.mockClear();
+    document.getElementById('modal-overlay')?.classList.remove('open');
     history.replaceState(null, '', `/web/${hash}`);
     press(key, document.body, init);
     expect(openAdd).toHaveBeenCalledTimes(times);
+  });
+
+  it.each([
+    ['the login card shows', () => document.getElementById('app')?.setAttribute('hidden', '')],
+    ['a dialog is open', () => undefined],
+    [
+      'the sheet is open',
+      () => {
+        document.getElementById('modal-overlay')?.classList.remove('open');
+        setMarkup(
+          document.body,
+          html`<div id="app"></div>
+            <div id="filter-sheet-overlay" class="open"></div>`,
+        );
+      },
+    ],
+  ])('"n" does nothing while %s', (_name, arrange) => {
+    openAdd.mockClear();
+    history.replaceState(null, '', '/web/#/records');
+    arrange();
+    press('n');
+    expect(openAdd).not.toHaveBeenCalled();
   });
 
   it('ignores "n" typed in a text field and Escape in a dialog field', () => {

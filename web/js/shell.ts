@@ -1,8 +1,9 @@
 import { registerActions, installActionListeners, hasAction, invokeAction } from './actions';
 import { apiFetch, postAuth, setSessionExpiredListener } from './api';
 import { byId } from './dom';
-import { closeModal } from './modal';
+import { closeModal, isModalOpen } from './modal';
 import { route, setSidebarCloser } from './router';
+import { isFilterSheetOpen } from './sheet';
 import { refreshSidebar } from './sidebar';
 import { setToken, state } from './state';
 import { applySavedTheme, toggleTheme } from './theme';
@@ -148,11 +149,13 @@ export function onPageKey(event: KeyboardEvent): void {
   if (event.defaultPrevented || isTypingTarget(event.target)) return;
   if (event.key === 'Escape') {
     // The bottom sheet ignores Escape; while it lies over the dialog, the dialog stays too.
-    const sheetOpen = byId('filter-sheet')?.classList.contains('open') ?? false;
-    if (!sheetOpen && byId('modal-overlay')?.classList.contains('open')) closeModal();
+    if (!isFilterSheetOpen() && isModalOpen()) closeModal();
     return;
   }
   if (event.key === 'n' && !event.ctrlKey && !event.metaKey && !event.altKey) {
+    // Only from the app frame with nothing open over it: a second dialog would replace the
+    // one being filled in, and logged out there is nothing to add to.
+    if (byId('app')?.hidden !== false || isModalOpen() || isFilterSheetOpen()) return;
     const hash = location.hash;
     if (hash === '' || hash.startsWith('#/records') || hash.startsWith('#/dashboard')) {
       if (hasAction('openAddTransaction')) {
@@ -169,10 +172,11 @@ registerActions({
   toggleSidebar: () => toggleSidebar(),
   closeSidebar: () => closeSidebar(),
   toggleTheme: () => toggleTheme(),
+  // Enter presses "Verify", so it does nothing while the button is disabled (verifying).
   loginKey: ({ event }) => {
     if (event instanceof KeyboardEvent && event.key === 'Enter') {
       event.preventDefault();
-      void doLogin();
+      byId('login-btn')?.click();
     }
   },
 });
