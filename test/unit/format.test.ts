@@ -55,6 +55,8 @@ describe('dates', () => {
     [fmtDate, null, '—'],
     [fmtDate, instant, 'Jan 5, 2026'],
     [fmtDateTime, 0, '—'],
+    [fmtDate, Number.NaN, '—'],
+    [fmtDateTime, 1e20, '—'],
     [fmtDateTime, instant, 'Jan 5, 2026, 09:07 AM'],
   ])('%o(%s)', (format, ms, expected) => {
     expect(format(ms as number).replace(/\u202f/g, ' ')).toBe(expected);

@@ -5,10 +5,12 @@ import { loadScreen } from '../../web/js/screen';
 import { installApiImplementation, SESSION_EXPIRED } from '../../web/js/api';
 import {
   clearFieldErrors,
+  endProgress,
   setContent,
   showError,
   showFieldError,
   showToast,
+  startProgress,
   withLoading,
 } from '../../web/js/ui';
 import { progressBar } from '../../web/js/utils/format';
@@ -52,6 +54,36 @@ describe('content and errors', () => {
     showToast('one');
     showToast('two', 'info');
     expect([...document.querySelectorAll('.toast')].map((t) => t.textContent)).toEqual(['two', 'one']);
+  });
+});
+
+describe('progress bar', () => {
+  it('starts without a transition, then runs towards 75 % over 1.2 s; ends at 100 %, fades, resets', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    const bar = document.getElementById('nprogress') as HTMLElement;
+    startProgress();
+    expect([bar.style.transition, bar.style.width, bar.style.opacity]).toEqual(['none', '0px', '1']);
+    vi.advanceTimersToNextFrame();
+    expect(bar.style.transition).toBe('width 1.2s cubic-bezier(0.4, 0, 0.2, 1)');
+    expect(bar.style.width).toBe('75%');
+
+    endProgress();
+    expect([bar.style.transition, bar.style.width]).toEqual(['width 0.2s, opacity 0.3s', '100%']);
+    vi.advanceTimersByTime(199);
+    expect(bar.style.opacity).toBe('1');
+    vi.advanceTimersByTime(1);
+    expect(bar.style.opacity).toBe('0');
+    vi.advanceTimersByTime(299);
+    expect(bar.style.width).toBe('100%');
+    vi.advanceTimersByTime(1);
+    expect([bar.style.transition, bar.style.width]).toEqual(['none', '0px']);
+
+    // a new start cancels the reset of an earlier end
+    endProgress();
+    startProgress();
+    vi.advanceTimersByTime(600);
+    expect(bar.style.opacity).toBe('1');
+    vi.useRealTimers();
   });
 });
 

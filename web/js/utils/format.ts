@@ -47,14 +47,19 @@ export function fmtRaw(value: number, places?: number): string {
 let dateFormat: Intl.DateTimeFormat | null = null;
 let dateTimeFormat: Intl.DateTimeFormat | null = null;
 
+/** A value no date can be made of (a malformed reply) reads as no date, like 0. */
+function noDate(ms: number | null | undefined): ms is null | undefined {
+  return !ms || Number.isNaN(new Date(ms).getTime());
+}
+
 export function fmtDate(ms: number | null | undefined): string {
-  if (!ms) return '—';
+  if (noDate(ms)) return '—';
   dateFormat ??= new Intl.DateTimeFormat(undefined, { year: 'numeric', month: 'short', day: 'numeric' });
   return dateFormat.format(ms);
 }
 
 export function fmtDateTime(ms: number | null | undefined): string {
-  if (!ms) return '—';
+  if (noDate(ms)) return '—';
   dateTimeFormat ??= new Intl.DateTimeFormat(undefined, {
     year: 'numeric',
     month: 'short',
