@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { HOSTILE, HOSTILE_TEXTS } from '../fixtures/hostile';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { expectNoScriptRan, openMock } from './support/session';
+import { expectNoScriptRan, loginToStandIn, openMock } from './support/session';
 
 // axe injects its own markup, which the page's Trusted Types policy would refuse.
 test.use({ bypassCSP: true });
@@ -511,5 +511,79 @@ test.describe('in mock mode', () => {
     await row.locator('.tx-main').click();
     await expect(title(page)).toHaveText('Transaction Detail');
     await expect(page.locator('.tx-detail-row dt').first()).toHaveText('Date');
+  });
+});
+
+test.describe('against the stand-in', () => {
+  test("a record's files: a PNG is viewed and released, a web page only listed for download, both removed", async ({
+    page,
+  }) => {
+    await loginToStandIn(page, '#/dashboard');
+    const title = `Files ${Date.now()}`;
+    // Dated ahead of every seeded record, so it heads the list.
+    await page.evaluate(async (name) => {
+      const token = sessionStorage.getItem('pny_token') ?? '';
+      await fetch('/api/transactions', {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          name,
+          amount: 5,
+          currency: 'USD',
+          transactionType: 'EXPENSE',
+          accountId: 'acc-checking',
+          timestamp: Date.now() + 3 * 365 * 86_400_000,
+        }),
+      });
+    }, title);
+    await page.evaluate(() => (location.hash = '#/records'));
+    await page.locator('.tx-row', { hasText: title }).locator('.tx-main').click();
+    await expect(page.locator('.tx-att-empty')).toHaveText('No attachments yet.');
+
+    await page.setInputFiles('#tx-att-input', {
+      name: 'receipt.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+        'base64',
+      ),
+    });
+    await page.setInputFiles('#tx-att-input', {
+      name: 'page.html',
+      mimeType: 'text/html',
+      buffer: Buffer.from('<script>window.__pwned=1</script>'),
+    });
+    const rows = page.locator('.tx-att-row');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(0).getByRole('button', { name: /^View/ })).toBeVisible();
+    await expect(rows.nth(1).getByRole('button', { name: /^Download/ })).toBeVisible();
+
+    await rows.nth(0).getByRole('button', { name: /^View/ }).click();
+    const img = page.locator('.tx-lightbox img');
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(1);
+    const src = (await img.getAttribute('src')) ?? '';
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(page.locator('.tx-lightbox')).toHaveCount(0);
+    const stillReadable = await page.evaluate(
+      (url) =>
+        fetch(url).then(
+          () => true,
+          () => false,
+        ),
+      src,
+    );
+    expect(stillReadable).toBe(false);
+
+    await rows
+      .nth(1)
+      .getByRole('button', { name: /^Remove/ })
+      .click();
+    await expect(rows).toHaveCount(1);
+    await rows
+      .nth(0)
+      .getByRole('button', { name: /^Remove/ })
+      .click();
+    await expect(page.locator('.tx-att-empty')).toHaveText('No attachments yet.');
+    await expectNoScriptRan(page);
   });
 });

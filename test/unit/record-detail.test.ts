@@ -8,6 +8,7 @@ import {
   closeAttachmentPreview,
   deleteTxAttachment,
   fmtBytes,
+  loadTxAttachments,
   openTxAttachment,
   openTxDetail,
   txAttachmentCache,
@@ -343,6 +344,19 @@ describe('upload', () => {
     expect((init.headers as Record<string, string>)['X-File-Name']).toBe('same.txt');
     await uploadTxAttachment(5, chooser(null));
     expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it('still uploads a file chosen in a chooser opened before the list reloaded', async () => {
+    attachmentList(5, []);
+    await openTxDetail(5);
+    const fetchMock = vi.fn(async () => Response.json({ success: true }));
+    vi.stubGlobal('fetch', fetchMock);
+    const opened = chooser(new File(['x'], 'late.png'));
+    attachmentList(5, [{ id: 1, name: 'first.png', sizeBytes: 1 }]);
+    await loadTxAttachments(5);
+    opened.dispatchEvent(new Event('change', { bubbles: true }));
+    await flush();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
   it('toasts a failed request without reply', async () => {

@@ -61,13 +61,6 @@ export function attachmentsHtml(txId: number | string, items: readonly Attachmen
   return html`<div class="tx-att-head">
       <h3 class="tx-section-title">Attachments</h3>
       <button type="button" class="btn btn-ghost btn-sm" ${act('pickTxAttachment')}>Attach file</button>
-      <input
-        id="tx-att-input"
-        type="file"
-        hidden
-        aria-label="Attach file"
-        ${act('uploadTxAttachment', { txId }, 'change')}
-      />
     </div>
     ${
       items.length === 0

@@ -93,6 +93,8 @@ export function txDetailHtml(record: unknown, requestedId: number | string): Saf
     );
   }
 
+  // The file chooser lies outside the area each list load redraws, so a file chosen while a
+  // load runs is not dropped with a replaced chooser.
   return html`<div class="tx-detail" data-tx-id="${id}">
     <div class="tx-detail-head">
       <div class="tx-tile ${look.tile}" aria-hidden="true">${look.arrow}</div>
@@ -106,6 +108,13 @@ export function txDetailHtml(record: unknown, requestedId: number | string): Saf
       data-tx-id="${id}"
       aria-label="Attachments"
     ></section>
+    <input
+      id="tx-att-input"
+      type="file"
+      hidden
+      aria-label="Attach file"
+      ${act('uploadTxAttachment', { txId: id }, 'change')}
+    />
     <div class="tx-detail-actions">
       <button type="button" class="btn btn-ghost btn-sm" ${act('detailEditTransaction', { id })}>Edit</button>
       <button type="button" class="btn btn-ghost btn-sm" ${act('detailCloneTransaction', { id })}>
