@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { loginToStandIn } from './support/session';
+import { expectNoScriptRan, loginToStandIn } from './support/session';
+import { HOSTILE } from '../fixtures/hostile';
 
 type Reply = { status?: number; body?: unknown; raw?: string };
 
@@ -48,7 +49,7 @@ test.describe('login card', () => {
       'Pennyfold is locked. Unlock the app on your phone.',
     ],
     ['429 without a text', { status: 429, body: { success: false } }, 'Too many attempts. Wait 60 seconds.'],
-    ['429 with a text', { status: 429, body: { success: false, error: 'Slow down' } }, 'Slow down'],
+    ['429 with a text', { status: 429, body: { success: false, error: HOSTILE.imgTag } }, HOSTILE.imgTag],
     ['success without a token', { body: { success: true, data: {} } }, 'Incorrect code. Try again.'],
     [
       'a refusal with its own text',
@@ -73,6 +74,7 @@ test.describe('login card', () => {
       await expect(page.locator('#login-btn')).toBeEnabled();
       await expect(page.locator('#login-page')).toBeVisible();
       expect(await page.evaluate(() => sessionStorage.getItem('pny_token'))).toBeNull();
+      await expectNoScriptRan(page);
     });
   }
 
