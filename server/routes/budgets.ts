@@ -23,7 +23,7 @@ function applyFields(store: Store, row: BudgetRow, body: v.Body): void {
   if (v.has(body, 'limitAmount')) row.limitAmount = v.number(body, 'limitAmount', { above: 0 });
   if (v.has(body, 'timelineType')) row.timelineType = v.oneOf(body, 'timelineType', BUDGET_PERIODS);
   if (v.has(body, 'alertThreshold'))
-    row.alertThreshold = v.number(body, 'alertThreshold', { above: 0, max: 1 });
+    row.alertThreshold = v.number(body, 'alertThreshold', { min: 0, max: 1 });
   if (v.has(body, 'isArchived')) row.isArchived = v.boolean(body, 'isArchived');
   if (v.has(body, 'categoryIds')) row.categoryIds = categoryIds(store, body);
   if (v.has(body, 'accountIds')) row.accountIds = accountIds(store, body);

@@ -112,6 +112,10 @@ describe('budgets', () => {
       alertLevel: 'EXCEEDED',
     });
 
+    // A threshold of 0 is stored (the edit dialog shows it as 80 again).
+    expect(
+      await server.data<Budget>('PUT', `/api/budgets/${budget.id}`, { alertThreshold: 0 }),
+    ).toMatchObject({ alertThreshold: 0 });
     await server.data('PUT', `/api/budgets/${budget.id}`, { isArchived: true });
     expect((await server.data<Budget[]>('GET', '/api/budgets')).some((b) => b.id === budget.id)).toBe(false);
     expect(
