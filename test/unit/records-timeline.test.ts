@@ -85,7 +85,8 @@ describe('record rows', () => {
         currency: 'USD',
         date: BASE,
         isPlanned: true,
-        paymentId: 7,
+        // Planned payments have text ids.
+        paymentId: 'pp-rent',
       },
       {
         id: 0,
@@ -110,12 +111,12 @@ describe('record rows', () => {
     expect(
       buttons.map((b) => [b.textContent?.trim(), b.dataset.action, b.dataset.paymentId, b.dataset.date]),
     ).toEqual([
-      ['✓ Confirm', 'confirmPlannedOccurrence', '7', String(BASE)],
-      ['Skip', 'skipPlannedOccurrence', '7', String(BASE)],
+      ['✓ Confirm', 'confirmPlannedOccurrence', 'pp-rent', String(BASE)],
+      ['Skip', 'skipPlannedOccurrence', 'pp-rent', String(BASE)],
     ]);
     expect(planned?.dataset).toMatchObject({
       action: 'openPlannedActionModal',
-      paymentId: '7',
+      paymentId: 'pp-rent',
       title: 'Rent',
     });
   });

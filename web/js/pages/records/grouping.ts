@@ -11,7 +11,8 @@ import { asObject, bool, num, optNum, str, textList } from '../../utils/read';
 export function readTransaction(value: unknown): Transaction {
   const raw = asObject(value);
   const warranty = optNum(raw.warrantyExpiration);
-  const paymentId = optNum(raw.paymentId);
+  // Planned payments have text ids (a number from an older reply still routes as its text).
+  const paymentId = str(raw.paymentId);
   return {
     id: num(raw.id),
     title: str(raw.title),
@@ -31,7 +32,7 @@ export function readTransaction(value: unknown): Transaction {
     warrantyExpiration: warranty,
     isPlanned: bool(raw.isPlanned),
     isOverdue: bool(raw.isOverdue),
-    ...(paymentId === null ? {} : { paymentId }),
+    ...(paymentId === '' ? {} : { paymentId }),
   };
 }
 
