@@ -75,8 +75,12 @@ test('save: validation at the fields, upper-cased currency, refused saves, and t
   await expect(page.locator('#set-currency')).toHaveValue('JPY');
   await page.locator('#set-fow label', { hasText: 'Sat' }).click();
   await expect(page.locator('#set-fow .radio-chip.active')).toHaveText('Sat');
-  await page.locator('#set-date-format-cs .cs-trigger').click();
-  await page.locator('#set-date-format-opts .cs-option', { hasText: '2026-01-05' }).click();
+  // By keyboard: the drop-down closes on any scroll, and a pointer click may scroll it into view first.
+  await page.locator('#set-date-format-cs .cs-trigger').focus();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('End');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#set-date-format-lbl')).toHaveText('2026-01-05');
   await page.getByRole('button', { name: 'Save Changes' }).click();
   await expect(page.locator('.toast', { hasText: 'Settings saved!' })).toBeVisible();
   await expect(page.locator('.field-error-msg')).toHaveCount(0);
