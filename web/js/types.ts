@@ -122,8 +122,11 @@ export interface Transaction {
   splits?: Split[] | null;
   linkedTransactionIds?: number[];
   isPlanned?: boolean;
-  /** The planned payment of an occurrence: its text `id`, put into the occurrence routes as it comes. */
-  paymentId?: string;
+  /**
+   * The planned payment of an occurrence: its text `id`, put into the occurrence routes as it
+   * comes. A number still routes, so readers that hold it as one keep working.
+   */
+  paymentId?: string | number;
   isOverdue?: boolean;
 }
 
