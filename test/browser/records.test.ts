@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { HOSTILE } from '../fixtures/hostile';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { expectNoScriptRan, openMock } from './support/session';
+import { expectNoScriptRan, loginToStandIn, openMock } from './support/session';
 
 // axe injects its own markup, which the page's Trusted Types policy would refuse.
 test.use({ bypassCSP: true });
@@ -233,5 +233,22 @@ test.describe('against scripted replies', () => {
     await expect.poll(() => script.writes.length).toBe(1);
     expect(script.writes).toEqual([`POST /api/planned-payments/7/confirm-occurrence?date=${DUE}`]);
     await expectNoScriptRan(page);
+  });
+});
+
+test.describe('against the stand-in', () => {
+  test('shows projected occurrences and skips one through its text payment id', async ({ page }) => {
+    // Skipping moves the payment's next due date; unlike confirming it adds no record to the list.
+    await loginToStandIn(page, '#/records');
+    const planned = page.locator('.tx-row.tx-planned, .tx-row.tx-overdue').first();
+    await expect(planned.locator('.tx-pill')).toHaveText(/^(Planned|Overdue)$/);
+    const skip = planned.getByRole('button', { name: 'Skip' });
+    const paymentId = (await skip.getAttribute('data-payment-id')) ?? '';
+    expect(paymentId).not.toBe('');
+    await skip.click();
+    await page.locator('#modal-confirm-btn').click();
+    await expect(page.locator('.toast')).toHaveText('Occurrence skipped.');
+    await expect(page.locator('#modal-overlay')).not.toHaveClass(/open/);
+    await expect(page.locator('.records-list')).toBeVisible();
   });
 });
