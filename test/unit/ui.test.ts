@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setMarkup } from '../../web/js/dom';
 import { html } from '../../web/js/html';
 import { loadScreen } from '../../web/js/screen';
+import { saveDialog } from '../../web/js/dialog-save';
 import { installApiImplementation, SESSION_EXPIRED } from '../../web/js/api';
 import {
   clearFieldErrors,
@@ -150,5 +151,65 @@ describe('loadScreen', () => {
     await loadScreen(screen);
     expect(draw).toHaveBeenCalledWith([1]);
     expect(document.getElementById('content')?.textContent).toBe('drawn');
+  });
+});
+
+describe('saveDialog', () => {
+  beforeEach(() => {
+    setMarkup(
+      document.body,
+      html`<div id="toast-container"></div>
+        <div id="modal-overlay" class="open">
+          <div id="modal-body"><input id="name" class="field-error" /></div>
+          <button id="modal-confirm-btn">Save</button>
+        </div>`,
+    );
+  });
+  const open = () => document.getElementById('modal-overlay')?.classList.contains('open');
+  const toasts = () =>
+    [...document.querySelectorAll('.toast')].map((t) => `${t.className}: ${t.textContent}`);
+
+  it.each([
+    [
+      'a refusal',
+      async () => ({ success: false, error: 'Name taken' }),
+      ['toast toast-error: Failed to save thing: Name taken'],
+    ],
+    [
+      'a failure',
+      async () => Promise.reject(new Error('offline')),
+      ['toast toast-error: Failed to save thing: offline'],
+    ],
+    ['an expired session', async () => Promise.reject(new Error(SESSION_EXPIRED)), []],
+  ])('on %s keeps the dialog open and toasts %j', async (_name, write, expected) => {
+    expect(await saveDialog({ write, success: 'Thing saved!', failure: 'Failed to save thing' })).toBe(false);
+    expect(open()).toBe(true);
+    expect(toasts()).toEqual(expected);
+    expect(document.querySelector('#modal-body .field-error')).toBeNull();
+  });
+
+  it('stops before the write when validation fails', async () => {
+    const write = vi.fn(async () => ({ success: true }));
+    await saveDialog({ validate: () => false, write, success: 'x', failure: 'y' });
+    expect(write).not.toHaveBeenCalled();
+    expect(open()).toBe(true);
+  });
+
+  it.each([
+    ['redraws', async () => undefined],
+    ['a redraw fails', async () => Promise.reject(new Error('redraw broke'))],
+  ])('a successful write closes the dialog and toasts success when it %s', async (_name, after) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const redraw = vi.fn(after);
+    const saved = await saveDialog({
+      write: async () => ({ success: true, data: 1 }),
+      success: 'Thing saved!',
+      failure: 'Failed to save thing',
+      after: redraw,
+    });
+    expect(saved).toBe(true);
+    expect(open()).toBe(false);
+    expect(toasts()).toEqual(['toast toast-success: Thing saved!']);
+    expect(redraw).toHaveBeenCalledWith({ success: true, data: 1 });
   });
 });

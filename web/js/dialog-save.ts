@@ -22,18 +22,24 @@ export interface DialogSave<T> {
 export async function saveDialog<T>(save: DialogSave<T>): Promise<boolean> {
   clearFieldErrors(modalBody());
   if (save.validate && !save.validate()) return false;
+  let envelope: ApiEnvelope<T>;
   try {
-    const envelope = await withLoading(modalConfBtn(), save.write);
+    envelope = await withLoading(modalConfBtn(), save.write);
     if (!envelope.success) {
       showToast(`${save.failure}: ${envelope.error ?? ''}`, 'error');
       return false;
     }
-    closeModal();
-    showToast(save.success);
-    await save.after?.(envelope);
-    return true;
   } catch (err) {
     if (!isSessionExpired(err)) showToast(`${save.failure}: ${errorMessage(err)}`, 'error');
     return false;
   }
+  closeModal();
+  showToast(save.success);
+  // The write went through: a redraw that fails must not be reported as a failed save.
+  try {
+    await save.after?.(envelope);
+  } catch (err) {
+    if (!isSessionExpired(err)) console.error('[save] redraw failed', err);
+  }
+  return true;
 }
