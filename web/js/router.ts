@@ -1,5 +1,5 @@
 import { byId } from './dom';
-import { html } from './html';
+import { emptyState } from './components';
 import { setContent } from './ui';
 
 /** Hash routing: page titles, sidebar marks and the screen entry operations. */
@@ -108,13 +108,8 @@ export function route(): unknown {
   const { screen, id } = resolveRoute(hash);
   const entry = screens.get(screen);
   if (!entry) {
-    setContent(
-      html`<div class="empty-state">
-        <div class="empty-state-icon" aria-hidden="true">🚧</div>
-        <h2 class="empty-state-title">Not available yet</h2>
-        <p class="empty-state-text">This screen is coming in a later version of the portal.</p>
-      </div>`,
-    );
+    // Screens of later versions are routed here until their modules register.
+    setContent(emptyState('🚧', 'This screen is not available yet.'));
     return undefined;
   }
   return id === undefined ? entry() : entry(id);
