@@ -152,6 +152,18 @@ describe('Add Record', () => {
     expect(renderRecords).toHaveBeenCalledTimes(1);
   });
 
+  it('refills the account cache after a save, so the sidebar shows the moved balance', async () => {
+    records['/api/accounts'] = {
+      success: true,
+      data: [{ id: 'acc-usd', name: 'Wallet', currency: 'USD', type: 'CASH', balance: -12.5 }],
+    };
+    openAddTransaction();
+    type('tx-name', 'Lunch');
+    type('tx-amount', '12.5');
+    await save();
+    await vi.waitFor(() => expect(state.cachedAccounts.map((a) => a.balance)).toEqual([-12.5]));
+  });
+
   it.each<[string, () => void, string, string]>([
     ['an empty Name, even with Amount empty', () => undefined, 'tx-name', 'Name is required.'],
     [

@@ -29,6 +29,7 @@ import {
   updateTransferResult,
 } from './record-editor/live';
 import { readTxForm } from './record-editor/read-form';
+import { warmCache } from '../shell';
 import { clonePrefill, type RecordPrefill } from './record-editor/source';
 
 /** The record editor: Add (empty or prefilled), Edit and Clone in one form, and Delete. */
@@ -41,8 +42,12 @@ export function txFormBody(record?: unknown, kind: TxFormKind = record ? 'prefil
   return txFormHtml(record ?? {}, kind);
 }
 
-/** After a save or delete the records screen is drawn, keeping its address when it is showing. */
+/**
+ * After a save or delete the records screen is drawn, keeping its address when it is showing.
+ * The write moved account balances, so the caches and the sidebar's balances are refilled too.
+ */
 function showRecordsScreen(): void {
+  void warmCache();
   if (location.hash.startsWith('#/records')) void route();
   else navigate('#/records');
 }
