@@ -1,3 +1,4 @@
+import { warmCache } from '../../shell';
 import { act, registerActions } from '../../actions';
 import { apiWrite, isSessionExpired } from '../../api';
 import { html } from '../../html';
@@ -46,6 +47,8 @@ export async function confirmPlannedOccurrence(paymentId: Id, date: Id): Promise
       return;
     }
     showToast('Occurrence confirmed!');
+    // A confirmed occurrence is a new record: account balances moved.
+    void warmCache();
     refreshCurrentView();
   } catch (err) {
     if (!isSessionExpired(err)) showToast('Error confirming occurrence.', 'error');
