@@ -111,6 +111,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   closeAttachmentPreview();
+  // stops the dialog's first-field focus timer before the page goes away
+  closeModal();
   installApiImplementation(null);
   vi.unstubAllGlobals();
   vi.useRealTimers();

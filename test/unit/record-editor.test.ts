@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeModal } from '../../web/js/modal';
 import { installActionListeners } from '../../web/js/actions';
 import { installApiImplementation, SESSION_EXPIRED, type WriteMethod } from '../../web/js/api';
 import { csSelect } from '../../web/js/components';
@@ -123,7 +124,11 @@ beforeEach(() => {
     },
   });
 });
-afterEach(() => installApiImplementation(null));
+afterEach(() => {
+  installApiImplementation(null);
+  // stops the dialog's first-field focus timer before the page goes away
+  closeModal();
+});
 
 describe('Add Record', () => {
   it('opens an empty form dated now in the base currency, saves every key and redraws the records', async () => {

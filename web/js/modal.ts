@@ -35,6 +35,8 @@ const FIRST_FIELD =
   'input:not([type="hidden"]):not(:disabled), select:not(:disabled), textarea:not(:disabled)';
 
 function focusFirstField(): void {
+  // The page may be gone by the time the timer fires (a closed test page, say).
+  if (typeof document === 'undefined') return;
   // A user who already moved the focus inside the dialog keeps it where it is.
   const box = byId('modal-box');
   const active = document.activeElement;
