@@ -206,16 +206,17 @@ describe('Add Account', () => {
     expect(writes).toEqual([]);
   });
 
-  // A create without any reply is reported too (the shared dialog save says why it failed).
+  // A refusal says why; a create without any reply shows nothing more.
   it.each([
-    [{ success: false, error: 'Duplicate name' }, 'Failed to create account: Duplicate name'],
-    [new Error('offline'), 'Failed to create account: offline'],
-  ])('keeps the dialog and its input when a create fails (%o)', async (reply, toast) => {
+    [{ success: false, error: 'Duplicate name' }, ['Failed to create account: Duplicate name']],
+    [new Error('offline'), []],
+  ])('keeps the dialog and its input when a create fails (%o)', async (reply, expected) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     writeReply = reply;
     openAddAccount();
     type('acc-name', 'Main');
     await confirm();
-    expect(toasts()).toContain(toast);
+    expect(toasts()).toEqual(expected);
     expect(byId('modal-overlay')?.classList.contains('open')).toBe(true);
     expect(input('acc-name').value).toBe('Main');
     expect(modalConfBtn()?.disabled).toBe(false);

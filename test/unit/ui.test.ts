@@ -175,13 +175,10 @@ describe('saveDialog', () => {
       async () => ({ success: false, error: 'Name taken' }),
       ['toast toast-error: Failed to save thing: Name taken'],
     ],
-    [
-      'a failure',
-      async () => Promise.reject(new Error('offline')),
-      ['toast toast-error: Failed to save thing: offline'],
-    ],
+    ['a failure without a reply', async () => Promise.reject(new Error('offline')), []],
     ['an expired session', async () => Promise.reject(new Error(SESSION_EXPIRED)), []],
   ])('on %s keeps the dialog open and toasts %j', async (_name, write, expected) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(await saveDialog({ write, success: 'Thing saved!', failure: 'Failed to save thing' })).toBe(false);
     expect(open()).toBe(true);
     expect(toasts()).toEqual(expected);

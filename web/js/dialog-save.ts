@@ -1,11 +1,13 @@
-import { errorMessage, isSessionExpired } from './api';
+import { isSessionExpired } from './api';
 import { closeModal, modalBody, modalConfBtn } from './modal';
 import type { ApiEnvelope } from './types';
 import { clearFieldErrors, showToast, withLoading } from './ui';
 
 /**
  * The saving convention of every dialog: clear field errors, validate, write under
- * `withLoading`, then close, redraw and toast — or toast "Failed to …: " with the error.
+ * `withLoading`, then close, redraw and toast — or toast "Failed to …: " with the error of a
+ * refusal. A write that fails without a reply shows nothing more: the dialog stays open with its
+ * input and the button is usable again.
  */
 export interface DialogSave<T> {
   /** Shows field errors with `showFieldError` and returns false to stop before the write. */
@@ -30,16 +32,16 @@ export async function saveDialog<T>(save: DialogSave<T>): Promise<boolean> {
       return false;
     }
   } catch (err) {
-    if (!isSessionExpired(err)) showToast(`${save.failure}: ${errorMessage(err)}`, 'error');
+    if (!isSessionExpired(err)) console.error(`[save] ${save.failure}`, err);
     return false;
   }
   closeModal();
-  showToast(save.success);
   // The write went through: a redraw that fails must not be reported as a failed save.
   try {
     await save.after?.(envelope);
   } catch (err) {
     if (!isSessionExpired(err)) console.error('[save] redraw failed', err);
   }
+  showToast(save.success);
   return true;
 }
