@@ -92,6 +92,21 @@ describe('client operations', () => {
     expect(await apiBlob('/api/x')).toBeNull();
   });
 
+  it('in mock mode an upload or download refused with 401 fails without ending the session', async () => {
+    installApiImplementation({
+      fetch: async () => ({ success: true }),
+      write: async () => ({ success: true }),
+    });
+    state.token = 'stub-ident';
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => reply(401, '{}')),
+    );
+    expect(await apiUpload('/api/up', new Blob(['x']))).toEqual({ success: false, error: 'Upload failed' });
+    expect(await apiBlob('/api/down')).toBeNull();
+    expect(state.token).toBe('stub-ident');
+  });
+
   it('a replaced implementation answers reads and writes', async () => {
     installApiImplementation({
       fetch: async (path) => ({ success: true, data: path }),

@@ -98,7 +98,11 @@ export async function apiUpload<T = unknown>(
     }),
     body: file,
   });
-  if (response.status === 401) expireSession();
+  if (response.status === 401) {
+    // Mock mode's session never expires: the origin's refusal of the stub token is a plain failure.
+    if (replacement) return { success: false, error: 'Upload failed' } as ApiEnvelope<T>;
+    expireSession();
+  }
   const parsed = await parseJson(response);
   if (!parsed.ok) return { success: response.ok, error: 'Upload failed' } as ApiEnvelope<T>;
   return asEnvelope(parsed.value) as ApiEnvelope<T>;
@@ -106,7 +110,7 @@ export async function apiUpload<T = unknown>(
 
 export async function apiBlob(path: string): Promise<Blob | null> {
   const response = await fetch(state.baseUrl + path, { headers: authHeaders() });
-  if (response.status === 401) expireSession();
+  if (response.status === 401 && !replacement) expireSession();
   return response.ok ? response.blob() : null;
 }
 
