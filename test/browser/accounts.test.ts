@@ -1,12 +1,8 @@
-import { serve } from '@hono/node-server';
 import { expect, test, type Page } from '@playwright/test';
-import type { AddressInfo } from 'node:net';
-import { createApp } from '../../server/app';
-import { seedFromFixtures } from '../../server/store/seed';
-import { openStore } from '../../server/store/store';
 import { HOSTILE, HOSTILE_TEXTS } from '../fixtures/hostile';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { expectNoScriptRan, openMock, TEST_CODE } from './support/session';
+import { ownStandIn } from './support/own-stand-in';
+import { expectNoScriptRan, loginToStandIn, openMock } from './support/session';
 
 test.use({ bypassCSP: true });
 
@@ -310,21 +306,6 @@ test('mock mode: the accounts screen and the sidebar draw from the fixtures', as
 
 test.describe('against the stand-in', () => {
   /** A stand-in with a store of its own, so that deleting seeded accounts troubles no other test. */
-  async function ownStandIn(): Promise<{ base: string; close: () => Promise<void> }> {
-    const store = openStore({ seed: (s) => seedFromFixtures(s, Date.now()) });
-    const app = createApp({ accessCode: TEST_CODE, webRoot: process.env.PORTAL_DIST || 'dist/web', store });
-    const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
-      const s = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(s));
-    });
-    return {
-      base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-      close: async () => {
-        await new Promise((resolve) => server.close(resolve));
-        store.close();
-      },
-    };
-  }
-
   const deleteCard = async (page: Page, name: string) => {
     await page.locator('.acc-card', { hasText: name }).getByRole('button', { name: 'Delete' }).click();
     await page.locator('#modal-confirm-btn').click();
@@ -335,11 +316,7 @@ test.describe('against the stand-in', () => {
   test('a user adds, renames and deletes an account; the sidebar follows each step', async ({ page }) => {
     const standIn = await ownStandIn();
     try {
-      await page.goto(`${standIn.base}/web/index.html`);
-      await page.fill('#code-input', TEST_CODE);
-      await page.click('#login-btn');
-      await expect(page.locator('#app')).toBeVisible();
-      await page.evaluate(() => (location.hash = '#/accounts'));
+      await loginToStandIn(page, '#/accounts', standIn.base);
       await expect(page.locator('.acc-card').first()).toBeVisible();
 
       // Down to six accounts, so that the seventh sidebar place is free for the new one.

@@ -8,12 +8,15 @@ export async function openMock(page: Page, hash = '#/dashboard'): Promise<void> 
   await expect(page.locator('#app')).toBeVisible();
 }
 
-/** Logs in to the stand-in with the test access code and goes to the given hash. */
-export async function loginToStandIn(page: Page, hash = '#/dashboard'): Promise<void> {
-  await page.goto('/web/index.html');
+/** Logs in to the stand-in (the shared one, or one at `base`) with the test code and goes to the hash. */
+export async function loginToStandIn(page: Page, hash = '#/dashboard', base = ''): Promise<void> {
+  await page.goto(`${base}/web/index.html`);
   await page.fill('#code-input', TEST_CODE);
   await page.click('#login-btn');
   await expect(page.locator('#app')).toBeVisible();
+  // The login ends by going to the dashboard once the warm-up is over; wait for that before moving on.
+  await expect(page).toHaveURL(/#\/dashboard$/);
+  await expect(page.locator('#login-btn')).toHaveText('Verify');
   if (hash !== '#/dashboard') await page.evaluate((h) => (location.hash = h), hash);
 }
 
