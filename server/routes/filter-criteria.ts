@@ -20,28 +20,8 @@ export const TIMELINES = [
   'LAST_1_YEAR',
 ] as const;
 
-export function emptyCriteria(): FilterCriteria {
-  return {
-    timelineType: 'ALL_TIME',
-    dateFrom: null,
-    dateTo: null,
-    transactionTypes: [],
-    categoryIds: [],
-    accountIds: [],
-    tags: [],
-    paymentMethods: [],
-    statuses: [],
-    currencies: [],
-    minAmount: null,
-    maxAmount: null,
-    queryNote: null,
-    isNoteRegex: false,
-    queryPayee: null,
-    isPayeeRegex: false,
-    hasWarranty: null,
-    excludeFuture: true,
-  };
-}
+/** A FilterCriteria with no conditions: the same empty set as mock mode's. */
+export { emptyCriteria } from '../../web/js/mock/fixtures-money';
 
 const LIST_KEYS = [
   'transactionTypes',
