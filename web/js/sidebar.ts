@@ -37,7 +37,11 @@ export function sidebarAccountsHtml(accounts: readonly Account[]): SafeHtml {
     const account = asObject(value);
     const balance = num(account.balance);
     const tone = balance < 0 ? 'amount-expense' : 'amount-income';
-    return html`<a class="sidebar-acc" href="#/accounts/${encodeURIComponent(str(account.id))}">
+    return html`<a
+      class="sidebar-acc"
+      href="#/accounts/${encodeURIComponent(str(account.id))}"
+      title="${str(account.name)}"
+    >
       <span
         class="sidebar-acc-dot"
         style="background:${safeColor(account.colorHex, ACCOUNT_DEFAULT_COLOR)}"
