@@ -2,27 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { HOSTILE, HOSTILE_TEXTS } from '../fixtures/hostile';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { expectNoScriptRan, loginToStandIn, openMock } from './support/session';
-
-const PAYLOAD_KEYS = [
-  'name',
-  'timelineType',
-  'dateFrom',
-  'dateTo',
-  'transactionTypes',
-  'paymentMethods',
-  'statuses',
-  'categoryIds',
-  'accountIds',
-  'tags',
-  'minAmount',
-  'maxAmount',
-  'queryNote',
-  'isNoteRegex',
-  'queryPayee',
-  'isPayeeRegex',
-  'hasWarranty',
-  'excludeFuture',
-];
+import { PAYLOAD_KEYS } from '../fixtures/filter-payload';
 
 type Filter = Record<string, unknown> & { id: number; name: string };
 

@@ -5,27 +5,7 @@ import { setMarkup } from '../../web/js/dom';
 import { readFilterCriteria } from '../../web/js/filters/criteria';
 import { buildFilterForm, collectFilterPayload } from '../../web/js/filters/form';
 import { state } from '../../web/js/state';
-
-const PAYLOAD_KEYS = [
-  'name',
-  'timelineType',
-  'dateFrom',
-  'dateTo',
-  'transactionTypes',
-  'paymentMethods',
-  'statuses',
-  'categoryIds',
-  'accountIds',
-  'tags',
-  'minAmount',
-  'maxAmount',
-  'queryNote',
-  'isNoteRegex',
-  'queryPayee',
-  'isPayeeRegex',
-  'hasWarranty',
-  'excludeFuture',
-];
+import { PAYLOAD_KEYS } from '../fixtures/filter-payload';
 
 function el<T extends HTMLElement = HTMLInputElement>(id: string): T {
   const found = document.getElementById(id);
