@@ -36,7 +36,7 @@ export default tseslint.config(
   },
   {
     // The one function through which markup enters the page.
-    files: ['web/js/dom.ts'],
+    files: ['web/js/core/dom.ts'],
     rules: { 'no-restricted-syntax': 'off' },
   },
   {

@@ -4,7 +4,7 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { codesMatch, createThrottle, createTokenStore, type ThrottleOptions } from './security';
 import { COMMON_HEADERS, PAGE_CSP } from './headers';
 import { ApiError, fail } from './http';
-import { registerApiRoutes } from './routes';
+import { registerApiRoutes } from './routes/index';
 import { DEFAULT_MAX_ATTACHMENT_BYTES } from './routes/attachments';
 import type { Store } from './store/store';
 

@@ -1,4 +1,4 @@
-import type { Budget } from '../../web/js/types';
+import type { Budget } from '#common/types/money';
 import type { BudgetRow, CategoryRow, TransactionRow } from '../store/rows';
 
 export const BUDGET_PERIODS = ['MONTHLY', 'WEEKLY', 'YEARLY', 'TODAY', 'QUARTER'] as const;

@@ -1,4 +1,4 @@
-import type { Account } from '../../web/js/types';
+import type { Account } from '#common/types/accounts';
 import type { AccountRow, TransactionRow } from '../store/rows';
 
 interface Totals {

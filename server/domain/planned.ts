@@ -1,4 +1,4 @@
-import type { Transaction } from '../../web/js/types';
+import type { Transaction } from '#common/types/records';
 import { badRequest, conflict } from '../http';
 import type { Store } from '../store/store';
 import type { PlannedRow, TransactionRow } from '../store/rows';

@@ -1,4 +1,4 @@
-import type { Split } from '../../web/js/types';
+import type { Split } from '#common/types/records';
 import { badRequest } from '../http';
 import type { Store } from '../store/store';
 import type { TransactionRow } from '../store/rows';

@@ -1,4 +1,5 @@
-import type { PlannedPayment, Template, Transaction } from '../../web/js/types';
+import type { PlannedPayment, Template } from '#common/types/money';
+import type { Transaction } from '#common/types/records';
 import type { Store } from '../store/store';
 import type { AccountRow, CategoryRow, PlannedRow, TemplateRow, TransactionRow } from '../store/rows';
 import { describeRecurrence } from './schedule';

@@ -33,7 +33,7 @@ export function registerDashboard(api: Hono, store: Store): void {
   api.post('/dashboard/cards', async (c) => {
     const body = await readObject(c);
     const serial = v.text(body, 'cardType', { max: 60 });
-    const type = CARD_TYPES_BY_SERIAL[serial];
+    const type = CARD_TYPES_BY_SERIAL.get(serial);
     if (!type) throw badRequest(`Unknown card type: ${serial}`);
     const templates = store.meta.get<Record<string, CardTemplate>>('cardTemplates') ?? {};
     const template = templates[type.code] ?? {};

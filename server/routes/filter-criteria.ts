@@ -1,4 +1,4 @@
-import type { FilterCriteria } from '../../web/js/types';
+import type { FilterCriteria } from '#common/types/filters';
 import * as v from '../validate';
 
 export const TIMELINES = [

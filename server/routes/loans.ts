@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import type { Loan } from '../../web/js/types';
+import type { Loan } from '#common/types/money';
 import { badRequest, notFound, ok, readObject } from '../http';
 import type { LoanRow, RepaymentRow, TransactionRow } from '../store/rows';
 import { newTextId, type Store } from '../store/store';

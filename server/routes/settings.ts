@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import type { Settings } from '../../web/js/types';
+import type { Settings } from '#common/types/settings';
 import { ok, readObject } from '../http';
 import type { Store } from '../store/store';
 import * as v from '../validate';

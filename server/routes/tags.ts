@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import type { Tag } from '../../web/js/types';
+import type { Tag } from '#common/types/records';
 import { notFound, ok, readObject } from '../http';
 import type { Store } from '../store/store';
 import * as v from '../validate';

@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import type { Transaction } from '../../web/js/types';
+import type { Transaction } from '#common/types/records';
 import { filterTransactions } from '../query';
 import { intId, notFound, ok, readObject } from '../http';
 import { projectedOccurrences, runAutoConfirm } from '../domain/planned';

@@ -1,14 +1,7 @@
-import type {
-  Budget,
-  Category,
-  DashboardCard,
-  FilterCriteria,
-  Loan,
-  PlannedPayment,
-  SavedFilter,
-  Template,
-  Transaction,
-} from '../../web/js/types';
+import type { DashboardCard } from '#common/types/cards';
+import type { FilterCriteria, SavedFilter } from '#common/types/filters';
+import type { Budget, Loan, PlannedPayment, Template } from '#common/types/money';
+import type { Category, Transaction } from '#common/types/records';
 
 /** What the store keeps of each record; the routes add the computed fields on every read. */
 

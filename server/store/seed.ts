@@ -1,19 +1,12 @@
-import { buildMockFixtures, type MockFixtures } from '../../web/js/mock-data';
+import { buildMockFixtures, type MockFixtures } from '../../web/js/mock/fixtures';
 import { INCOMING_TRANSFER_IDS } from '../../web/js/mock/fixtures-transactions';
-import type {
-  Account,
-  ApiEnvelope,
-  Budget,
-  Category,
-  DashboardCard,
-  Loan,
-  LoanRepayment,
-  PlannedPayment,
-  SavedFilter,
-  Settings,
-  Tag,
-  Template,
-} from '../../web/js/types';
+import type { Account } from '#common/types/accounts';
+import type { DashboardCard } from '#common/types/cards';
+import type { ApiEnvelope } from '#common/types/envelope';
+import type { SavedFilter } from '#common/types/filters';
+import type { Budget, Loan, LoanRepayment, PlannedPayment, Template } from '#common/types/money';
+import type { Category, Tag } from '#common/types/records';
+import type { Settings } from '#common/types/settings';
 import { rowFromAccount } from '../domain/ledger';
 import type { CardTemplate } from '../routes/dashboard';
 import type { AnalyticsState, CardRow, TransactionRow } from './rows';

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Settings } from '../../web/js/types';
+import type { Settings } from '#common/types/settings';
 import { DocTable, Meta, openDatabase, type Db } from './db';
 import type {
   AccountRow,

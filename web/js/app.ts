@@ -1,11 +1,11 @@
 // The portal's start-up: loads the screens, mock mode when asked for, then starts the shell.
 import './pages/index';
-import { isMockMode } from './mode';
-import { startShell } from './shell';
+import { isMockMode } from './shell/mode';
+import { startShell } from './shell/start';
 
 async function start(): Promise<void> {
   if (isMockMode()) {
-    const mock = await import('./mock');
+    const mock = await import('./mock/index');
     mock.installMockMode();
   }
   await startShell();

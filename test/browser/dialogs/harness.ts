@@ -1,6 +1,6 @@
 // A page of launchers for the dialog, the sheet and every control, loaded by the dialogs
 // browser tests in place of the portal's start-up.
-import { installActionListeners, registerActions } from '../../../web/js/actions';
+import { installActionListeners, registerActions } from '../../../web/js/core/actions';
 import {
   buildColorChips,
   buildMultiSelect,
@@ -11,15 +11,15 @@ import {
   formField,
   formRow,
   wireDateRange,
-} from '../../../web/js/components';
-import { byId, setMarkup } from '../../../web/js/dom';
-import { html } from '../../../web/js/html';
-import { closeModal, confirmDelete, infoModal, modalConfBtn, openModal } from '../../../web/js/modal';
-import { openFilterSheet } from '../../../web/js/sheet';
-import { onPageKey } from '../../../web/js/shell';
-import { withLoading } from '../../../web/js/ui';
+} from '../../../web/js/components/index';
+import { byId, setMarkup } from '../../../web/js/core/dom';
+import { html } from '../../../web/js/core/html';
+import { closeModal, confirmDelete, infoModal, modalConfBtn, openModal } from '../../../web/js/dialogs/modal';
+import { openFilterSheet } from '../../../web/js/dialogs/sheet';
+import { onPageKey } from '../../../web/js/shell/start';
+import { withLoading } from '../../../web/js/shell/ui';
 
-declare module '../../../web/js/actions' {
+declare module '../../../web/js/core/actions' {
   interface ActionRegistry {
     harnessForm: true;
     harnessBusy: true;

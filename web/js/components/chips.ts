@@ -1,7 +1,7 @@
-import { act, registerActions } from '../actions';
-import { byId } from '../dom';
-import { html, type SafeHtml } from '../html';
-import { safeColor } from '../utils/color';
+import { act, registerActions } from '../core/actions';
+import { byId } from '../core/dom';
+import { html, type SafeHtml } from '../core/html';
+import { safeColor } from '../core/color';
 import { checkboxesIn, valueText, type Item } from './items';
 
 /** Chip check-boxes and the colour-chip picker. */
@@ -73,7 +73,7 @@ export function selectColorChip(hiddenId: string, rowId: string, chip: HTMLEleme
   if (hidden) hidden.value = chip.dataset.color ?? '';
 }
 
-declare module '../actions' {
+declare module '../core/actions' {
   interface ActionRegistry {
     chipCheckToggle: true;
     selectColorChip: true;

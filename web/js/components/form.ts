@@ -1,7 +1,7 @@
-import { act, registerActions, type ActionArgs, type ActionName } from '../actions';
-import { byId } from '../dom';
-import { html, raw, type SafeHtml } from '../html';
-import { showFieldError } from '../ui';
+import { act, registerActions, type ActionArgs, type ActionName } from '../core/actions';
+import { byId } from '../core/dom';
+import { html, raw, type SafeHtml } from '../core/html';
+import { showFieldError } from '../shell/ui';
 
 /** Form wrappers, the empty-state block, the date-range check and the records page switch. */
 
@@ -86,7 +86,7 @@ export function navPage(page: number): void {
   location.hash = `#/records?${params.toString()}`;
 }
 
-declare module '../actions' {
+declare module '../core/actions' {
   interface ActionRegistry {
     navPage: true;
   }

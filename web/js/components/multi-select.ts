@@ -1,6 +1,6 @@
-import { act, registerActions } from '../actions';
-import { byId, markupToFragment } from '../dom';
-import { html, type SafeHtml } from '../html';
+import { act, registerActions } from '../core/actions';
+import { byId, markupToFragment } from '../core/dom';
+import { html, type SafeHtml } from '../core/html';
 import { checkboxesIn, identFor, valueText, type Item } from './items';
 
 /**
@@ -108,7 +108,7 @@ export function msGetSelected(id: string): string[] {
     .map((box) => box.value);
 }
 
-declare module '../actions' {
+declare module '../core/actions' {
   interface ActionRegistry {
     msToggle: true;
     msRemove: true;

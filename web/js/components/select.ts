@@ -1,6 +1,6 @@
-import { act, registerActions, type ActionArgs, type ActionName } from '../actions';
-import { byId } from '../dom';
-import { html, type SafeHtml } from '../html';
+import { act, registerActions, type ActionArgs, type ActionName } from '../core/actions';
+import { byId } from '../core/dom';
+import { html, type SafeHtml } from '../core/html';
 import { valueText, type Item } from './items';
 
 /**
@@ -283,7 +283,7 @@ function csKey(id: string, event: KeyboardEvent): void {
   }
 }
 
-declare module '../actions' {
+declare module '../core/actions' {
   interface ActionRegistry {
     csToggle: true;
     csSelect: true;

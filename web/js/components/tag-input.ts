@@ -1,6 +1,6 @@
-import { act, registerActions } from '../actions';
-import { byId, markupToFragment, setMarkup } from '../dom';
-import { html, type SafeHtml } from '../html';
+import { act, registerActions } from '../core/actions';
+import { byId, markupToFragment, setMarkup } from '../core/dom';
+import { html, type SafeHtml } from '../core/html';
 
 /**
  * The tag chip input: chips for the chosen tags, a text field with suggestions, and the
@@ -123,7 +123,7 @@ function onInput(event: Event, input: HTMLInputElement, id: string): void {
   if (known) onCommit(input, id);
 }
 
-declare module '../actions' {
+declare module '../core/actions' {
   interface ActionRegistry {
     tagChipFocus: true;
     tagChipPick: true;

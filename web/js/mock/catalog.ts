@@ -1,4 +1,6 @@
-import type { Account, Category, CategoryNature, Settings, Tag } from '../types';
+import type { Account } from '#common/types/accounts';
+import type { Category, CategoryNature, Tag } from '#common/types/records';
+import type { Settings } from '#common/types/settings';
 
 /** The sample household: one person in Portland with money in four currencies. */
 

@@ -1,23 +1,22 @@
+import type { Account } from '#common/types/accounts';
+import { TAG_METRICS, toPayloadPerspective } from '#common/types/cards';
+import { isOneOf } from '#common/types/enum';
 import type {
-  Account,
   AccountCardItem,
-  Budget,
   CardConfig,
   CardPayload,
   CardType,
   CashFlowMetrics,
-  Category,
   CategoryItem,
   ComparisonBucket,
   DashboardCard,
   FlowTotals,
-  Loan,
-  PlannedPayment,
   TagMetrics,
   TrendBucket,
   TrendCategory,
-  Transaction,
-} from '../types';
+} from '#common/types/cards';
+import type { Budget, Loan, PlannedPayment } from '#common/types/money';
+import type { Category, Transaction } from '#common/types/records';
 import { DAY_MS, MOCK_SETTINGS, round2, toBase } from './catalog';
 import { emptyCriteria } from './fixtures-money';
 import { INCOMING_TRANSFER_IDS } from './fixtures-transactions';
@@ -339,7 +338,7 @@ function payload(type: CardType, s: CardSources, config: CardConfig): CardPayloa
         current: flowTotals(current),
         previous: flowTotals(previous),
         fontSize: config.fontSize,
-        perspective: config.perspective,
+        perspective: toPayloadPerspective(config.perspective),
         showComparison: config.showComparison,
       };
     }
@@ -352,7 +351,7 @@ function payload(type: CardType, s: CardSources, config: CardConfig): CardPayloa
       return {
         type: 'CashFlow',
         currency: BASE_CURRENCY,
-        perspective: config.perspective,
+        perspective: toPayloadPerspective(config.perspective),
         showNetColumn: config.showNetColumn,
         showBaseConversion: config.showBaseConversion,
         metrics: cashFlowMetrics(flows(records)),
@@ -390,7 +389,7 @@ function payload(type: CardType, s: CardSources, config: CardConfig): CardPayloa
         baseCurrency: BASE_CURRENCY,
         layout: config.layout,
         gridColumns: config.gridColumns,
-        perspective: config.perspective,
+        perspective: toPayloadPerspective(config.perspective),
         showAddAccountCard: config.showAddAccountCard,
       };
     case 'BUDGETS':
@@ -458,7 +457,7 @@ function payload(type: CardType, s: CardSources, config: CardConfig): CardPayloa
       return {
         type: 'TagUpSetPlot',
         ...tagAnalysis(s),
-        selectedMetric: config.selectedMetric,
+        selectedMetric: isOneOf(TAG_METRICS, config.selectedMetric) ? config.selectedMetric : undefined,
         baseCurrency: BASE_CURRENCY,
       };
     case 'ACCOUNT_HERO': {
@@ -475,7 +474,7 @@ function payload(type: CardType, s: CardSources, config: CardConfig): CardPayloa
         currency: a.currency,
         balance: a.balance,
         balanceInBase: toBase(a.balance, a.currency),
-        perspective: config.perspective,
+        perspective: toPayloadPerspective(config.perspective),
         metrics: {
           income: m.income,
           expense: m.expense,

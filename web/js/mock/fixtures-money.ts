@@ -1,15 +1,7 @@
-import type {
-  Account,
-  Budget,
-  Category,
-  FilterCriteria,
-  Loan,
-  LoanRepayment,
-  PlannedPayment,
-  SavedFilter,
-  Template,
-  Transaction,
-} from '../types';
+import type { Account } from '#common/types/accounts';
+import type { FilterCriteria, SavedFilter } from '#common/types/filters';
+import type { Budget, Loan, LoanRepayment, PlannedPayment, Template } from '#common/types/money';
+import type { Category, Transaction } from '#common/types/records';
 import { ACCOUNT_SEEDS, DAY_MS, convert, round2 } from './catalog';
 import { INCOMING_TRANSFER_IDS } from './fixtures-transactions';
 

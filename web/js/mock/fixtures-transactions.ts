@@ -1,4 +1,4 @@
-import type { Category, Transaction, TransactionType } from '../types';
+import type { Category, Transaction, TransactionType } from '#common/types/records';
 import { ACCOUNT_SEEDS, DAY_MS } from './catalog';
 
 /** When a sample record happened: days before the base instant (negative: ahead), or a fixed instant. */

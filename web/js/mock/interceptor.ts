@@ -1,7 +1,7 @@
-import type { ApiImplementation, WriteMethod } from '../api';
-import type { ApiEnvelope } from '../types';
-import { isObject } from '../utils/read';
-import type { MockFixtures } from '../mock-data';
+import type { ApiImplementation, WriteMethod } from '../api/client';
+import type { ApiEnvelope } from '#common/types/envelope';
+import { isObject } from '../core/read';
+import type { MockFixtures } from './fixtures';
 import { findFixture, routeKey } from './store';
 import { handleTransactions } from './transactions-query';
 

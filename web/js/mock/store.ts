@@ -1,4 +1,4 @@
-import type { ApiEnvelope } from '../types';
+import type { ApiEnvelope } from '#common/types/envelope';
 
 export type FixtureStore = Map<string, ApiEnvelope>;
 

@@ -1,4 +1,5 @@
-import type { ApiEnvelope, Transaction, TransactionPage } from '../types';
+import type { ApiEnvelope } from '#common/types/envelope';
+import type { Transaction, TransactionPage } from '#common/types/records';
 
 export interface QueryOptions {
   /** Also read the records screen's "payee" condition when "queryPayee" is absent. */

@@ -1,8 +1,8 @@
 // Every screen module registers its entry operation and actions when loaded.
-import './transactions';
-import './record-editor';
-import './record-detail';
-import './accounts';
-import './account-detail';
-import './filters';
-import './settings';
+import './records/index';
+import '../features/records/editor/index';
+import '../features/records/detail/index';
+import './accounts/index';
+import './account-detail/index';
+import './filters/index';
+import './settings/index';

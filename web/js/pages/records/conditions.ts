@@ -1,6 +1,11 @@
-import { prettyEnum } from '../../utils/format';
-import { str } from '../../utils/read';
-import { addressPairs, recordsHashFromPairs, type RecordsAddress, type RecordsParamName } from './address';
+import { prettyEnum } from '../../core/format';
+import { str } from '../../core/read';
+import {
+  addressPairs,
+  recordsHashFromPairs,
+  type RecordsAddress,
+  type RecordsParamName,
+} from '../../features/records/address';
 
 /** The quick date ranges, the condition chips and the rows-per-page preference of the records screen. */
 

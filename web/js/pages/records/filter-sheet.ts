@@ -1,4 +1,4 @@
-import { registerActions } from '../../actions';
+import { registerActions } from '../../core/actions';
 import {
   buildMultiSelect,
   buildSelect,
@@ -8,13 +8,13 @@ import {
   msGetSelected,
   wireDateRange,
   type Item,
-} from '../../components';
-import { byId } from '../../dom';
-import { html, type SafeHtml } from '../../html';
-import { openFilterSheet } from '../../sheet';
-import { state } from '../../state';
-import { navigate } from '../../ui';
-import { str } from '../../utils/read';
+} from '../../components/index';
+import { byId } from '../../core/dom';
+import { html, type SafeHtml } from '../../core/html';
+import { openFilterSheet } from '../../dialogs/sheet';
+import { state } from '../../shell/state';
+import { navigate } from '../../shell/ui';
+import { str } from '../../core/read';
 import {
   addressPairs,
   contextPairs,
@@ -24,16 +24,16 @@ import {
   parseRecordsAddress,
   recordsHashFromPairs,
   type RecordsAddress,
-} from './address';
+} from '../../features/records/address';
 import { methodLabel } from './conditions';
-import { clearRecordFilters } from './navigation';
+import { clearRecordFilters } from '../../features/records/navigation';
 
 /**
  * The Filter Records sheet: the current address as controls, and on Apply a new address. It
  * adds and replaces conditions; a control left empty keeps what the address had.
  */
 
-declare module '../../actions' {
+declare module '../../core/actions' {
   interface ActionRegistry {
     openRecordFilterSheet: true;
     applyRecordFilters: true;

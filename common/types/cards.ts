@@ -1,0 +1,519 @@
+/** Dashboard and analytics cards: the card record, the card types and their payloads. */
+import type { Budget, Loan, PlannedPayment } from './money';
+import type { CardFilterSummary, FilterCriteria } from './filters';
+import type { CategoryNature, Transaction } from './records';
+
+export const CARD_TYPES = [
+  'NET_WORTH',
+  'CASH_FLOW',
+  'CURRENCY_BALANCES',
+  'ACCOUNTS',
+  'BUDGETS',
+  'PLANNED_PAYMENTS',
+  'LOANS',
+  'RECENT_ACTIVITIES',
+  'CATEGORY_PIE_CHART',
+  'CATEGORY_TREEMAP',
+  'CASHFLOW_COMPARISON',
+  'INCOME_EXPENSE_BAR',
+  'CATEGORY_SPENDING_TREND',
+  'TAG_UPSET_PLOT',
+  'ACCOUNT_HERO',
+] as const;
+export type CardType = (typeof CARD_TYPES)[number];
+
+/** Payload types: the last dot-separated segment of a payload's `type`. */
+export const PAYLOAD_TYPES = [
+  'NetWorth',
+  'CashFlow',
+  'CurrencyBalances',
+  'Accounts',
+  'AccountHero',
+  'Budgets',
+  'Loans',
+  'PlannedPayments',
+  'RecentActivities',
+  'CategoryBreakdown',
+  'CashFlowComparison',
+  'IncomeExpenseBar',
+  'CategorySpendingTrend',
+  'TagUpSetPlot',
+] as const;
+export type PayloadType = (typeof PAYLOAD_TYPES)[number];
+
+/** A card type that can be added to the dashboard. */
+export interface CardTypeInfo {
+  code: CardType;
+  /** The name the add route takes. */
+  serial: string;
+  label: string;
+  description: string;
+  payload: PayloadType;
+}
+
+/** The fourteen card types that can be added, in the order the card dialog lists them. */
+export const ALL_CARD_TYPES: readonly CardTypeInfo[] = [
+  {
+    code: 'NET_WORTH',
+    serial: 'net_worth',
+    label: 'Net Worth',
+    description: 'Total assets minus liabilities with period cash flow',
+    payload: 'NetWorth',
+  },
+  {
+    code: 'CASH_FLOW',
+    serial: 'cash_flow',
+    label: 'Cash Flow',
+    description: 'Income vs expenses for the selected period',
+    payload: 'CashFlow',
+  },
+  {
+    code: 'CURRENCY_BALANCES',
+    serial: 'currency_balances',
+    label: 'Currency Balances',
+    description: 'Account balances grouped by currency with base conversion',
+    payload: 'CurrencyBalances',
+  },
+  {
+    code: 'ACCOUNTS',
+    serial: 'accounts',
+    label: 'Accounts',
+    description: 'All account balances, income, and expenses',
+    payload: 'Accounts',
+  },
+  {
+    code: 'BUDGETS',
+    serial: 'budgets',
+    label: 'Budgets',
+    description: 'Spending progress against budget limits',
+    payload: 'Budgets',
+  },
+  {
+    code: 'PLANNED_PAYMENTS',
+    serial: 'planned_payments',
+    label: 'Planned Payments',
+    description: 'Upcoming and overdue scheduled payments',
+    payload: 'PlannedPayments',
+  },
+  {
+    code: 'LOANS',
+    serial: 'loans',
+    label: 'Loans',
+    description: 'Borrowed and lent money with repayment tracking',
+    payload: 'Loans',
+  },
+  {
+    code: 'RECENT_ACTIVITIES',
+    serial: 'recent_activities',
+    label: 'Recent Activities',
+    description: 'Latest transactions at a glance',
+    payload: 'RecentActivities',
+  },
+  {
+    code: 'CATEGORY_PIE_CHART',
+    serial: 'category_breakdown',
+    label: 'Category Pie Chart',
+    description: 'Spending breakdown by category as a pie chart',
+    payload: 'CategoryBreakdown',
+  },
+  {
+    code: 'CATEGORY_TREEMAP',
+    serial: 'category_expense_treemap',
+    label: 'Category Treemap',
+    description: 'Visual treemap of category spending proportions',
+    payload: 'CategoryBreakdown',
+  },
+  {
+    code: 'CASHFLOW_COMPARISON',
+    serial: 'cashflow_comparison',
+    label: 'Cash Flow Comparison',
+    description: 'Period-over-period cash flow chart (current vs previous vs last year)',
+    payload: 'CashFlowComparison',
+  },
+  {
+    code: 'INCOME_EXPENSE_BAR',
+    serial: 'income_expense_bar',
+    label: 'Income & Expense Bar',
+    description: 'Income vs expense bar chart over time',
+    payload: 'IncomeExpenseBar',
+  },
+  {
+    code: 'CATEGORY_SPENDING_TREND',
+    serial: 'category_spending_trend',
+    label: 'Category Spending Trend',
+    description: 'How category spending changes over time',
+    payload: 'CategorySpendingTrend',
+  },
+  {
+    code: 'TAG_UPSET_PLOT',
+    serial: 'tag_upset_plot',
+    label: 'Tag Analysis',
+    description: 'Tag co-occurrence and intersection amounts',
+    payload: 'TagUpSetPlot',
+  },
+];
+
+/** The payload type of every card type, the hero included. */
+export const PAYLOAD_OF_CARD_TYPE: Readonly<Record<CardType, PayloadType>> = {
+  NET_WORTH: 'NetWorth',
+  CASH_FLOW: 'CashFlow',
+  CURRENCY_BALANCES: 'CurrencyBalances',
+  ACCOUNTS: 'Accounts',
+  BUDGETS: 'Budgets',
+  PLANNED_PAYMENTS: 'PlannedPayments',
+  LOANS: 'Loans',
+  RECENT_ACTIVITIES: 'RecentActivities',
+  CATEGORY_PIE_CHART: 'CategoryBreakdown',
+  CATEGORY_TREEMAP: 'CategoryBreakdown',
+  CASHFLOW_COMPARISON: 'CashFlowComparison',
+  INCOME_EXPENSE_BAR: 'IncomeExpenseBar',
+  CATEGORY_SPENDING_TREND: 'CategorySpendingTrend',
+  TAG_UPSET_PLOT: 'TagUpSetPlot',
+  ACCOUNT_HERO: 'AccountHero',
+};
+
+/** The tabs of the analytics screen, in display order. */
+export const ANALYTICS_TABS = ['Status', 'Wallet', 'Track', 'Charts', 'Graphs'] as const;
+export type AnalyticsTab = (typeof ANALYTICS_TABS)[number];
+
+const TAB_OF_CARD_TYPE: Readonly<Partial<Record<string, AnalyticsTab>>> = {
+  ACCOUNTS: 'Wallet',
+  CURRENCY_BALANCES: 'Wallet',
+  ACCOUNT_HERO: 'Wallet',
+  BUDGETS: 'Track',
+  PLANNED_PAYMENTS: 'Track',
+  LOANS: 'Track',
+  CATEGORY_PIE_CHART: 'Charts',
+  CATEGORY_TREEMAP: 'Charts',
+  TAG_UPSET_PLOT: 'Charts',
+  CASHFLOW_COMPARISON: 'Graphs',
+  INCOME_EXPENSE_BAR: 'Graphs',
+  CATEGORY_SPENDING_TREND: 'Graphs',
+};
+
+/** The analytics tab of a card type; a type the table does not name falls on "Status". */
+export function getTabForCardType(cardType: string): AnalyticsTab {
+  return Object.hasOwn(TAB_OF_CARD_TYPE, cardType) ? (TAB_OF_CARD_TYPE[cardType] ?? 'Status') : 'Status';
+}
+
+/** Perspectives as payloads name them; the filter sheet writes the other vocabulary. */
+export const PAYLOAD_PERSPECTIVES = ['Accounting', 'CashFlow'] as const;
+export type PayloadPerspective = (typeof PAYLOAD_PERSPECTIVES)[number];
+/** Perspectives as the filter sheet writes them. */
+export const FILTER_PERSPECTIVES = ['ACCOUNTING', 'CASH_FLOW'] as const;
+export type FilterPerspective = (typeof FILTER_PERSPECTIVES)[number];
+
+const PAYLOAD_OF_FILTER_PERSPECTIVE: Readonly<Record<FilterPerspective, PayloadPerspective>> = {
+  ACCOUNTING: 'Accounting',
+  CASH_FLOW: 'CashFlow',
+};
+
+/** A perspective in the payloads' words, from either vocabulary; anything else is none. */
+export function toPayloadPerspective(value: unknown): PayloadPerspective | undefined {
+  if ((PAYLOAD_PERSPECTIVES as readonly unknown[]).includes(value)) return value as PayloadPerspective;
+  if ((FILTER_PERSPECTIVES as readonly unknown[]).includes(value))
+    return PAYLOAD_OF_FILTER_PERSPECTIVE[value as FilterPerspective];
+  return undefined;
+}
+
+/** A perspective in the filter sheet's words, from either vocabulary; anything else is none. */
+export function toFilterPerspective(value: unknown): FilterPerspective | undefined {
+  const payload = toPayloadPerspective(value);
+  return payload === 'Accounting' ? 'ACCOUNTING' : payload === 'CashFlow' ? 'CASH_FLOW' : undefined;
+}
+
+export const CARD_FONT_SIZES = ['Small', 'Medium', 'Large', 'X-Large'] as const;
+export type CardFontSize = (typeof CARD_FONT_SIZES)[number];
+
+export const CARD_LAYOUTS = ['grid', 'row'] as const;
+export type CardLayout = (typeof CARD_LAYOUTS)[number];
+
+export type SpendingNature = CategoryNature;
+
+/** The display settings the phone service keeps per card and repeats in the payload. */
+export interface CardConfig {
+  perspective?: PayloadPerspective | FilterPerspective;
+  showComparison?: boolean;
+  fontSize?: CardFontSize;
+  layout?: CardLayout;
+  gridColumns?: number;
+  showNetColumn?: boolean;
+  showBaseConversion?: boolean;
+  showCategory?: boolean;
+  showAccount?: boolean;
+  showNote?: boolean;
+  showTags?: boolean;
+  showAddAccountCard?: boolean;
+  showCurrencyBadges?: boolean;
+  selectedMetric?: string;
+  showCurrent?: boolean;
+  showPrevious?: boolean;
+  showLastYear?: boolean;
+  isCumulative?: boolean;
+  selectedNatures?: SpendingNature[];
+  excludeInternalTransfers?: boolean;
+}
+
+export interface DashboardCard {
+  cardId: string;
+  cardType: CardType;
+  title?: string;
+  order?: number;
+  isEnabled?: boolean;
+  isPinned?: boolean;
+  filterSummary?: CardFilterSummary | null;
+  config?: CardConfig;
+  data?: CardPayload | ErrorPayload;
+}
+
+/** Flows of a period as the summary cards read them. */
+export interface FlowTotals {
+  income: number;
+  expense: number;
+  transfer: number;
+  inflow: number;
+  outflow: number;
+}
+
+export interface CashFlowMetrics extends FlowTotals {
+  netFlow: number;
+}
+
+/** Fields every payload may carry: the dispatch writes the card's id into it. */
+interface PayloadBase {
+  cardId?: string;
+}
+
+export interface NetWorthPayload extends PayloadBase {
+  type: 'NetWorth';
+  netWorth: number;
+  currency?: string;
+  previousNetWorth?: number | null;
+  current: FlowTotals;
+  previous?: FlowTotals | null;
+  fontSize?: CardFontSize;
+  perspective?: PayloadPerspective;
+  showComparison?: boolean;
+}
+
+export interface CashFlowBreakdownEntry {
+  currency: string;
+  metrics: CashFlowMetrics;
+  metricsInBase: CashFlowMetrics;
+}
+
+export interface CashFlowPayload extends PayloadBase {
+  type: 'CashFlow';
+  currency?: string;
+  perspective?: PayloadPerspective;
+  showNetColumn?: boolean;
+  showBaseConversion?: boolean;
+  metrics: CashFlowMetrics;
+  breakdown: CashFlowBreakdownEntry[];
+}
+
+export interface CurrencyBalanceItem {
+  currency: string;
+  balance: number;
+  balanceInBase: number | null;
+}
+
+export interface CurrencyBalancesPayload extends PayloadBase {
+  type: 'CurrencyBalances';
+  items: CurrencyBalanceItem[];
+  baseCurrency?: string;
+  layout?: CardLayout;
+  gridColumns?: number;
+  showBaseConversion?: boolean;
+}
+
+export interface AccountCardItem {
+  id: string;
+  name: string;
+  currency: string;
+  balance: number;
+  balanceInBase: number | null;
+  metrics: { income: number; expense: number; transfer: number };
+}
+
+export interface AccountsPayload extends PayloadBase {
+  type: 'Accounts';
+  accounts: AccountCardItem[];
+  baseCurrency?: string;
+  layout?: CardLayout;
+  gridColumns?: number;
+  perspective?: PayloadPerspective;
+  showAddAccountCard?: boolean;
+}
+
+export interface AccountHeroPayload extends PayloadBase {
+  type: 'AccountHero';
+  colorHex?: string;
+  currency: string;
+  balance: number;
+  balanceInBase: number;
+  perspective?: PayloadPerspective;
+  metrics: {
+    income: number;
+    expense: number;
+    transferIn: number;
+    transferOut: number;
+    inflow: number;
+    outflow: number;
+  };
+  showCurrencyBadges?: boolean;
+  distribution?: Record<string, number>;
+}
+
+export interface BudgetsPayload extends PayloadBase {
+  type: 'Budgets';
+  items: Budget[];
+}
+
+export interface LoansPayload extends PayloadBase {
+  type: 'Loans';
+  items: Loan[];
+}
+
+export interface PlannedPaymentsPayload extends PayloadBase {
+  type: 'PlannedPayments';
+  upcoming: PlannedPayment[];
+  overdue: PlannedPayment[];
+}
+
+export interface RecentActivityGroup {
+  label: string;
+  transactions: Transaction[];
+}
+
+export interface RecentActivitiesPayload extends PayloadBase {
+  type: 'RecentActivities';
+  groups: RecentActivityGroup[];
+  total: number;
+  showCategory?: boolean;
+  showAccount?: boolean;
+  showNote?: boolean;
+  showTags?: boolean;
+}
+
+export interface CategoryItem {
+  categoryId: number;
+  categoryName: string;
+  /** Signed. */
+  amount: number;
+  /** A fraction of 1 for a pie card, a percentage for a treemap card. */
+  percentage: number;
+  colorHex?: string;
+  subcategories: CategoryItem[];
+}
+
+export interface CategoryBreakdownPayload extends PayloadBase {
+  type: 'CategoryBreakdown';
+  items: CategoryItem[];
+  displayCurrency?: string;
+}
+
+export interface ComparisonBucket {
+  label: string;
+  metrics: { income: number; expense: number; netFlow: number };
+}
+
+export interface CashFlowComparisonPayload extends PayloadBase {
+  type: 'CashFlowComparison';
+  current: ComparisonBucket[];
+  previous: ComparisonBucket[];
+  lastYear: ComparisonBucket[];
+  selectedMetric?: string;
+  isCumulative?: boolean;
+  showCurrent?: boolean;
+  showPrevious?: boolean;
+  showLastYear?: boolean;
+}
+
+export interface IncomeExpenseBucket {
+  label: string;
+  /** `expense` is negative. */
+  metrics: { income: number; expense: number };
+}
+
+export interface IncomeExpenseBarPayload extends PayloadBase {
+  type: 'IncomeExpenseBar';
+  buckets: IncomeExpenseBucket[];
+  granularity?: string;
+  baseCurrency?: string;
+  todayBucketIndex?: number;
+  isCumulative?: boolean;
+}
+
+export interface TrendBucket {
+  label: string;
+  /** One entry per category; the chart sums them by nature. */
+  categories: { nature: SpendingNature; amount: number; categoryId?: number; categoryName?: string }[];
+}
+
+export interface TrendCategory {
+  categoryId: number;
+  categoryName: string;
+  amount: number;
+  colorHex?: string;
+}
+
+export interface CategorySpendingTrendPayload extends PayloadBase {
+  type: 'CategorySpendingTrend';
+  buckets: TrendBucket[];
+  baseCurrency?: string;
+  isCumulative?: boolean;
+  selectedNatures?: SpendingNature[];
+  activeCategories: TrendCategory[];
+}
+
+export interface TagMetrics {
+  income: number;
+  expense: number;
+  netFlow: number;
+  transactionCount: number;
+}
+
+export const TAG_METRICS = ['INCOME', 'EXPENSE', 'NET'] as const;
+export type TagMetric = (typeof TAG_METRICS)[number];
+
+export interface TagUpSetPlotPayload extends PayloadBase {
+  type: 'TagUpSetPlot';
+  sets: { tagName: string; metrics: TagMetrics }[];
+  intersections: { tags: string[]; metrics: TagMetrics }[];
+  selectedMetric?: TagMetric;
+  baseCurrency?: string;
+}
+
+/** What the phone service delivers in place of a payload it could not compute. */
+export interface ErrorPayload extends PayloadBase {
+  type: 'Error';
+  message?: string;
+}
+
+/** Every payload a renderer draws, told apart by `type`. */
+export type CardPayload =
+  | NetWorthPayload
+  | CashFlowPayload
+  | CurrencyBalancesPayload
+  | AccountsPayload
+  | AccountHeroPayload
+  | BudgetsPayload
+  | LoansPayload
+  | PlannedPaymentsPayload
+  | RecentActivitiesPayload
+  | CategoryBreakdownPayload
+  | CashFlowComparisonPayload
+  | IncomeExpenseBarPayload
+  | CategorySpendingTrendPayload
+  | TagUpSetPlotPayload;
+
+/** The payload of one payload type. */
+export type PayloadOf<T extends PayloadType> = Extract<CardPayload, { type: T }>;
+
+/** The `data` of the analytics read. */
+export interface AnalyticsResponse {
+  cards: DashboardCard[];
+  commonFilterEnabled: boolean;
+  screenFilter: FilterCriteria;
+}

@@ -1,0 +1,163 @@
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installActionListeners } from '../../../../web/js/core/actions';
+import {
+  installApiImplementation,
+  SESSION_EXPIRED,
+  type ApiImplementation,
+} from '../../../../web/js/api/client';
+import { byId } from '../../../../web/js/core/dom';
+import { renderRecords } from '../../../../web/js/pages/records/index';
+import { PAGE_SIZE_KEY, state } from '../../../../web/js/shell/state';
+import type { ApiEnvelope } from '#common/types/envelope';
+import { mountPageFrame } from '../../support/page-frame';
+
+const BASE = new Date(2026, 2, 10, 12).getTime();
+
+function item(id: number, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    title: `R${id}`,
+    amount: id,
+    currency: 'USD',
+    type: 'EXPENSE',
+    date: BASE - id * 1000,
+    ...extra,
+  };
+}
+
+let fetched: string[] = [];
+let reply: () => Promise<ApiEnvelope> = async () => ({ success: true });
+
+function useApi(impl: Partial<ApiImplementation> = {}): void {
+  installApiImplementation({
+    fetch: async (path) => {
+      fetched.push(path);
+      return reply();
+    },
+    write: async () => ({ success: true }),
+    ...impl,
+  });
+}
+
+const content = () => byId('content') as HTMLElement;
+const text = () => content().textContent?.replace(/\s+/g, ' ').trim() ?? '';
+const button = (label: string) =>
+  [...content().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === label);
+
+async function show(hash: string): Promise<void> {
+  history.replaceState(null, '', `/web/${hash}`);
+  await renderRecords();
+}
+
+beforeAll(() => installActionListeners());
+beforeEach(() => {
+  mountPageFrame();
+  fetched = [];
+  localStorage.clear();
+  state.cachedCategories = [{ id: 5, name: 'Groceries' }];
+  useApi();
+});
+
+describe('loading', () => {
+  it.each([
+    [async () => ({ success: false, error: 'nope' }), 'Failed to load records.'],
+    [async () => Promise.reject(new Error('offline')), 'Error loading records.'],
+  ])('shows the screen’s own failure text', async (failure, message) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    reply = failure;
+    await show('#/records');
+    expect(content().querySelector('.alert-error')?.textContent).toBe(message);
+  });
+
+  it('says nothing more when the session has ended', async () => {
+    reply = async () => Promise.reject(new Error(SESSION_EXPIRED));
+    await show('#/records');
+    expect(content().querySelector('.alert-error')).toBeNull();
+  });
+
+  it('asks with the stored page size and treats a missing data as an empty page', async () => {
+    localStorage.setItem(PAGE_SIZE_KEY, '50');
+    reply = async () => ({ success: true });
+    await show('#/records?type=INCOME&page=x');
+    expect(fetched).toEqual([
+      '/api/transactions?page=0&limit=50&types=INCOME&includePlanned=true&excludeFuture=false',
+    ]);
+    expect(text()).toContain('No records found.');
+    expect(button('Clear Filters')).toBeDefined();
+    expect(content().querySelector('.records-pager')).toBeNull();
+  });
+});
+
+describe('the drawn screen', () => {
+  beforeEach(() => {
+    reply = async () => ({
+      success: true,
+      data: { items: [item(1), item(2, { type: 'INCOME' })], total: 60, page: 2, limit: 25, hasMore: true },
+    });
+  });
+
+  it('shows the account title, the counted Filters pill, the chips and "Clear all"', async () => {
+    await show(
+      '#/records?accountId=a1&accountName=Main%2520Bank&type=INCOME&categoryId=5&dateFrom=2026-01-01&dateTo=2026-01-31&page=2',
+    );
+    expect(content().querySelector('h1')?.textContent).toBe('Records — Main Bank');
+    expect(button('+ Add Record')?.dataset.action).toBe('openAddTransaction');
+    expect(content().querySelector('.pill-filters')?.textContent?.trim()).toBe('Filters (4)');
+    expect(
+      [...content().querySelectorAll('.cond-chip')].map((c) => c.textContent?.replace(/\s+/g, '')),
+    ).toEqual(['Income×', 'Groceries×', '2026-01-01→2026-01-31×']);
+    button('Clear all')?.click();
+    expect(location.hash).toBe('#/records?accountId=a1&accountName=Main%2520Bank');
+  });
+
+  it('a chip removes its parameters, legacy names too, and goes to page 0', async () => {
+    await show('#/records?type=INCOME&types=&foo=bar&page=2');
+    content().querySelector<HTMLElement>('.cond-chip')?.click();
+    expect(location.hash).toBe('#/records?foo=bar&page=0');
+  });
+
+  it('pages with "Page P of T (N total)" and disables the ends', async () => {
+    await show('#/records?page=2');
+    expect(content().querySelector('.records-pager-text')?.textContent).toBe('Page 3 of 3 (60 total)');
+    const pager = [...content().querySelectorAll<HTMLButtonElement>('.records-pager button')];
+    expect(pager.map((b) => [b.textContent?.trim(), b.dataset.page, b.disabled, b.title])).toEqual([
+      ['«', '0', false, 'First'],
+      ['← Prev', '1', false, ''],
+      ['Next →', '3', false, ''],
+      ['»', '2', false, 'Last'],
+    ]);
+    await show('#/records');
+    const first = [...content().querySelectorAll<HTMLButtonElement>('.records-pager button')];
+    expect(first.map((b) => b.disabled)).toEqual([true, true, false, false]);
+  });
+
+  it('rows per page: stores the size and goes to the first page, or draws again when already there', async () => {
+    await show('#/records?type=INCOME&page=3');
+    const select = content().querySelector<HTMLSelectElement>('.records-page-size') as HTMLSelectElement;
+    expect(select.value).toBe('25');
+    select.value = '50';
+    select.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(localStorage.getItem(PAGE_SIZE_KEY)).toBe('50');
+    expect(location.hash).toBe('#/records?type=INCOME&page=0');
+
+    fetched = [];
+    const again = content().querySelector<HTMLSelectElement>('.records-page-size') as HTMLSelectElement;
+    again.value = '100';
+    again.dispatchEvent(new Event('change', { bubbles: true }));
+    await vi.waitFor(() => expect(fetched).toHaveLength(1));
+    expect(fetched[0]).toContain('page=0&limit=100');
+  });
+
+  it('a quick range keeps the conditions and sets the dates', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 2, 8, 9), toFake: ['Date'] });
+    try {
+      await show('#/records?type=INCOME&dateFrom=2026-03-08&dateTo=2026-03-08&page=2');
+      const active = [...content().querySelectorAll('.pill.active')].map((p) => p.textContent?.trim());
+      expect(active).toEqual(['Today', 'This Week', 'Filters (3)']);
+      button('Last 30 Days')?.click();
+      expect(location.hash).toBe('#/records?types=INCOME&dateFrom=2026-02-07&dateTo=2026-03-08');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,158 @@
+import { html, type SafeHtml } from './html';
+import { state } from '../shell/state';
+
+export { esc } from './html';
+
+/** Money, numbers and dates in the browser's language; only `fmtRaw`'s places come from the settings. */
+
+const currencyFormats = new Map<string, Intl.NumberFormat>();
+
+function currencyFormat(currency: string): Intl.NumberFormat {
+  let format = currencyFormats.get(currency);
+  if (!format) {
+    const own = new Intl.NumberFormat('en', { style: 'currency', currency }).resolvedOptions();
+    format = new Intl.NumberFormat(undefined, {
+      style: 'currency',
+      currency,
+      minimumFractionDigits: 2,
+      maximumFractionDigits: Math.max(2, own.maximumFractionDigits ?? 2),
+    });
+    currencyFormats.set(currency, format);
+  }
+  return format;
+}
+
+export function fmt(amount: number, currency?: string | null): string {
+  const code = currency ?? '';
+  try {
+    if (!/^[a-z]{3}$/i.test(code)) throw new RangeError('not a currency code');
+    return currencyFormat(code).format(amount);
+  } catch {
+    return `${Number(amount).toFixed(2)} ${code}`;
+  }
+}
+
+export function fmtRaw(value: number, places?: number): string {
+  const precision = state.cachedSettings.decimalPrecision;
+  const digits =
+    places ?? (typeof precision === 'number' && precision >= 0 && precision <= 20 ? precision : 2);
+  return new Intl.NumberFormat(undefined, {
+    useGrouping: true,
+    minimumFractionDigits: digits,
+    maximumFractionDigits: digits,
+  }).format(value);
+}
+
+// One formatter each, made on first use: building them per call dominated long lists.
+let dateFormat: Intl.DateTimeFormat | null = null;
+let dateTimeFormat: Intl.DateTimeFormat | null = null;
+
+/** A value no date can be made of (a malformed reply) reads as no date, like 0. */
+function noDate(ms: number | null | undefined): ms is null | undefined {
+  return !ms || Number.isNaN(new Date(ms).getTime());
+}
+
+export function fmtDate(ms: number | null | undefined): string {
+  if (noDate(ms)) return '—';
+  dateFormat ??= new Intl.DateTimeFormat(undefined, { year: 'numeric', month: 'short', day: 'numeric' });
+  return dateFormat.format(ms);
+}
+
+export function fmtDateTime(ms: number | null | undefined): string {
+  if (noDate(ms)) return '—';
+  dateTimeFormat ??= new Intl.DateTimeFormat(undefined, {
+    year: 'numeric',
+    month: 'short',
+    day: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+  });
+  return dateTimeFormat.format(ms);
+}
+
+export const ENUM_LABELS: Readonly<Record<string, string>> = {
+  INCOME: 'Income',
+  EXPENSE: 'Expense',
+  TRANSFER: 'Transfer',
+  CASH: 'Cash',
+  CARD: 'Card',
+  BANK_TRANSFER: 'Bank Transfer',
+  DIGITAL_WALLET: 'Digital Wallet',
+  OTHER: 'Other',
+  CLEARED: 'Cleared',
+  UNCLEARED: 'Uncleared',
+  RECONCILE: 'Reconciled',
+  MUST: 'Must',
+  NEED: 'Need',
+  WANT: 'Want',
+  MONTHLY: 'Monthly',
+  YEARLY: 'Yearly',
+  WEEKLY: 'Weekly',
+  DAILY: 'Daily',
+  HALF_YEAR: 'Half Year',
+  QUARTERLY: 'Quarterly',
+  ONE_TIME: 'One Time',
+  BORROWED: 'Borrowed',
+  LENT: 'Lent',
+  CHECKING: 'Checking',
+  SAVINGS: 'Savings',
+  CREDIT_CARD: 'Credit Card',
+  INVESTMENT: 'Investment',
+  CREDIT: 'Credit',
+};
+
+export function prettyEnum(value: string | null | undefined): string {
+  if (!value) return '—';
+  const label = ENUM_LABELS[value];
+  if (label !== undefined) return label;
+  return String(value)
+    .replace(/_/g, ' ')
+    .replace(/(^|\s)(\S)/g, (_m, space: string, first: string) => space + first.toUpperCase());
+}
+
+export type ProgressClass = 'progress-green' | 'progress-orange' | 'progress-red';
+
+export function progressClass(pct: number): ProgressClass {
+  if (pct < 80) return 'progress-green';
+  if (pct < 100) return 'progress-orange';
+  return 'progress-red';
+}
+
+/** A track with its fill at width 0; the shell grows the fill to `data-pct` after drawing. */
+export function progressBar(pct: number, colorClass?: string): SafeHtml {
+  const value = Number.isFinite(pct) ? pct : 0;
+  const width = Math.min(100, Math.max(0, value));
+  return html`<div class="progress-track">
+    <div class="progress-fill ${colorClass || progressClass(value)}" data-pct="${width}"></div>
+  </div>`;
+}
+
+export function fmtTrendPct(current: number, previous: number | null | undefined): SafeHtml {
+  if (!previous) return html``;
+  const delta = current - previous;
+  const pct = (delta / Math.abs(previous)) * 100;
+  const rising = delta > 0;
+  let label: string;
+  if (Math.abs(pct) > 999) label = pct > 0 ? '>999' : '<-999';
+  else label = pct.toFixed(1);
+  return html`<span class="trend ${rising ? 'trend-up' : 'trend-down'}"
+    >${rising ? '▲' : '▼'} ${rising ? '+' : ''}${label}%</span
+  >`;
+}
+
+export const CHART_COLORS: readonly string[] = [
+  '#4DCE85',
+  '#DDE2FA',
+  '#E27974',
+  '#FBBF24',
+  '#93C5FD',
+  '#F9A8D4',
+  '#A5B4FC',
+  '#6EE7B7',
+  '#FCA5A5',
+  '#86EFAC',
+];
+
+export function chartColor(index: number): string {
+  return CHART_COLORS[((index % 10) + 10) % 10] ?? '#4DCE85';
+}

@@ -1,0 +1,87 @@
+import { registerActions } from '../../../core/actions';
+import { apiFetch } from '../../../api/client';
+import { html } from '../../../core/html';
+import { closeModal, openModal } from '../../../dialogs/modal';
+import type { ApiEnvelope } from '#common/types/envelope';
+import { showToast } from '../../../shell/ui';
+import {
+  deleteTxAttachment,
+  loadTxAttachments,
+  openTxAttachment,
+  pickTxAttachment,
+  uploadTxAttachment,
+} from './attachments';
+import { txDetailHtml } from './view';
+import { cloneTransaction, deleteTransaction, openEditTransaction } from '../editor/index';
+
+/** The Transaction Detail dialog: one record in full, with its attachments. */
+
+export { fmtBytes } from './attachment-data';
+export {
+  deleteTxAttachment,
+  loadTxAttachments,
+  openTxAttachment,
+  txAttachmentCache,
+  uploadTxAttachment,
+} from './attachments';
+export { closeAttachmentPreview } from './lightbox';
+
+export async function openTxDetail(id: number | string): Promise<void> {
+  let envelope: ApiEnvelope;
+  try {
+    envelope = await apiFetch(`/api/transactions/${encodeURIComponent(String(id))}`);
+  } catch {
+    // No reply at all shows nothing; an ended session has already said so.
+    return;
+  }
+  if (!envelope.success) {
+    showToast('Could not load transaction.', 'error');
+    return;
+  }
+  openModal(html`Transaction Detail`, txDetailHtml(envelope.data, id), undefined, null);
+  await loadTxAttachments(id);
+}
+
+declare module '../../../core/actions' {
+  interface ActionRegistry {
+    openTxDetail: true;
+    openLinkedTx: true;
+    detailEditTransaction: true;
+    detailCloneTransaction: true;
+    detailDeleteTransaction: true;
+    loadTxAttachments: true;
+    pickTxAttachment: true;
+    uploadTxAttachment: true;
+    openTxAttachment: true;
+    deleteTxAttachment: true;
+  }
+}
+
+registerActions({
+  openTxDetail: ({ data }) => openTxDetail(data.id ?? ''),
+  openLinkedTx: ({ data }) => {
+    closeModal();
+    return openTxDetail(data.id ?? '');
+  },
+  // Each button closes the detail first, then runs the editor's own operation for this record.
+  detailEditTransaction: ({ data }) => {
+    closeModal();
+    return openEditTransaction(data.id ?? '');
+  },
+  detailCloneTransaction: ({ data }) => {
+    closeModal();
+    return cloneTransaction(data.id ?? '');
+  },
+  detailDeleteTransaction: ({ data }) => {
+    closeModal();
+    deleteTransaction(data.id ?? '', data.name ?? '');
+  },
+  loadTxAttachments: ({ data }) => loadTxAttachments(data.txId ?? ''),
+  pickTxAttachment: () => pickTxAttachment(),
+  uploadTxAttachment: ({ el, data }) => {
+    if (el instanceof HTMLInputElement) return uploadTxAttachment(data.txId ?? '', el);
+    return undefined;
+  },
+  openTxAttachment: ({ data }) => openTxAttachment(data.txId ?? '', data.attId ?? ''),
+  deleteTxAttachment: ({ data }) => deleteTxAttachment(data.txId ?? '', data.attId ?? ''),
+});

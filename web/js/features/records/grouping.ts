@@ -1,0 +1,120 @@
+import type { Transaction, TransactionType } from '#common/types/records';
+import { prettyEnum } from '../../core/format';
+import { asObject, bool, num, optNum, str, textList } from '../../core/read';
+
+/** Reading, ordering, grouping and netting one page of records. */
+
+/**
+ * A record as the lists use it, whatever the reply held: missing or mistyped fields take
+ * harmless defaults, so a malformed record still draws as a row.
+ */
+export function readTransaction(value: unknown): Transaction {
+  const raw = asObject(value);
+  const warranty = optNum(raw.warrantyExpiration);
+  // Planned payments have text ids (a number from an older reply still routes as its text).
+  const paymentId = str(raw.paymentId);
+  return {
+    id: num(raw.id),
+    title: str(raw.title),
+    amount: num(raw.amount),
+    currency: str(raw.currency),
+    type: str(raw.type) as TransactionType,
+    date: num(raw.date),
+    categoryId: optNum(raw.categoryId),
+    categoryName: str(raw.categoryName),
+    accountId: str(raw.accountId),
+    accountName: str(raw.accountName),
+    status: str(raw.status),
+    paymentMethod: str(raw.paymentMethod),
+    payee: str(raw.payee),
+    note: str(raw.note),
+    tags: textList(raw.tags),
+    warrantyExpiration: warranty,
+    isPlanned: bool(raw.isPlanned),
+    isOverdue: bool(raw.isOverdue),
+    ...(paymentId === '' ? {} : { paymentId }),
+  };
+}
+
+export function readTransactions(values: readonly unknown[]): Transaction[] {
+  return values.map(readTransaction);
+}
+
+const titleCollator = new Intl.Collator();
+
+type Compare = (a: Transaction, b: Transaction) => number;
+
+const magnitude = (tx: Transaction): number => Math.abs(num(tx.amount));
+
+const SORTS: Readonly<Record<string, Compare>> = {
+  date_asc: (a, b) => num(a.date) - num(b.date),
+  amount_desc: (a, b) => magnitude(b) - magnitude(a),
+  amount_asc: (a, b) => magnitude(a) - magnitude(b),
+  title_asc: (a, b) => titleCollator.compare(str(a.title), str(b.title)),
+};
+
+/**
+ * The page in the chosen order. Only the received page is ordered (the phone service pages in
+ * its own order); equal records keep the order in which they came, newest first by default.
+ */
+export function sortPage(items: readonly Transaction[], sortBy: string): Transaction[] {
+  const compare = Object.hasOwn(SORTS, sortBy) ? SORTS[sortBy] : undefined;
+  const copy = [...items];
+  return compare ? copy.sort(compare) : copy;
+}
+
+export interface TxGroup {
+  /** The header label; empty for the single group of `groupBy` "none". */
+  label: string;
+  items: Transaction[];
+}
+
+const dateLabel = new Intl.DateTimeFormat(undefined, {
+  weekday: 'short',
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+});
+
+function groupKey(tx: Transaction, groupBy: string): string {
+  switch (groupBy) {
+    case 'date':
+      return dateLabel.format(new Date(num(tx.date)));
+    case 'type':
+      return tx.type ? prettyEnum(tx.type) : 'Unknown';
+    case 'category':
+      return str(tx.categoryName) || 'Uncategorised';
+    case 'account':
+      return str(tx.accountName) || 'Unknown Account';
+    default:
+      return 'All';
+  }
+}
+
+/** Groups in the order of their first record; inside a group the records keep their order. */
+export function groupTransactions(items: readonly unknown[], groupBy: string): TxGroup[] {
+  const records = items.map(readTransaction);
+  if (groupBy === 'none') return [{ label: '', items: records }];
+  const groups = new Map<string, Transaction[]>();
+  for (const tx of records) {
+    const key = groupKey(tx, groupBy);
+    const group = groups.get(key);
+    if (group) group.push(tx);
+    else groups.set(key, [tx]);
+  }
+  return Array.from(groups, ([label, members]) => ({ label, items: members }));
+}
+
+/**
+ * A group's net: incomes less expenses, planned occurrences and transfers left out. Amounts of
+ * different currencies are added as they are and shown in the first record's currency.
+ */
+export function groupNet(items: readonly Transaction[]): { net: number; currency: string } {
+  let net = 0;
+  for (const tx of items) {
+    if (tx.isPlanned === true) continue;
+    if (tx.type === 'INCOME') net += magnitude(tx);
+    else if (tx.type === 'EXPENSE') net -= magnitude(tx);
+  }
+  return { net, currency: str(items[0]?.currency) };
+}

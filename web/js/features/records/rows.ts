@@ -1,0 +1,160 @@
+import { act } from '../../core/actions';
+import { html, raw, type SafeHtml } from '../../core/html';
+import type { Transaction } from '#common/types/records';
+import { fmt, fmtDate, prettyEnum } from '../../core/format';
+import { groupNet, readTransaction } from './grouping';
+
+/**
+ * Rows of records, used by the records screen and by every other screen that lists records.
+ * Rows and their buttons carry actions; the one delegated listener serves them all.
+ */
+
+declare module '../../core/actions' {
+  interface ActionRegistry {
+    openTxDetail: true;
+    openEditTransaction: true;
+    cloneTransaction: true;
+    deleteTransaction: true;
+    openPlannedActionModal: true;
+    confirmPlannedOccurrence: true;
+    skipPlannedOccurrence: true;
+  }
+}
+
+/** The Unicode minus sign, never a hyphen. */
+export const MINUS = '\u2212';
+
+interface TypeLook {
+  tone: 'income' | 'expense' | 'transfer';
+  icon: string;
+  sign: string;
+}
+
+function typeLook(type: string): TypeLook {
+  switch (type) {
+    case 'INCOME':
+      return { tone: 'income', icon: '↑', sign: '+' };
+    case 'EXPENSE':
+      return { tone: 'expense', icon: '↓', sign: MINUS };
+    case 'TRANSFER':
+      return { tone: 'transfer', icon: '⇄', sign: '' };
+    default:
+      return { tone: 'transfer', icon: '↓', sign: '' };
+  }
+}
+
+/** The amount as the lists show it: absolute, signed by type. */
+export function signedAmount(tx: Transaction): string {
+  return `${typeLook(tx.type).sign}${fmt(Math.abs(tx.amount), tx.currency)}`;
+}
+
+function netHtml(items: readonly Transaction[]): SafeHtml {
+  const { net, currency } = groupNet(items);
+  const tone = net > 0 ? 'amount-income' : net < 0 ? 'amount-expense' : 'muted';
+  const sign = net > 0 ? '+' : net < 0 ? MINUS : '';
+  return html`<span class="tx-group-net ${tone}">${sign}${fmt(Math.abs(net), currency)}</span>`;
+}
+
+function rowActions(tx: Transaction): SafeHtml {
+  if (tx.isPlanned) {
+    const args = { paymentId: tx.paymentId, date: tx.date };
+    return html`<div class="tx-actions">
+      <button type="button" class="btn btn-primary btn-sm" ${act('confirmPlannedOccurrence', args)}>
+        ✓ Confirm
+      </button>
+      <button type="button" class="btn btn-ghost btn-sm" ${act('skipPlannedOccurrence', args)}>Skip</button>
+    </div>`;
+  }
+  return html`<div class="tx-actions">
+    <button type="button" class="btn btn-ghost btn-sm" ${act('openEditTransaction', { id: tx.id })}>
+      Edit
+    </button>
+    <button type="button" class="btn btn-ghost btn-sm" ${act('cloneTransaction', { id: tx.id })}>
+      Clone
+    </button>
+    <button
+      type="button"
+      class="btn btn-ghost btn-sm tx-delete"
+      ${act('deleteTransaction', { id: tx.id, name: tx.title })}
+    >
+      Delete
+    </button>
+  </div>`;
+}
+
+function rowOpen(tx: Transaction): SafeHtml {
+  return tx.isPlanned
+    ? act('openPlannedActionModal', { paymentId: tx.paymentId, date: tx.date, title: tx.title })
+    : act('openTxDetail', { id: tx.id });
+}
+
+function txRow(tx: Transaction): SafeHtml {
+  const look = typeLook(tx.type);
+  const open = rowOpen(tx);
+  const meta = [tx.accountName, tx.categoryName].filter((part) => part).join(' · ');
+  const status = tx.status && tx.status !== 'CLEARED' ? prettyEnum(tx.status) : '';
+  const tint = tx.isPlanned ? (tx.isOverdue ? ' tx-overdue' : ' tx-planned') : '';
+  const tags = tx.tags ?? [];
+  return html`<li class="tx-row${tint}" ${open}>
+    <span class="tx-icon tx-icon-${look.tone}" aria-hidden="true">${look.icon}</span>
+    <div class="tx-main">
+      <div class="tx-line">
+        <button type="button" class="tx-title" ${open}>${tx.isPlanned ? '↺ ' : ''}${tx.title}</button>
+        ${tx.warrantyExpiration ? html`<span class="tx-badge-w" title="Warranty">W</span>` : ''}
+        ${
+          tx.isPlanned
+            ? tx.isOverdue
+              ? html`<span class="tx-pill tx-pill-overdue">Overdue</span>`
+              : html`<span class="tx-pill tx-pill-planned">Planned</span>`
+            : ''
+        }
+        <span class="tx-amount amount-${look.tone}">${signedAmount(tx)}</span>
+      </div>
+      <div class="tx-line tx-sub">
+        <span class="tx-meta">${meta}</span>
+        ${status ? html`<span class="tx-status-dot" role="img" title="${status}" aria-label="${status}"></span>` : ''}
+        <span class="tx-date">${fmtDate(tx.date)}</span>
+      </div>
+      ${tx.note ? html`<div class="tx-note">${tx.note}</div>` : ''}
+      ${tags.length ? html`<div class="tx-tags">${tags.map((tag) => html`<span class="tx-tag">#${tag}</span>`)}</div>` : ''}
+    </div>
+    ${rowActions(tx)}
+  </li>`;
+}
+
+/**
+ * Drops the white space between tags: in these flex rows it shows nothing, yet it is half the
+ * nodes the browser would parse. Escaped text never holds a bare "<" or ">", so only the
+ * space between tags matches.
+ */
+function compact(markup: SafeHtml): SafeHtml {
+  return raw(markup.toString().replace(/>\s+</g, '><'));
+}
+
+/**
+ * The markup of one group of rows, with its header (label and net) when asked for and the
+ * label is not empty; empty markup for no items. Items may come straight from a reply.
+ */
+export function buildTxTimeline(
+  items: readonly unknown[],
+  showGroupHeader: boolean,
+  groupLabel = '',
+): SafeHtml {
+  if (items.length === 0) return html``;
+  const records = items.map(readTransaction);
+  const header =
+    showGroupHeader && groupLabel
+      ? html`<div class="tx-group-header">
+          <span class="tx-group-label">${groupLabel}</span>${netHtml(records)}
+        </div>`
+      : '';
+  // The row count lets a group far below the fold reserve about its height without being laid out.
+  return compact(
+    html`<section class="tx-group" style="--tx-rows: ${records.length}">
+      ${header}
+      <ul class="tx-list">
+        ${records.map(txRow)}
+      </ul>
+    </section>`,
+  );
+}

@@ -1,0 +1,105 @@
+import { act } from '../../core/actions';
+import { emptyState } from '../../components/index';
+import { html, type SafeHtml } from '../../core/html';
+import { loadScreen } from '../../shell/screen-load';
+import { warmCache } from '../../shell/start';
+import { state } from '../../shell/state';
+import type { Account } from '#common/types/accounts';
+import { fmt, prettyEnum } from '../../core/format';
+import { isObject, list } from '../../core/read';
+import {
+  accountCountLabel,
+  baseCurrency,
+  flowFigures,
+  netWorth,
+  readAccount,
+  type AccountView,
+  type Figure,
+} from './model';
+import { recordsHash } from '../../features/records/address';
+
+/** The accounts list: the net-worth bar and one card per account. */
+
+export function accountHash(id: string): string {
+  return `#/accounts/${encodeURIComponent(id)}`;
+}
+
+export function accountRecordsHash(account: Pick<AccountView, 'id' | 'name'>): string {
+  return recordsHash({ accountId: account.id, accountName: account.name });
+}
+
+function figureHtml(caption: string, figure: Figure): SafeHtml {
+  return html`<div class="acc-flow">
+    <span class="acc-flow-caption">${caption}</span>
+    <span class="acc-flow-value tone-${figure.tone}">${figure.text}</span>
+  </div>`;
+}
+
+function accountCardHtml(account: AccountView): SafeHtml {
+  const { inc, exp, trf } = flowFigures(account);
+  return html`<article class="acc-card" ${act('openAccountCard', { id: account.id })}>
+    <div class="acc-card-head">
+      <span class="acc-dot" style="background:${account.color}" aria-hidden="true"></span>
+      <h2 class="acc-card-name"><a href="${accountHash(account.id)}">${account.name}</a></h2>
+      <span class="acc-card-type">${prettyEnum(account.type)}</span>
+    </div>
+    <div class="acc-card-balance${account.balance < 0 ? ' amount-expense' : ''}">
+      ${fmt(account.balance, account.currency)}
+    </div>
+    <div class="acc-flows">${figureHtml('INC', inc)}${figureHtml('EXP', exp)}${figureHtml('TRF', trf)}</div>
+    <div class="acc-actions" ${act('accountActionStrip')}>
+      <button type="button" class="btn btn-ghost btn-sm" ${act('openEditAccount', { id: account.id })}>
+        Edit
+      </button>
+      <a class="btn btn-ghost btn-sm" href="${accountRecordsHash(account)}">Records</a>
+      <button
+        type="button"
+        class="btn btn-danger btn-sm"
+        ${act('deleteAccount', { id: account.id, name: account.name })}
+      >
+        Delete
+      </button>
+    </div>
+  </article>`;
+}
+
+export function accountsHtml(accounts: readonly AccountView[]): SafeHtml {
+  const header = html`<div class="page-header">
+    <h1>Accounts</h1>
+    <span class="spacer"></span>
+    <button type="button" class="btn btn-primary" ${act('openAddAccount')}>+ Add Account</button>
+  </div>`;
+  if (accounts.length === 0) {
+    return html`${header}${emptyState('🏦', 'No accounts yet.', '+ Add Account', 'openAddAccount')}`;
+  }
+  const total = netWorth(accounts);
+  return html`${header}
+    <section class="acc-networth" aria-label="Net Worth">
+      <div>
+        <div class="acc-networth-label">Net Worth</div>
+        <div class="acc-networth-value${total < 0 ? ' amount-expense' : ''}">
+          ${fmt(total, baseCurrency())}
+        </div>
+      </div>
+      <div class="acc-networth-count">${accountCountLabel(accounts.length)}</div>
+    </section>
+    <div class="acc-grid">${accounts.map(accountCardHtml)}</div>`;
+}
+
+export function renderAccounts(): Promise<void> {
+  return loadScreen<unknown>({
+    load: '/api/accounts',
+    failed: 'Failed to load accounts.',
+    errored: 'Error loading accounts.',
+    draw: (data) => {
+      state.cachedAccounts = list(data).filter(isObject) as unknown as Account[];
+      return accountsHtml(state.cachedAccounts.map(readAccount));
+    },
+  });
+}
+
+/** After any successful account write: caches first (sidebar, selects), then the list. */
+export async function afterAccountWrite(): Promise<void> {
+  await warmCache();
+  await renderAccounts();
+}

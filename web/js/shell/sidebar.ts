@@ -1,0 +1,63 @@
+import { byId, setMarkup } from '../core/dom';
+import { html, type SafeHtml } from '../core/html';
+import { state } from './state';
+import type { Account } from '#common/types/accounts';
+import type { Settings } from '#common/types/settings';
+import { fmt } from '../core/format';
+import { asObject, num, str } from '../core/read';
+import { safeColor } from '../core/color';
+import { ACCOUNT_DEFAULT_COLOR } from '../pages/accounts/model';
+
+/** The sidebar's two live blocks, drawn from the session caches after every warm-up. */
+
+export const SIDEBAR_ACCOUNT_LIMIT = 7;
+
+export function profileName(settings: Partial<Settings> | undefined): string {
+  const raw = asObject(settings);
+  return str(raw.profileName) || str(raw.name) || 'My Wallet';
+}
+
+/** The first character (a whole emoji, not half of one), upper-cased. */
+export function avatarLetter(name: string): string {
+  const [first = ''] = Array.from(name);
+  return first.toUpperCase();
+}
+
+export function sidebarProfileHtml(settings: Partial<Settings> | undefined): SafeHtml {
+  const name = profileName(settings);
+  const currency = str(asObject(settings).baseCurrency);
+  return html`<span class="sidebar-avatar" aria-hidden="true">${avatarLetter(name)}</span>
+    <span class="sidebar-profile-text">
+      <span class="sidebar-profile-name">${name}</span>
+      ${currency ? html`<span class="sidebar-profile-currency">${currency}</span>` : ''}
+    </span>`;
+}
+
+export function sidebarAccountsHtml(accounts: readonly Account[]): SafeHtml {
+  const links = accounts.slice(0, SIDEBAR_ACCOUNT_LIMIT).map((value) => {
+    const account = asObject(value);
+    const balance = num(account.balance);
+    const tone = balance < 0 ? 'amount-expense' : 'amount-income';
+    return html`<a
+      class="sidebar-acc"
+      href="#/accounts/${encodeURIComponent(str(account.id))}"
+      title="${str(account.name)}"
+    >
+      <span
+        class="sidebar-acc-dot"
+        style="background:${safeColor(account.colorHex, ACCOUNT_DEFAULT_COLOR)}"
+        aria-hidden="true"
+      ></span>
+      <span class="sidebar-acc-name">${str(account.name)}</span>
+      <span class="sidebar-acc-bal ${tone}">${fmt(balance, str(account.currency))}</span>
+    </a>`;
+  });
+  return html`${links}`;
+}
+
+export function refreshSidebar(): void {
+  const profile = byId('sidebar-profile');
+  if (profile) setMarkup(profile, sidebarProfileHtml(state.cachedSettings));
+  const accounts = byId('sidebar-accs');
+  if (accounts) setMarkup(accounts, sidebarAccountsHtml(state.cachedAccounts));
+}
