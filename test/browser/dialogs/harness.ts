@@ -16,7 +16,7 @@ import { byId, setMarkup } from '../../../web/js/core/dom';
 import { html } from '../../../web/js/core/html';
 import { closeModal, confirmDelete, infoModal, modalConfBtn, openModal } from '../../../web/js/dialogs/modal';
 import { openFilterSheet } from '../../../web/js/dialogs/sheet';
-import { onPageKey } from '../../../web/js/shell/start';
+import { onPageKey } from '../../../web/js/shell/keys';
 import { withLoading } from '../../../web/js/shell/ui';
 
 declare module '../../../web/js/core/actions' {

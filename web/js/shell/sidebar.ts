@@ -61,3 +61,19 @@ export function refreshSidebar(): void {
   const accounts = byId('sidebar-accs');
   if (accounts) setMarkup(accounts, sidebarAccountsHtml(state.cachedAccounts));
 }
+
+function setSidebarOpen(open: boolean): void {
+  byId('sidebar')?.classList.toggle('open', open);
+  byId('overlay')?.classList.toggle('visible', open);
+  const content = byId('content');
+  if (content) content.inert = open;
+  byId('hamburger')?.setAttribute('aria-expanded', String(open));
+}
+
+export function toggleSidebar(): void {
+  setSidebarOpen(!byId('sidebar')?.classList.contains('open'));
+}
+
+export function closeSidebar(): void {
+  setSidebarOpen(false);
+}

@@ -10,7 +10,8 @@ import {
 import { html } from '../../../../web/js/core/html';
 import { setMarkup } from '../../../../web/js/core/dom';
 import { pageTitleFor, resolveRoute } from '../../../../web/js/shell/router';
-import { onPageKey, tagNames, warmCache } from '../../../../web/js/shell/start';
+import { onPageKey } from '../../../../web/js/shell/keys';
+import { tagNames, warmCache } from '../../../../web/js/shell/session';
 import { state } from '../../../../web/js/shell/state';
 
 declare module '../../../../web/js/core/actions' {

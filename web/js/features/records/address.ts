@@ -1,3 +1,4 @@
+import { paths } from '../../api/paths';
 /**
  * The records address: `#/records?` and a query string. Every screen that shows a set of
  * records writes one; the records screen reads it. Old links used singular names (`type`,
@@ -307,5 +308,5 @@ export function listRequestPath(address: RecordsAddress, limit: number): string 
   for (const pair of optional) if (pair[1] !== '') pairs.push(pair);
   pairs.push(['includePlanned', String(address.includePlanned)]);
   pairs.push(['excludeFuture', String(address.excludeFuture)]);
-  return `/api/transactions?${encodeQuery(pairs)}`;
+  return paths.transactionsQuery(encodeQuery(pairs));
 }

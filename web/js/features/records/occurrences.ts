@@ -1,10 +1,11 @@
-import { warmCache } from '../../shell/start';
+import { warmCache } from '../../shell/session';
 import { act, registerActions } from '../../core/actions';
-import { apiWrite, isSessionExpired } from '../../api/client';
+import { apiWrite } from '../../api/client';
 import { html } from '../../core/html';
-import { closeModal, confirmDelete, openModal } from '../../dialogs/modal';
+import { closeModal, openModal } from '../../dialogs/modal';
 import { route } from '../../shell/router';
-import { showToast } from '../../shell/ui';
+import { paths } from '../../api/paths';
+import { confirmDeleteWrite, guardedWrite } from '../../dialogs/confirm';
 
 /**
  * Confirming and skipping occurrences of planned payments. Shared by the records list, the
@@ -25,10 +26,6 @@ declare module '../../core/actions' {
 
 type Id = string | number;
 
-function occurrencePath(paymentId: Id, date: Id, verb: 'confirm-occurrence' | 'skip-occurrence'): string {
-  return `/api/planned-payments/${encodeURIComponent(String(paymentId))}/${verb}?date=${encodeURIComponent(String(date))}`;
-}
-
 /** The screens that show planned occurrences, by the start of their hash; first match wins. */
 const REFRESHABLE = ['#/dashboard', '#/records', '#/analytics', '#/planned-payments/', '#/planned-payments'];
 
@@ -39,38 +36,32 @@ export function refreshCurrentView(): void {
   if (REFRESHABLE.some((prefix) => hash.startsWith(prefix))) route();
 }
 
-export async function confirmPlannedOccurrence(paymentId: Id, date: Id): Promise<void> {
-  try {
-    const reply = await apiWrite('POST', occurrencePath(paymentId, date, 'confirm-occurrence'));
-    if (!reply.success) {
-      showToast(`Failed to confirm: ${reply.error ?? ''}`, 'error');
-      return;
-    }
-    showToast('Occurrence confirmed!');
-    // A confirmed occurrence is a new record: account balances moved.
-    void warmCache();
-    refreshCurrentView();
-  } catch (err) {
-    if (!isSessionExpired(err)) showToast('Error confirming occurrence.', 'error');
-  }
+/** Confirms one occurrence; `control` is the pressed button, disabled while the request runs. */
+export async function confirmPlannedOccurrence(
+  paymentId: Id,
+  date: Id,
+  control: HTMLElement | null = null,
+): Promise<void> {
+  await guardedWrite(control, {
+    write: () => apiWrite('POST', paths.confirmOccurrence(paymentId, date)),
+    failure: (error) => `Failed to confirm: ${error}`,
+    error: 'Error confirming occurrence.',
+    success: 'Occurrence confirmed!',
+    after: () => {
+      // A confirmed occurrence is a new record: account balances moved.
+      void warmCache();
+      refreshCurrentView();
+    },
+  });
 }
 
 export function skipPlannedOccurrence(paymentId: Id, date: Id): void {
-  confirmDelete('Skip this occurrence? It will be removed from the list.', async () => {
-    try {
-      const reply = await apiWrite('POST', occurrencePath(paymentId, date, 'skip-occurrence'));
-      closeModal();
-      if (!reply.success) {
-        showToast(`Failed to skip: ${reply.error ?? ''}`, 'error');
-        return;
-      }
-      showToast('Occurrence skipped.');
-      refreshCurrentView();
-    } catch (err) {
-      // Without a reply the question has nothing left to wait for.
-      closeModal();
-      if (!isSessionExpired(err)) showToast('Error skipping occurrence.', 'error');
-    }
+  confirmDeleteWrite('Skip this occurrence? It will be removed from the list.', {
+    write: () => apiWrite('POST', paths.skipOccurrence(paymentId, date)),
+    failure: (error) => `Failed to skip: ${error}`,
+    error: 'Error skipping occurrence.',
+    success: 'Occurrence skipped.',
+    after: () => refreshCurrentView(),
   });
 }
 
@@ -92,7 +83,8 @@ export function openPlannedActionModal(paymentId: Id, date: Id, title: string): 
 registerActions({
   openPlannedActionModal: ({ data }) =>
     openPlannedActionModal(data.paymentId ?? '', data.date ?? '', data.title ?? ''),
-  confirmPlannedOccurrence: ({ data }) => confirmPlannedOccurrence(data.paymentId ?? '', data.date ?? ''),
+  confirmPlannedOccurrence: ({ data, el }) =>
+    confirmPlannedOccurrence(data.paymentId ?? '', data.date ?? '', el),
   skipPlannedOccurrence: ({ data }) => skipPlannedOccurrence(data.paymentId ?? '', data.date ?? ''),
   plannedConfirmNow: ({ data }) => {
     closeModal();

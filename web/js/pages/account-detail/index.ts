@@ -15,7 +15,7 @@ import {
   type RecentRecord,
 } from './model';
 import { accountRecordsHash } from '../accounts/list';
-import { accountPath } from '../accounts/model';
+import { paths } from '../../api/paths';
 
 /** One account: the hero card, quick actions, and the Overview and Transactions tabs. */
 
@@ -194,7 +194,7 @@ export function renderAccountDetail(id?: string): Promise<void> {
     return Promise.resolve();
   }
   return loadScreen<unknown>({
-    load: accountPath(idFromAddress(id)),
+    load: paths.account(idFromAddress(id)),
     failed: 'Failed to load account.',
     errored: 'Error loading account detail.',
     draw: (data) => {

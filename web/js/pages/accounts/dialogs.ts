@@ -21,7 +21,6 @@ import {
   ADD_ACCOUNT_TYPES,
   DEFAULT_ACCOUNT_TYPE,
   EDIT_ACCOUNT_TYPES,
-  accountPath,
   baseCurrency,
   buildAddAccountBody,
   buildEditAccountBody,
@@ -36,6 +35,7 @@ import {
   type TypeOption,
 } from './model';
 import { afterAccountWrite } from './list';
+import { paths } from '../../api/paths';
 
 /** The Add Account and Edit Account dialogs. */
 
@@ -189,7 +189,7 @@ export function submitAddAccount(): Promise<boolean> {
   const form = readAccountForm();
   return saveDialog({
     validate: () => passes(validateAddAccount(form)),
-    write: () => apiWrite('POST', '/api/accounts', buildAddAccountBody(form)),
+    write: () => apiWrite('POST', paths.accounts(), buildAddAccountBody(form)),
     success: 'Account created!',
     failure: 'Failed to create account',
     after: afterAccountWrite,
@@ -215,7 +215,7 @@ function submitEditAccount(account: AccountView): Promise<boolean> {
   const form = readAccountForm();
   return saveDialog({
     validate: () => passes(validateEditAccount(form)),
-    write: () => apiWrite('PUT', accountPath(account.id), buildEditAccountBody(form, account.type)),
+    write: () => apiWrite('PUT', paths.account(account.id), buildEditAccountBody(form, account.type)),
     success: 'Account updated!',
     failure: 'Failed to update',
     after: afterAccountWrite,

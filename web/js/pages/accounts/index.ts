@@ -1,31 +1,22 @@
 import { registerActions } from '../../core/actions';
-import { apiWrite, isSessionExpired } from '../../api/client';
-import { closeModal, confirmDelete } from '../../dialogs/modal';
+import { apiWrite } from '../../api/client';
+import { confirmDeleteWrite } from '../../dialogs/confirm';
 import { registerScreens, route } from '../../shell/router';
-import { showToast } from '../../shell/ui';
 import { openAddAccount, openEditAccount, submitAddAccount } from './dialogs';
 import { accountHash, afterAccountWrite, renderAccounts } from './list';
-import { accountPath } from './model';
+import { paths } from '../../api/paths';
 
 /** The accounts screen: its entry operation, its dialogs' actions and the delete confirmation. */
 
 export { openAddAccount, openEditAccount, submitAddAccount, renderAccounts };
 
 export function deleteAccount(id: string, name: string): void {
-  confirmDelete(`Delete account "${name}"? All associated records may also be removed.`, async () => {
-    try {
-      const reply = await apiWrite('DELETE', accountPath(id));
-      closeModal();
-      if (!reply.success) {
-        showToast('Failed to delete account.', 'error');
-        return;
-      }
-      await afterAccountWrite();
-      showToast('Account deleted.');
-    } catch (err) {
-      closeModal();
-      if (!isSessionExpired(err)) showToast('Error deleting account.', 'error');
-    }
+  confirmDeleteWrite(`Delete account "${name}"? All associated records may also be removed.`, {
+    write: () => apiWrite('DELETE', paths.account(id)),
+    after: () => afterAccountWrite(),
+    success: 'Account deleted.',
+    failure: 'Failed to delete account.',
+    error: 'Error deleting account.',
   });
 }
 

@@ -2,7 +2,7 @@ import { act } from '../../core/actions';
 import { emptyState } from '../../components/index';
 import { html, type SafeHtml } from '../../core/html';
 import { loadScreen } from '../../shell/screen-load';
-import { warmCache } from '../../shell/start';
+import { warmCache } from '../../shell/session';
 import { state } from '../../shell/state';
 import type { Account } from '#common/types/accounts';
 import { fmt, prettyEnum } from '../../core/format';
@@ -17,6 +17,7 @@ import {
   type Figure,
 } from './model';
 import { recordsHash } from '../../features/records/address';
+import { paths } from '../../api/paths';
 
 /** The accounts list: the net-worth bar and one card per account. */
 
@@ -88,7 +89,7 @@ export function accountsHtml(accounts: readonly AccountView[]): SafeHtml {
 
 export function renderAccounts(): Promise<void> {
   return loadScreen<unknown>({
-    load: '/api/accounts',
+    load: paths.accounts(),
     failed: 'Failed to load accounts.',
     errored: 'Error loading accounts.',
     draw: (data) => {

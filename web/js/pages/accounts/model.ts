@@ -216,7 +216,3 @@ export function buildEditAccountBody(form: AccountForm, storedType: string): Acc
   if (isCreditType(type)) body.creditLimit = creditLimitOf(form);
   return body;
 }
-
-export function accountPath(id: string): string {
-  return `/api/accounts/${encodeURIComponent(id)}`;
-}

@@ -7,12 +7,14 @@ import { buildFilterChips, countFilterCriteria, readSavedFilter } from '../../fe
 import { buildFilterForm, collectFilterPayload, type FilterFormPayload } from '../../features/filters/form';
 import { filterRecordsAddress } from '../../features/filters/records-address';
 import { html, type SafeHtml } from '../../core/html';
-import { closeModal, confirmDelete, modalConfBtn, openModal } from '../../dialogs/modal';
+import { openModal } from '../../dialogs/modal';
 import { registerScreens } from '../../shell/router';
 import { loadScreen } from '../../shell/screen-load';
 import type { SavedFilter } from '#common/types/filters';
 import { navigate, setContent, showError, showToast } from '../../shell/ui';
 import { list } from '../../core/read';
+import { paths } from '../../api/paths';
+import { confirmDeleteWrite } from '../../dialogs/confirm';
 
 /** The Saved Filters screen: cards of the stored filters, search, create, edit, delete, apply. */
 
@@ -21,9 +23,7 @@ const LIST_ERRORED = 'Error loading filters.';
 const FILTER_FAILED = 'Failed to load filter.';
 const SEARCH_ID = 'filter-search';
 
-function filterPath(id: number | string): string {
-  return `/api/filters/${encodeURIComponent(String(id))}`;
-}
+const filterPath = paths.filter;
 
 function readFilters(data: unknown): SavedFilter[] {
   return list(data).map(readSavedFilter);
@@ -126,7 +126,7 @@ let drawTicket = 0;
 export function renderFilters(searchQuery = ''): Promise<void> {
   const ticket = ++drawTicket;
   return loadScreen<unknown>({
-    load: '/api/filters',
+    load: paths.filters(),
     failed: LIST_FAILED,
     errored: LIST_ERRORED,
     draw: (data) => _filtersHtml(readFilters(data), searchQuery),
@@ -144,7 +144,7 @@ export function renderFilters(searchQuery = ''): Promise<void> {
 async function _filtersSearch(searchQuery: string): Promise<void> {
   const ticket = ++drawTicket;
   try {
-    const envelope = await apiFetch('/api/filters');
+    const envelope = await apiFetch(paths.filters());
     if (ticket !== drawTicket) return;
     if (!envelope.success) {
       showError(LIST_FAILED);
@@ -192,7 +192,7 @@ export function openCreateFilter(): void {
   openModal(
     html`New Saved Filter`,
     buildFilterForm(null),
-    () => submitFilter('POST', '/api/filters', 'Filter saved!', 'Failed to save filter'),
+    () => submitFilter('POST', paths.filters(), 'Filter saved!', 'Failed to save filter'),
     'Save Filter',
   );
 }
@@ -217,23 +217,12 @@ export async function openEditFilter(id: number | string): Promise<void> {
 }
 
 export function deleteFilter(id: number | string, name: string): void {
-  confirmDelete(`Delete filter "${name}"?`, async () => {
-    // One deletion per confirmation, however often the button is pressed.
-    const button = modalConfBtn();
-    if (button) button.disabled = true;
-    try {
-      const envelope = await apiWrite('DELETE', filterPath(id));
-      closeModal();
-      if (!envelope.success) {
-        showToast('Failed to delete filter.', 'error');
-        return;
-      }
-      void renderFilters();
-      showToast('Filter deleted.');
-    } catch (err) {
-      closeModal();
-      if (!isSessionExpired(err)) showToast('Error deleting filter.', 'error');
-    }
+  confirmDeleteWrite(`Delete filter "${name}"?`, {
+    write: () => apiWrite('DELETE', filterPath(id)),
+    after: () => void renderFilters(),
+    success: 'Filter deleted.',
+    failure: 'Failed to delete filter.',
+    error: 'Error deleting filter.',
   });
 }
 

@@ -22,6 +22,7 @@ import {
   type SettingsForm,
   type SettingsView,
 } from './model';
+import { paths } from '../../api/paths';
 
 /** The settings screen: the phone's settings record plus this browser's theme and page size. */
 
@@ -194,7 +195,7 @@ export function settingsHtml(view: SettingsView): SafeHtml {
 
 export function renderSettings(): Promise<void> {
   return loadScreen<unknown>({
-    load: '/api/settings',
+    load: paths.settings(),
     failed: 'Failed to load settings.',
     errored: 'Error loading settings.',
     draw: (data) => {
@@ -234,7 +235,9 @@ export async function saveSettings(): Promise<void> {
     return;
   }
   try {
-    const reply = await withLoading(byId('set-save-btn'), () => apiWrite('PUT', '/api/settings', check.body));
+    const reply = await withLoading(byId('set-save-btn'), () =>
+      apiWrite('PUT', paths.settings(), check.body),
+    );
     if (reply.success) {
       state.cachedSettings = { ...state.cachedSettings, ...check.body };
       showToast('Settings saved!');

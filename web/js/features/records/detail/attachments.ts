@@ -9,6 +9,7 @@ import { list } from '../../../core/read';
 import { fmtBytes, readAttachment } from './attachment-data';
 import { showAttachmentPreview } from './lightbox';
 import { ATTACHMENTS_AREA_ID } from './view';
+import { paths } from '../../../api/paths';
 
 /** A record's files in the detail dialog: list, upload, view or download, remove. */
 
@@ -17,13 +18,8 @@ export const txAttachmentCache = new Map<number, Attachment>();
 
 export const DOWNLOAD_RELEASE_MS = 10000;
 
-function attachmentsPath(txId: number | string): string {
-  return `/api/transactions/${encodeURIComponent(String(txId))}/attachments`;
-}
-
-function attachmentPath(txId: number | string, attId: number | string): string {
-  return `${attachmentsPath(txId)}/${encodeURIComponent(String(attId))}`;
-}
+const attachmentsPath = paths.attachments;
+const attachmentPath = paths.attachment;
 
 /** The area of the open dialog showing this record, or null once the dialog closed or moved on. */
 function liveArea(txId: number | string): HTMLElement | null {

@@ -13,6 +13,7 @@ import {
 } from './attachments';
 import { txDetailHtml } from './view';
 import { cloneTransaction, deleteTransaction, openEditTransaction } from '../editor/index';
+import { paths } from '../../../api/paths';
 
 /** The Transaction Detail dialog: one record in full, with its attachments. */
 
@@ -29,7 +30,7 @@ export { closeAttachmentPreview } from './lightbox';
 export async function openTxDetail(id: number | string): Promise<void> {
   let envelope: ApiEnvelope;
   try {
-    envelope = await apiFetch(`/api/transactions/${encodeURIComponent(String(id))}`);
+    envelope = await apiFetch(paths.transaction(id));
   } catch {
     // No reply at all shows nothing; an ended session has already said so.
     return;

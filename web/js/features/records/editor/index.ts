@@ -2,7 +2,7 @@ import { registerActions } from '../../../core/actions';
 import { apiFetch, apiWrite, isSessionExpired } from '../../../api/client';
 import { byId } from '../../../core/dom';
 import { html, type SafeHtml } from '../../../core/html';
-import { closeModal, confirmDelete, modalBody, modalConfBtn, openModal } from '../../../dialogs/modal';
+import { closeModal, modalBody, modalConfBtn, openModal } from '../../../dialogs/modal';
 import { route } from '../../../shell/router';
 import type { ApiEnvelope } from '#common/types/envelope';
 import { clearFieldErrors, navigate, showFieldError, showToast, withLoading } from '../../../shell/ui';
@@ -29,8 +29,10 @@ import {
   updateTransferResult,
 } from './live';
 import { readTxForm } from './read-form';
-import { warmCache } from '../../../shell/start';
+import { warmCache } from '../../../shell/session';
 import { clonePrefill, type RecordPrefill } from './source';
+import { paths } from '../../../api/paths';
+import { confirmDeleteWrite } from '../../../dialogs/confirm';
 
 /** The record editor: Add (empty or prefilled), Edit and Clone in one form, and Delete. */
 
@@ -66,9 +68,7 @@ function showProblem(problem: FieldProblem): void {
   select?.querySelector<HTMLElement>('.cs-trigger')?.focus();
 }
 
-function recordPath(id: number | string): string {
-  return `/api/transactions/${encodeURIComponent(String(id))}`;
-}
+const recordPath = paths.transaction;
 
 /**
  * Runs a record write under the busy confirm button. A refused write keeps the dialog open
@@ -114,7 +114,7 @@ export async function submitAddTransaction(): Promise<void> {
   }
   const body = buildCreateBody(values, { now: Date.now(), baseCurrency: baseCurrency() });
   await sendRecord(
-    () => apiWrite('POST', '/api/transactions', body),
+    () => apiWrite('POST', paths.transactions(), body),
     'Record saved!',
     (error) => `Failed to save: ${error ?? 'Unknown error'}`,
   );
@@ -182,21 +182,12 @@ export async function cloneTransaction(id: number | string): Promise<void> {
 }
 
 export function deleteTransaction(id: number | string, name: string): void {
-  confirmDelete(`Delete "${name}"? This action cannot be undone.`, async () => {
-    const button = modalConfBtn();
-    // One deletion per confirmation, however often the button is pressed while it runs.
-    if (button) button.disabled = true;
-    try {
-      const envelope = await apiWrite('DELETE', recordPath(id));
-      closeModal();
-      if (envelope.success) {
-        showRecordsScreen();
-        showToast('Record deleted.');
-      } else showToast('Failed to delete record.', 'error');
-    } catch (err) {
-      closeModal();
-      if (!isSessionExpired(err)) showToast('Error deleting record.', 'error');
-    }
+  confirmDeleteWrite(`Delete "${name}"? This action cannot be undone.`, {
+    write: () => apiWrite('DELETE', recordPath(id)),
+    after: () => showRecordsScreen(),
+    success: 'Record deleted.',
+    failure: 'Failed to delete record.',
+    error: 'Error deleting record.',
   });
 }
 

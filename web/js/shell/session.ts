@@ -1,0 +1,43 @@
+/** The session caches and their warm-up: categories, accounts, settings and tags. */
+import type { Account } from '#common/types/accounts';
+import type { Category } from '#common/types/records';
+import type { Settings } from '#common/types/settings';
+import { apiFetch } from '../api/client';
+import { paths } from '../api/paths';
+import { isObject, list, str } from '../core/read';
+import { refreshSidebar } from './sidebar';
+import { state } from './state';
+
+/** Fills the session caches from four parallel reads; every failure is silent. */
+export async function warmCache(): Promise<void> {
+  const [categories, accounts, settings, tags] = await Promise.allSettled([
+    apiFetch<Category[]>(paths.categories()),
+    apiFetch<Account[]>(paths.accounts()),
+    apiFetch<Settings>(paths.settings()),
+    apiFetch<unknown[]>(paths.tags()),
+  ]);
+  try {
+    if (categories.status === 'fulfilled' && categories.value.success) {
+      state.cachedCategories = list<Category>(categories.value.data).filter(isObject) as Category[];
+    }
+    if (accounts.status === 'fulfilled' && accounts.value.success) {
+      state.cachedAccounts = list<Account>(accounts.value.data).filter(isObject) as Account[];
+    }
+    if (settings.status === 'fulfilled' && settings.value.success && isObject(settings.value.data)) {
+      state.cachedSettings = settings.value.data as Settings;
+    }
+    if (tags.status === 'fulfilled' && tags.value.success) {
+      state.cachedTags = tagNames(tags.value.data);
+    }
+    refreshSidebar();
+  } catch (err) {
+    console.warn('[warm-up]', err);
+  }
+}
+
+/** Tag lists mix objects and bare texts; both yield names, empty names dropped. */
+export function tagNames(value: unknown): string[] {
+  return list(value)
+    .map((item) => (typeof item === 'string' ? item : isObject(item) ? str(item.name) : ''))
+    .filter((name) => name !== '');
+}
