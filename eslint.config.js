@@ -21,6 +21,13 @@ const markupSinks = [
   },
 ];
 
+/** Import boundaries: dependencies point one way, pages → features → components/dialogs/shell → core. */
+const noImport = (groups, message) => ({
+  'no-restricted-imports': ['error', { patterns: [{ group: groups, message }] }],
+});
+const WEB = ['**/web/**', '**/web', '../web/*'];
+const NODE = ['node:*', 'fs', 'path', 'http', 'crypto', 'better-sqlite3', 'hono', 'hono/*', '@hono/*'];
+
 export default tseslint.config(
   // .tmp/ holds local scratch builds and clones, never part of the project
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.tmp/**'] },
@@ -43,5 +50,68 @@ export default tseslint.config(
     // Tests may read markup back out of the page.
     files: ['test/**/*.ts'],
     rules: { 'no-restricted-syntax': 'off' },
+  },
+  {
+    // The stand-in never depends on the portal: what both need lives in common/.
+    files: ['server/**/*.ts'],
+    rules: noImport(WEB, 'The stand-in imports common/, never web/.'),
+  },
+  {
+    // common/ is what the portal, mock mode and the stand-in all compile against: no DOM, no Node.
+    files: ['common/**/*.ts'],
+    languageOptions: { globals: { ...globals.es2021 } },
+    rules: noImport([...WEB, '**/server/**', ...NODE], 'common/ holds no DOM, no Node and no I/O.'),
+  },
+  {
+    // core/ knows no screen, no shell and no client.
+    files: ['web/js/core/**/*.ts'],
+    rules: noImport(
+      ['**/pages/**', '**/shell/**', '**/features/**', '**/dialogs/**', '**/api/**', '**/mock/**'],
+      'core/ knows no screen, shell, dialog or client.',
+    ),
+  },
+  {
+    files: [
+      'web/js/shell/**/*.ts',
+      'web/js/dialogs/**/*.ts',
+      'web/js/components/**/*.ts',
+      'web/js/api/**/*.ts',
+    ],
+    rules: noImport(
+      ['**/pages/**', '**/features/**'],
+      'The shell, dialogs, controls and client know no screen.',
+    ),
+  },
+  {
+    files: ['web/js/features/**/*.ts'],
+    rules: noImport(['**/pages/**', '**/shell/start'], 'Features serve screens; they import no screen.'),
+  },
+  {
+    files: ['web/js/pages/**/*.ts', 'web/js/cards/**/*.ts'],
+    rules: noImport(['**/shell/start', '**/app'], 'Screens never import the start-up module.'),
+  },
+  {
+    // Chart builders are plain lists in, markup out.
+    files: ['web/js/charts/**/*.ts'],
+    rules: noImport(
+      [
+        '**/pages/**',
+        '**/shell/**',
+        '**/features/**',
+        '**/dialogs/**',
+        '**/api/**',
+        '**/mock/**',
+        '**/cards/**',
+      ],
+      'Chart builders import only core/ and common/.',
+    ),
+  },
+  {
+    // The preview page draws cards from samples: formatting, charts and renderers only.
+    files: ['web/js/preview.ts', 'web/js/preview/**/*.ts'],
+    rules: noImport(
+      ['**/pages/**', '**/shell/**', '**/features/**', '**/dialogs/**', '**/api/**', '**/mock/**'],
+      'The preview page imports only core/, charts/ and cards/.',
+    ),
   },
 );

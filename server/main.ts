@@ -1,3 +1,4 @@
+// The phone-service stand-in: serves the built portal under /web/ and answers /api from a SQLite store.
 import { serve } from '@hono/node-server';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -5,8 +6,6 @@ import { createApp } from './app';
 import { randomAccessCode } from './security';
 import { seedFromFixtures } from './store/seed';
 import { openStore } from './store/store';
-
-// The phone-service stand-in: serves the built portal under /web/ and answers /api from a SQLite store.
 
 const USAGE = `Usage: tsx server/main.ts [--db FILE] [--host HOST] [--port PORT]
 

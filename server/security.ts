@@ -1,6 +1,5 @@
-import { randomBytes, timingSafeEqual, createHash } from 'node:crypto';
-
 /** Access-code checking, attempt throttling and bearer tokens of the stand-in. */
+import { randomBytes, timingSafeEqual, createHash } from 'node:crypto';
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 

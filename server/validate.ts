@@ -1,9 +1,8 @@
-import { badRequest } from './http';
-
 /**
  * Field readers for request bodies. Each returns the value in the stored form or throws a
  * 400 naming the field, so a bad body changes nothing.
  */
+import { badRequest } from './http';
 
 export type Body = Record<string, unknown>;
 

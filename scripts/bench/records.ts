@@ -1,10 +1,9 @@
-import type { Page } from 'playwright-core';
-import type { BenchWorkload } from './types';
-
 /**
  * The records screen drawing one page of 100 records, timed in the page from the arrival of
  * the list reply to the laid-out content area (the timed section ends with a layout read).
  */
+import type { Page } from 'playwright-core';
+import type { BenchWorkload } from './types';
 
 const DRAWS = 25;
 const WARM_UP = 3;

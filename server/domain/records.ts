@@ -1,20 +1,13 @@
-import type { Split } from '#common/types/records';
+import { PAYMENT_METHODS, TRANSACTION_STATUSES, TRANSACTION_TYPES, type Split } from '#common/types/records';
 import { badRequest } from '../http';
 import type { Store } from '../store/store';
 import type { TransactionRow } from '../store/rows';
 import * as v from '../validate';
 
-export const TRANSACTION_TYPES = ['INCOME', 'EXPENSE', 'TRANSFER'] as const;
-export const STATUSES = ['CLEARED', 'UNCLEARED', 'RECONCILE', 'CANCELLED'] as const;
-export const PAYMENT_METHODS = [
-  'CASH',
-  'CARD',
-  'BANK_TRANSFER',
-  'DIGITAL_WALLET',
-  'OTHER',
-  'DEBIT_CARD',
-  'CREDIT_CARD',
-] as const;
+export { PAYMENT_METHODS, TRANSACTION_TYPES };
+
+/** The statuses a record may be written with. */
+export const STATUSES = TRANSACTION_STATUSES;
 
 function account(store: Store, id: unknown, key: string) {
   if (typeof id !== 'string' || id === '') throw badRequest(`${key} is required`);

@@ -1,3 +1,4 @@
+import { ACCOUNT_TYPES, CREDIT_ACCOUNT_TYPES } from '#common/types/accounts';
 import type { Hono } from 'hono';
 import { allAccountViews, accountTotals, accountView } from '../domain/ledger';
 import { runAutoConfirm } from '../domain/planned';
@@ -8,18 +9,8 @@ import { newTextId, type Store } from '../store/store';
 import * as v from '../validate';
 import { deleteRecord } from './transactions';
 
-export const ACCOUNT_TYPES = [
-  'CHECKING',
-  'SAVINGS',
-  'CREDIT_CARD',
-  'INVESTMENT',
-  'CASH',
-  'DIGITAL_WALLET',
-  'OTHER',
-  'CREDIT',
-  'BANK',
-] as const;
-const CREDIT_TYPES = new Set(['CREDIT_CARD', 'CREDIT']);
+export { ACCOUNT_TYPES };
+const CREDIT_TYPES: ReadonlySet<string> = new Set(CREDIT_ACCOUNT_TYPES);
 const RECENT_COUNT = 8;
 
 function applyCreditLimit(row: AccountRow, body: v.Body): void {

@@ -4,7 +4,8 @@ import type { AnalyticsState } from '../store/rows';
 import type { Store } from '../store/store';
 import { cardView, screenCards, tabOf, TABS } from './cards';
 import { distinctIds } from './dashboard';
-import { criteriaPatch, emptyCriteria } from './filter-criteria';
+import { emptyCriteria } from '#common/types/filters';
+import { criteriaPatch } from './filter-criteria';
 
 export function registerAnalytics(api: Hono, store: Store): void {
   const state = (): AnalyticsState =>

@@ -1,11 +1,9 @@
+import { CATEGORY_NATURES, CATEGORY_TYPES } from '#common/types/records';
 import type { Hono } from 'hono';
 import { badRequest, intId, notFound, ok, readObject } from '../http';
 import type { CategoryRow } from '../store/rows';
 import type { Store } from '../store/store';
 import * as v from '../validate';
-
-const NATURES = ['MUST', 'NEED', 'WANT'] as const;
-const TYPES = ['EXPENSE', 'INCOME'] as const;
 
 const isTop = (c: CategoryRow): boolean => !c.parentId;
 
@@ -28,10 +26,11 @@ function applyFields(store: Store, row: CategoryRow, body: v.Body, selfId: numbe
   if (v.has(body, 'name') || selfId === null) row.name = v.text(body, 'name', { max: 100 });
   if (v.has(body, 'parentId') || body.parentId === null) row.parentId = parentRef(store, body, selfId);
   if (v.has(body, 'nature') || body.nature === null) {
-    row.nature = body.nature === null || body.nature === '' ? null : v.oneOf(body, 'nature', NATURES);
+    row.nature =
+      body.nature === null || body.nature === '' ? null : v.oneOf(body, 'nature', CATEGORY_NATURES);
   }
   if (v.has(body, 'colorHex')) row.colorHex = v.color(body, 'colorHex');
-  if (v.has(body, 'type')) row.type = v.oneOf(body, 'type', TYPES);
+  if (v.has(body, 'type')) row.type = v.oneOf(body, 'type', CATEGORY_TYPES);
 }
 
 export function registerCategories(api: Hono, store: Store): void {

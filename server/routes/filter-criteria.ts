@@ -1,27 +1,8 @@
+import { TIMELINE_TYPES } from '#common/types/filters';
 import type { FilterCriteria } from '#common/types/filters';
 import * as v from '../validate';
 
-export const TIMELINES = [
-  'ALL_TIME',
-  'THIS_MONTH',
-  'LAST_MONTH',
-  'THIS_YEAR',
-  'LAST_YEAR',
-  'CUSTOM',
-  'TODAY',
-  'WEEK',
-  'MONTH',
-  'QUARTER',
-  'YEAR',
-  'HALF_YEAR',
-  'LAST_7_DAYS',
-  'LAST_30_DAYS',
-  'LAST_6_MONTHS',
-  'LAST_1_YEAR',
-] as const;
-
-/** A FilterCriteria with no conditions: the same empty set as mock mode's. */
-export { emptyCriteria } from '../../web/js/mock/fixtures-money';
+export const TIMELINES = TIMELINE_TYPES;
 
 const LIST_KEYS = [
   'transactionTypes',

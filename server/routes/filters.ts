@@ -3,7 +3,8 @@ import { intId, notFound, ok, readObject } from '../http';
 import type { FilterRow } from '../store/rows';
 import type { Store } from '../store/store';
 import * as v from '../validate';
-import { criteriaPatch, emptyCriteria } from './filter-criteria';
+import { emptyCriteria } from '#common/types/filters';
+import { criteriaPatch } from './filter-criteria';
 
 export function registerFilters(api: Hono, store: Store): void {
   const filterOf = (raw: string): FilterRow => {

@@ -1,3 +1,4 @@
+import { LOAN_STATUSES, LOAN_TYPES } from '#common/types/money';
 import type { Hono } from 'hono';
 import type { Loan } from '#common/types/money';
 import { badRequest, notFound, ok, readObject } from '../http';
@@ -5,9 +6,6 @@ import type { LoanRow, RepaymentRow, TransactionRow } from '../store/rows';
 import { newTextId, type Store } from '../store/store';
 import * as v from '../validate';
 import { deleteRecord } from './transactions';
-
-const LOAN_TYPES = ['BORROWED', 'LENT'] as const;
-const LOAN_STATUSES = ['ACTIVE', 'SETTLED'] as const;
 
 const round = (n: number): number => Math.round(n * 100) / 100;
 

@@ -1,3 +1,4 @@
+import { PLANNED_STATUSES } from '#common/types/money';
 import type { Context, Hono } from 'hono';
 import { categoryRef, PAYMENT_METHODS, TRANSACTION_TYPES } from '../domain/records';
 import { runAutoConfirm, settleOccurrence } from '../domain/planned';
@@ -7,8 +8,6 @@ import { badRequest, notFound, ok, readObject } from '../http';
 import type { PlannedRow } from '../store/rows';
 import { newTextId, type Store } from '../store/store';
 import * as v from '../validate';
-
-const STATUSES = ['ACTIVE', 'PAUSED'] as const;
 
 function accountRef(store: Store, body: v.Body, key: string): string {
   const id = v.text(body, key);
@@ -45,7 +44,7 @@ function applyFields(store: Store, row: PlannedRow, body: v.Body): void {
   optional(row, 'location', body);
   optional(row, 'note', body);
   if (v.has(body, 'tags')) row.tags = v.textList(body, 'tags');
-  if (v.has(body, 'status')) row.status = v.oneOf(body, 'status', STATUSES);
+  if (v.has(body, 'status')) row.status = v.oneOf(body, 'status', PLANNED_STATUSES);
   if (v.has(body, 'targetAccountId') && body.targetAccountId !== null && body.targetAccountId !== '') {
     row.targetAccountId = accountRef(store, body, 'targetAccountId');
   }

@@ -1,12 +1,9 @@
+import { DATE_FORMATS, FIRST_DAYS_OF_WEEK, LANGUAGES } from '#common/types/settings';
 import type { Hono } from 'hono';
 import type { Settings } from '#common/types/settings';
 import { ok, readObject } from '../http';
 import type { Store } from '../store/store';
 import * as v from '../validate';
-
-const DATE_FORMATS = ['MMM d, yyyy', 'd MMM yyyy', 'dd/MM/yyyy', 'MM/dd/yyyy', 'yyyy-MM-dd'] as const;
-const FIRST_DAYS = ['MONDAY', 'SATURDAY', 'SUNDAY'] as const;
-const LANGUAGES = ['en', 'id', 'ja'] as const;
 
 function exactOneOf<T extends string>(body: v.Body, key: string, values: readonly T[]): T {
   const value = body[key];
@@ -28,7 +25,8 @@ export function registerSettings(api: Hono, store: Store): void {
     if (v.has(body, 'decimalPrecision'))
       next.decimalPrecision = v.integer(body, 'decimalPrecision', { min: 0, max: 4 });
     if (v.has(body, 'dateFormat')) next.dateFormat = exactOneOf(body, 'dateFormat', DATE_FORMATS);
-    if (v.has(body, 'firstDayOfWeek')) next.firstDayOfWeek = v.oneOf(body, 'firstDayOfWeek', FIRST_DAYS);
+    if (v.has(body, 'firstDayOfWeek'))
+      next.firstDayOfWeek = v.oneOf(body, 'firstDayOfWeek', FIRST_DAYS_OF_WEEK);
     if (v.has(body, 'language')) next.language = exactOneOf(body, 'language', LANGUAGES);
     store.meta.set('settings', next);
     return ok(c, next);

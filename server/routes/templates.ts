@@ -1,3 +1,4 @@
+import { TEMPLATE_STATUSES } from '#common/types/money';
 import type { Hono } from 'hono';
 import { categoryRef, PAYMENT_METHODS, TRANSACTION_TYPES } from '../domain/records';
 import { names, templateView } from '../domain/views';
@@ -5,8 +6,6 @@ import { badRequest, notFound, ok, readObject } from '../http';
 import type { TemplateRow } from '../store/rows';
 import { newTextId, type Store } from '../store/store';
 import * as v from '../validate';
-
-const TEMPLATE_STATUSES = ['CLEARED', 'UNCLEARED', 'RECONCILE'] as const;
 
 function accountOrNull(store: Store, body: v.Body, key: string): string | null {
   if (body[key] === null || body[key] === '') return null;

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import type { Transaction } from '#common/types/records';
-import { filterTransactions } from '../query';
+import { filterTransactions, pageOf } from '#common/query/records';
 import { intId, notFound, ok, readObject } from '../http';
 import { projectedOccurrences, runAutoConfirm } from '../domain/planned';
 import { createRecord, updateRecord } from '../domain/records';
@@ -8,58 +8,14 @@ import { rememberTags } from '../domain/tags';
 import { names, transactionView } from '../domain/views';
 import type { Store } from '../store/store';
 
-const MAX_LIMIT = 500;
-
-function intParam(raw: string | null, fallback: number, min: number, max: number): number {
-  const parsed = Number.parseInt(raw ?? '', 10);
-  return Number.isFinite(parsed) ? Math.min(max, Math.max(min, parsed)) : fallback;
-}
-
-function listParam(params: URLSearchParams, name: string, other: string): string[] {
-  const own = params.get(name);
-  const raw = own !== null && own !== '' ? own : (params.get(other) ?? '');
-  return raw
-    .split(',')
-    .map((item) => item.trim())
-    .filter((item) => item !== '');
-}
-
-/**
- * One page of the record list. Account conditions match either side of a transfer, so an
- * account's list shows money arriving too; future records and planned occurrences follow the
- * two switches; every other condition is the shared record query.
- */
+/** One page of the record list: the stored records and, when asked, the projected occurrences. */
 export function listTransactions(store: Store, query: URLSearchParams) {
   const now = store.now();
   store.atomic(() => runAutoConfirm(store, now));
   const n = names(store);
   let records: Transaction[] = store.transactions.all().map((row) => transactionView(row, n));
   if (query.get('includePlanned') === 'true') records = records.concat(projectedOccurrences(store, now));
-  if (query.get('excludeFuture') === 'true') records = records.filter((t) => t.date <= now);
-
-  const accountIds = listParam(query, 'accountIds', 'accountId');
-  if (accountIds.length > 0) {
-    records = records.filter(
-      (t) =>
-        accountIds.includes(t.accountId) ||
-        (t.targetAccountId !== undefined && accountIds.includes(t.targetAccountId)),
-    );
-  }
-  const shared = new URLSearchParams(query);
-  shared.delete('accountIds');
-  shared.delete('accountId');
-  const kept = filterTransactions(records, shared, { honourPayee: true });
-
-  const page = intParam(query.get('page'), 0, 0, 1_000_000);
-  const limit = intParam(query.get('limit'), 25, 1, MAX_LIMIT);
-  const start = page * limit;
-  return {
-    items: kept.slice(start, start + limit),
-    total: kept.length,
-    page,
-    limit,
-    hasMore: start + limit < kept.length,
-  };
+  return pageOf(filterTransactions(records, query, { honourPayee: true, now }), query);
 }
 
 function deleteRecord(store: Store, id: number): void {

@@ -1,9 +1,8 @@
+/** What the store keeps of each record; the routes add the computed fields on every read. */
 import type { DashboardCard } from '#common/types/cards';
 import type { FilterCriteria, SavedFilter } from '#common/types/filters';
 import type { Budget, Loan, PlannedPayment, Template } from '#common/types/money';
 import type { Category, Transaction } from '#common/types/records';
-
-/** What the store keeps of each record; the routes add the computed fields on every read. */
 
 export interface AccountRow {
   id: string;

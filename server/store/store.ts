@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Settings } from '#common/types/settings';
+import { DEFAULT_SETTINGS, type Settings } from '#common/types/settings';
 import { DocTable, Meta, openDatabase, type Db } from './db';
 import type {
   AccountRow,
@@ -74,7 +74,7 @@ export class Store {
   }
 
   settings(): Settings {
-    return this.meta.get<Settings>('settings') ?? { baseCurrency: 'USD', decimalPrecision: 2 };
+    return this.meta.get<Settings>('settings') ?? { ...DEFAULT_SETTINGS };
   }
 
   analytics(): AnalyticsState | undefined {

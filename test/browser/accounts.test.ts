@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { HOSTILE, HOSTILE_TEXTS } from '../fixtures/hostile';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { ownStandIn } from './support/own-stand-in';

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page, type Route } from './support/test';
 import { HOSTILE } from '../fixtures/hostile';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { expectNoScriptRan, loginToStandIn, openMock } from './support/session';

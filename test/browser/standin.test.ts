@@ -1,5 +1,5 @@
 import { serve } from '@hono/node-server';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { readFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { createApp } from '../../server/app';

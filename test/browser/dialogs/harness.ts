@@ -11,7 +11,7 @@ import {
   formField,
   formRow,
   wireDateRange,
-} from '../../../web/js/components/index';
+} from '../../../web/js/components';
 import { byId, setMarkup } from '../../../web/js/core/dom';
 import { html } from '../../../web/js/core/html';
 import { closeModal, confirmDelete, infoModal, modalConfBtn, openModal } from '../../../web/js/dialogs/modal';

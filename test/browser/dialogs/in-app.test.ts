@@ -1,10 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+// The dialog, the sheet and the controls driven through the portal's own screens in mock
+// mode, with the page's Content-Security-Policy and Trusted Types in force.
+import { expect, test, type Page } from '../support/test';
 import { HOSTILE_TEXTS } from '../../fixtures/hostile';
 import { expectNoSeriousA11yViolations } from '../support/axe';
 import { expectNoScriptRan, openMock } from '../support/session';
-
-// The dialog, the sheet and the controls driven through the portal's own screens in mock
-// mode, with the page's Content-Security-Policy and Trusted Types in force.
 
 declare global {
   interface Window {

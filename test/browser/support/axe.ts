@@ -13,11 +13,25 @@ interface AxeViolation {
 }
 
 /**
+ * Waits until every animation and transition that ends has ended: colours measured halfway
+ * through a fade-in are not the colours the user reads. Endless ones (spinners) are left alone.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => {
+      const end = animation.effect?.getComputedTiming().endTime;
+      return animation.playState !== 'running' || end === Infinity || end === undefined;
+    }),
+  );
+}
+
+/**
  * Runs axe-core on the page (or a part of it) and fails on serious or critical violations.
  * The page's Trusted Types policy would refuse axe's own markup, so browser contexts that run
  * this helper are created with `bypassCSP: true` (see `test.use` in the area's test file).
  */
 export async function expectNoSeriousA11yViolations(page: Page, selector?: string): Promise<void> {
+  await animationsSettled(page);
   await page.evaluate(axeSource);
   const violations = await page.evaluate(async (context) => {
     const axe = (

@@ -15,7 +15,7 @@ import {
   msGetSelected,
   navPage,
   wireDateRange,
-} from '../../../web/js/components/index';
+} from '../../../web/js/components';
 import { byId, setMarkup } from '../../../web/js/core/dom';
 import { html, type SafeHtml } from '../../../web/js/core/html';
 import { key } from '../support/page-frame';

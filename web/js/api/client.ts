@@ -1,10 +1,9 @@
-import { setToken, state } from '../shell/state';
-import type { ApiEnvelope } from '#common/types/envelope';
-
 /**
  * The four client operations through which every exchange with the phone service goes.
  * Mock mode replaces reads and writes for the whole page through `installApiImplementation`.
  */
+import { setToken, state } from '../shell/state';
+import type { ApiEnvelope } from '#common/types/envelope';
 
 export type WriteMethod = 'POST' | 'PUT' | 'DELETE' | 'PATCH';
 

@@ -1,10 +1,9 @@
+/** Chip check-boxes and the colour-chip picker. */
 import { act, registerActions } from '../core/actions';
 import { byId } from '../core/dom';
 import { html, type SafeHtml } from '../core/html';
 import { safeColor } from '../core/color';
 import { checkboxesIn, valueText, type Item } from './items';
-
-/** Chip check-boxes and the colour-chip picker. */
 
 export function chipCheckboxes(
   id: string,

@@ -1,9 +1,8 @@
+/** Form wrappers, the empty-state block, the date-range check and the records page switch. */
 import { act, registerActions, type ActionArgs, type ActionName } from '../core/actions';
 import { byId } from '../core/dom';
 import { html, raw, type SafeHtml } from '../core/html';
 import { showFieldError } from '../shell/ui';
-
-/** Form wrappers, the empty-state block, the date-range check and the records page switch. */
 
 /** `_icon` is accepted for callers that name one; the block shows none. */
 export function emptyState(

@@ -1,12 +1,11 @@
-import { act, registerActions } from '../core/actions';
-import { byId, markupToFragment } from '../core/dom';
-import { html, type SafeHtml } from '../core/html';
-import { checkboxesIn, identFor, valueText, type Item } from './items';
-
 /**
  * The multi-select: chips of the chosen values above a searchable list of check-boxes named
  * `id`. The ticked boxes are the value; the chips only show it.
  */
+import { act, registerActions } from '../core/actions';
+import { byId, markupToFragment } from '../core/dom';
+import { html, type SafeHtml } from '../core/html';
+import { checkboxesIn, identFor, valueText, type Item } from './items';
 
 function msChip(id: string, value: string, label: string): SafeHtml {
   return html`<span id="${id}-chip-${identFor(value)}" class="ms-chip" data-value="${value}"

@@ -1,12 +1,11 @@
-import { act, registerActions, type ActionArgs, type ActionName } from '../core/actions';
-import { byId } from '../core/dom';
-import { html, type SafeHtml } from '../core/html';
-import { valueText, type Item } from './items';
-
 /**
  * The custom single select: a focusable trigger, a drop-down with an optional search, and the
  * hidden native list box `id` that holds the value for the form.
  */
+import { act, registerActions, type ActionArgs, type ActionName } from '../core/actions';
+import { byId } from '../core/dom';
+import { html, type SafeHtml } from '../core/html';
+import { valueText, type Item } from './items';
 
 export const DEFAULT_PLACEHOLDER = '— Select —';
 

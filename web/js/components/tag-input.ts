@@ -1,11 +1,10 @@
-import { act, registerActions } from '../core/actions';
-import { byId, markupToFragment, setMarkup } from '../core/dom';
-import { html, type SafeHtml } from '../core/html';
-
 /**
  * The tag chip input: chips for the chosen tags, a text field with suggestions, and the
  * hidden field `id` holding the tags joined by ",". Tags compare case-sensitively.
  */
+import { act, registerActions } from '../core/actions';
+import { byId, markupToFragment, setMarkup } from '../core/dom';
+import { html, type SafeHtml } from '../core/html';
 
 function tagChip(id: string, tag: string): SafeHtml {
   return html`<span class="chip-ms-tag" data-tag="${tag}"

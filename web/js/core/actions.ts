@@ -1,5 +1,3 @@
-import { html, esc, raw, type SafeHtml } from './html';
-
 /**
  * Controls call operations by name through one delegated listener per event type.
  * Markup carries `data-action` (clicks) or `data-on-<event>` (other events) and its
@@ -7,9 +5,10 @@ import { html, esc, raw, type SafeHtml } from './html';
  *
  * Modules declare their action names by augmenting `ActionRegistry`:
  *
- *   declare module '../actions' { interface ActionRegistry { deleteLoan: true } }
+ *   declare module '../../core/actions' { interface ActionRegistry { deleteLoan: true } }
  *   registerActions({ deleteLoan: ({ data }) => deleteLoan(data.id ?? '') });
  */
+import { html, esc, raw, type SafeHtml } from './html';
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface ActionRegistry {}

@@ -2,6 +2,9 @@
 
 export const DEFAULT_COLOR = '#9e9e9e';
 
+/** An account without a colour of its own. */
+export const ACCOUNT_DEFAULT_COLOR = '#42A5F5';
+
 /** Takes an ARGB number as unsigned and writes its low 24 bits as "#rrggbb". */
 export function argbToHex(value: number): string {
   const rgb = (value >>> 0) & 0xffffff;

@@ -1,9 +1,8 @@
-import type { SafeHtml } from './html';
-
 /**
  * The one place where markup enters the page. Where the browser enforces Trusted Types,
  * this module's policy is the only one the page's Content-Security-Policy allows.
  */
+import type { SafeHtml } from './html';
 
 interface TrustedHtmlPolicy {
   createHTML(input: string): unknown;

@@ -1,9 +1,7 @@
+/** Money, numbers and dates in the browser's language; only `fmtRaw`'s places come from the settings. */
 import { html, type SafeHtml } from './html';
-import { state } from '../shell/state';
 
 export { esc } from './html';
-
-/** Money, numbers and dates in the browser's language; only `fmtRaw`'s places come from the settings. */
 
 const currencyFormats = new Map<string, Intl.NumberFormat>();
 
@@ -32,8 +30,16 @@ export function fmt(amount: number, currency?: string | null): string {
   }
 }
 
+type PrecisionSource = () => unknown;
+let decimalPrecision: PrecisionSource = () => 2;
+
+/** Where `fmtRaw` reads the phone's decimal places (the session's settings, once the shell runs). */
+export function useDecimalPrecision(source: PrecisionSource): void {
+  decimalPrecision = source;
+}
+
 export function fmtRaw(value: number, places?: number): string {
-  const precision = state.cachedSettings.decimalPrecision;
+  const precision = decimalPrecision();
   const digits =
     places ?? (typeof precision === 'number' && precision >= 0 && precision <= 20 ? precision : 2);
   return new Intl.NumberFormat(undefined, {

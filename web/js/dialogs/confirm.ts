@@ -3,7 +3,7 @@
  * one press sends one request, the control is disabled while it runs, and the outcome is told
  * in a toast. A confirmation dialog closes once the reply is in.
  */
-import { isSessionExpired } from '../api/client';
+import { errorMessage, isSessionExpired } from '../api/client';
 import type { ApiEnvelope } from '#common/types/envelope';
 import { showToast } from '../shell/ui';
 import { closeModal, confirmDelete, modalConfBtn } from './modal';
@@ -44,7 +44,7 @@ async function runGuarded<T>(
   } catch (err) {
     settle();
     if (!isSessionExpired(err)) {
-      console.warn('[write]', err);
+      console.warn('[write]', errorMessage(err));
       showToast(spec.error, 'error');
     }
     return false;
@@ -61,7 +61,7 @@ async function runGuarded<T>(
   try {
     await spec.after?.(envelope);
   } catch (err) {
-    if (!isSessionExpired(err)) console.warn('[write] redraw failed', err);
+    if (!isSessionExpired(err)) console.warn('[write] redraw failed', errorMessage(err));
   }
   if (spec.success) showToast(spec.success);
   return true;

@@ -1,10 +1,9 @@
+/** The one dialog of the page. */
 import { registerActions } from '../core/actions';
 import { byId, setMarkup } from '../core/dom';
 import { openerOutside, restoreFocus, trapTab } from './focus-trap';
 import { html, type SafeHtml } from '../core/html';
 import './sheet';
-
-/** The one dialog of the page. */
 
 export type ConfirmAction = () => unknown;
 

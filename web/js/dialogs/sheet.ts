@@ -1,9 +1,8 @@
+/** The one bottom sheet of the page, for filter forms. */
 import { registerActions } from '../core/actions';
 import { byId, setMarkup } from '../core/dom';
 import { openerOutside, restoreFocus, trapTab } from './focus-trap';
 import type { SafeHtml } from '../core/html';
-
-/** The one bottom sheet of the page, for filter forms. */
 
 export type SheetAction = () => unknown;
 

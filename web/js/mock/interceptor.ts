@@ -1,21 +1,11 @@
+import { mergeCardUpdate } from '#common/cards';
+import type { DashboardCard } from '#common/types/cards';
 import type { ApiImplementation, WriteMethod } from '../api/client';
 import type { ApiEnvelope } from '#common/types/envelope';
 import { isObject } from '../core/read';
 import type { MockFixtures } from './fixtures';
 import { findFixture, routeKey } from './store';
-import { handleTransactions } from './transactions-query';
-
-/** Card settings that the renderers read from the payload, so a saved change shows on the next read. */
-const PAYLOAD_SETTINGS = [
-  'perspective',
-  'showComparison',
-  'fontSize',
-  'layout',
-  'gridColumns',
-  'isCumulative',
-  'selectedMetric',
-  'selectedNatures',
-] as const;
+import { handleTransactions } from '#common/query/records';
 
 /** Milliseconds an answer waits: uniform between 40 and 120, like a phone on the local network. */
 export function randomDelay(): number {
@@ -50,7 +40,9 @@ export function createMockApi({ MOCK_DATA, MOCK_TRANSACTIONS }: MockFixtures): A
   const read = (path: string): ApiEnvelope => {
     const key = routeKey(path);
     if (key === '/api/transactions') {
-      return copy(handleTransactions(queryOf(path), MOCK_TRANSACTIONS, { honourPayee: true }));
+      return copy(
+        handleTransactions(queryOf(path), MOCK_TRANSACTIONS, { honourPayee: true, now: Date.now() }),
+      );
     }
     const single = /^\/api\/transactions\/(\d+)$/.exec(key);
     if (single) {
@@ -83,15 +75,14 @@ export function createMockApi({ MOCK_DATA, MOCK_TRANSACTIONS }: MockFixtures): A
       return { success: true };
     }
     if ((method === 'PUT' || method === 'PATCH') && key.startsWith('/api/dashboard/cards/')) {
-      const card = MOCK_DATA.get(key)?.data;
-      if (!isObject(card)) return { success: true };
+      const entry = MOCK_DATA.get(key);
+      const card = entry?.data;
+      if (!entry || !isObject(card)) return { success: true };
       if (isObject(body)) {
-        const settings = copy(body);
-        card.config = { ...(isObject(card.config) ? card.config : {}), ...settings };
-        const payload = isObject(card.data) ? card.data : (card.data = {});
-        for (const name of PAYLOAD_SETTINGS) {
-          if (name in settings) payload[name] = settings[name];
-        }
+        // The same card is held by its list and by its own entry: change it in place.
+        const next = mergeCardUpdate(card as unknown as DashboardCard, copy(body));
+        for (const name of Object.keys(card)) delete card[name];
+        Object.assign(card, next);
       }
       return { success: true, data: copy(card) };
     }

@@ -1,8 +1,7 @@
-import { byId } from '../core/dom';
-import { emptyState } from '../components/index';
-import { setContent } from './ui';
-
 /** Hash routing: page titles, sidebar marks and the screen entry operations. */
+import { byId } from '../core/dom';
+import { emptyState } from '../components';
+import { setContent } from './ui';
 
 export const PAGE_TITLES: ReadonlyArray<readonly [string, string]> = [
   ['#/dashboard', 'Dashboard'],

@@ -1,3 +1,4 @@
+/** The sidebar's two live blocks, drawn from the session caches after every warm-up. */
 import { byId, setMarkup } from '../core/dom';
 import { html, type SafeHtml } from '../core/html';
 import { state } from './state';
@@ -5,10 +6,7 @@ import type { Account } from '#common/types/accounts';
 import type { Settings } from '#common/types/settings';
 import { fmt } from '../core/format';
 import { asObject, num, str } from '../core/read';
-import { safeColor } from '../core/color';
-import { ACCOUNT_DEFAULT_COLOR } from '../pages/accounts/model';
-
-/** The sidebar's two live blocks, drawn from the session caches after every warm-up. */
+import { ACCOUNT_DEFAULT_COLOR, safeColor } from '../core/color';
 
 export const SIDEBAR_ACCOUNT_LIMIT = 7;
 

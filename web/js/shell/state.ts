@@ -1,8 +1,8 @@
+/** Session state shared by every module of the page. */
 import type { Account } from '#common/types/accounts';
 import type { Category } from '#common/types/records';
-import type { Settings } from '#common/types/settings';
-
-/** Session state shared by every module of the page. */
+import { DEFAULT_SETTINGS, type Settings } from '#common/types/settings';
+import { useDecimalPrecision } from '../core/format';
 
 export const TOKEN_KEY = 'pny_token';
 export const THEME_KEY = 'pny-theme';
@@ -23,8 +23,6 @@ function pageOrigin(): string {
   return typeof location === 'undefined' ? '' : location.origin;
 }
 
-export const DEFAULT_SETTINGS: Settings = { baseCurrency: 'USD', decimalPrecision: 2 };
-
 export const state = {
   baseUrl: pageOrigin(),
   token: readToken(),
@@ -34,6 +32,9 @@ export const state = {
   cachedTags: [] as string[],
   cardOverrides: new Map<string, CardFilterOverride>(),
 };
+
+// Plain amounts follow the phone's decimal places.
+useDecimalPrecision(() => state.cachedSettings.decimalPrecision);
 
 export function setToken(value: string): void {
   state.token = value;

@@ -1,7 +1,6 @@
+/** Theme forcing classes on the root element; "system" (or anything else) forces nothing. */
 import { byId } from '../core/dom';
 import { readPreference, THEME_KEY, writePreference } from './state';
-
-/** Theme forcing classes on the root element; "system" (or anything else) forces nothing. */
 
 export type ThemePref = 'light' | 'dark' | 'system';
 

@@ -1,7 +1,6 @@
+/** Page operations every screen uses: content, loading, errors, toasts and field errors. */
 import { byId, setMarkup } from '../core/dom';
 import { html, type SafeHtml } from '../core/html';
-
-/** Page operations every screen uses: content, loading, errors, toasts and field errors. */
 
 export type ToastType = 'success' | 'error' | 'info';
 

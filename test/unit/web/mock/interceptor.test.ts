@@ -108,7 +108,7 @@ describe('mock writes', () => {
     });
   });
 
-  it('a card PUT with layout "row" changes config and payload, and later reads show it', async () => {
+  it('a card PUT with layout "row" changes config and payload as the stand-in does, and later reads show it', async () => {
     const reply = await api.write('PUT', '/api/dashboard/cards/dc-accounts', {
       layout: 'row',
       gridColumns: 3,
@@ -116,8 +116,7 @@ describe('mock writes', () => {
     });
     const card = reply.data as DashboardCard;
     expect(card.config).toMatchObject({ layout: 'row', gridColumns: 3, showNote: false });
-    expect(card.data).toMatchObject({ layout: 'row', gridColumns: 3 });
-    expect(card.data).not.toHaveProperty('showNote');
+    expect(card.data).toMatchObject({ layout: 'row', gridColumns: 3, showNote: false });
 
     const again = (await api.fetch('/api/dashboard/cards/dc-accounts')).data as DashboardCard;
     expect([again.config?.layout, (again.data as { layout?: string }).layout]).toEqual(['row', 'row']);

@@ -9,7 +9,7 @@ import {
   openEditAccount,
   renderAccounts,
 } from '../../../../web/js/pages/accounts/index';
-import { csSelect } from '../../../../web/js/components/index';
+import { csSelect } from '../../../../web/js/components';
 import { state } from '../../../../web/js/shell/state';
 import type { ApiEnvelope } from '#common/types/envelope';
 import { mountPageFrame } from '../../support/page-frame';

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installActionListeners } from '../../../../web/js/core/actions';
 import { installApiImplementation, type WriteMethod } from '../../../../web/js/api/client';
-import { csSelect } from '../../../../web/js/components/index';
+import { csSelect } from '../../../../web/js/components';
 import { byId } from '../../../../web/js/core/dom';
 import { checkSettings, readPrecision, settingsView } from '../../../../web/js/pages/settings/model';
 import { renderSettings, saveSettings } from '../../../../web/js/pages/settings/index';

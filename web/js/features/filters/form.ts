@@ -1,3 +1,8 @@
+/**
+ * The conditions form: the saved-filter dialog's body and, without its name field, the body of
+ * the analytics common filter. It knows nothing of the screen that shows it; its elements are
+ * named from a prefix so two forms can be in the page at once.
+ */
 import { registerActions } from '../../core/actions';
 import {
   buildMultiSelect,
@@ -8,7 +13,7 @@ import {
   getCheckedValues,
   msGetSelected,
   type Item,
-} from '../../components/index';
+} from '../../components';
 import { byId } from '../../core/dom';
 import { html, type SafeHtml } from '../../core/html';
 import { state } from '../../shell/state';
@@ -17,12 +22,6 @@ import type { TransactionType } from '#common/types/records';
 import { showFieldError } from '../../shell/ui';
 import { str } from '../../core/read';
 import { utcIsoDate } from './criteria';
-
-/**
- * The conditions form: the saved-filter dialog's body and, without its name field, the body of
- * the analytics common filter. It knows nothing of the screen that shows it; its elements are
- * named from a prefix so two forms can be in the page at once.
- */
 
 export interface FilterFormOptions {
   /** Prefix of every element id of the form (default "ff"). */

@@ -1,13 +1,12 @@
-import { encodeQuery, recordsHash } from '../records/address';
-import type { FilterCriteria } from '#common/types/filters';
-import { utcIsoDate } from './criteria';
-
 /**
  * The records address a set of conditions opens. The records screen has no parameter for a
  * relative period, the regex flags or the warranty condition, so those are not written; it
  * reads neither `currencies` nor `queryNote`, which are written all the same so that the
  * address still says what the filter held.
  */
+import { encodeQuery, recordsHash } from '../records/address';
+import type { FilterCriteria } from '#common/types/filters';
+import { utcIsoDate } from './criteria';
 
 function list<T extends string | number>(items: readonly T[]): T[] | undefined {
   const kept = items.filter((item) => String(item).trim() !== '');

@@ -1,10 +1,9 @@
-import { paths } from '../../api/paths';
 /**
  * The records address: `#/records?` and a query string. Every screen that shows a set of
  * records writes one; the records screen reads it. Old links used singular names (`type`,
  * `categoryId`, `status`, `tag`); those stay readable, and everything written uses the plurals.
  */
-
+import { paths } from '../../api/paths';
 export const RECORDS_PREFIX = '#/records';
 
 export type GroupBy = 'none' | 'date' | 'type' | 'category' | 'account' | (string & {});

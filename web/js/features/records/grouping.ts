@@ -1,8 +1,7 @@
+/** Reading, ordering, grouping and netting one page of records. */
 import type { Transaction, TransactionType } from '#common/types/records';
 import { prettyEnum } from '../../core/format';
 import { asObject, bool, num, optNum, str, textList } from '../../core/read';
-
-/** Reading, ordering, grouping and netting one page of records. */
 
 /**
  * A record as the lists use it, whatever the reply held: missing or mistyped fields take

@@ -1,3 +1,9 @@
+/**
+ * Confirming and skipping occurrences of planned payments. Shared by the records list, the
+ * planned payment screens and the dashboard cards: markup there uses
+ * `act('confirmPlannedOccurrence', { paymentId, date })` (and the same for skipping and for
+ * `openPlannedActionModal`, which also takes `title`), with the due date in epoch ms.
+ */
 import { warmCache } from '../../shell/session';
 import { act, registerActions } from '../../core/actions';
 import { apiWrite } from '../../api/client';
@@ -6,13 +12,6 @@ import { closeModal, openModal } from '../../dialogs/modal';
 import { route } from '../../shell/router';
 import { paths } from '../../api/paths';
 import { confirmDeleteWrite, guardedWrite } from '../../dialogs/confirm';
-
-/**
- * Confirming and skipping occurrences of planned payments. Shared by the records list, the
- * planned payment screens and the dashboard cards: markup there uses
- * `act('confirmPlannedOccurrence', { paymentId, date })` (and the same for skipping and for
- * `openPlannedActionModal`, which also takes `title`), with the due date in epoch ms.
- */
 
 declare module '../../core/actions' {
   interface ActionRegistry {

@@ -1,25 +1,12 @@
+/**
+ * Rows of records, used by the records screen and by every other screen that lists records.
+ * Rows and their buttons carry actions; the one delegated listener serves them all.
+ */
 import { act } from '../../core/actions';
 import { html, raw, type SafeHtml } from '../../core/html';
 import type { Transaction } from '#common/types/records';
 import { fmt, fmtDate, prettyEnum } from '../../core/format';
 import { groupNet, readTransaction } from './grouping';
-
-/**
- * Rows of records, used by the records screen and by every other screen that lists records.
- * Rows and their buttons carry actions; the one delegated listener serves them all.
- */
-
-declare module '../../core/actions' {
-  interface ActionRegistry {
-    openTxDetail: true;
-    openEditTransaction: true;
-    cloneTransaction: true;
-    deleteTransaction: true;
-    openPlannedActionModal: true;
-    confirmPlannedOccurrence: true;
-    skipPlannedOccurrence: true;
-  }
-}
 
 /** The Unicode minus sign, never a hyphen. */
 export const MINUS = '\u2212';

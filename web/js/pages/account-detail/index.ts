@@ -1,3 +1,4 @@
+/** One account: the hero card, quick actions, and the Overview and Transactions tabs. */
 import { act, registerActions } from '../../core/actions';
 import { html, type SafeHtml } from '../../core/html';
 import { registerScreens } from '../../shell/router';
@@ -16,8 +17,6 @@ import {
 } from './model';
 import { accountRecordsHash } from '../accounts/list';
 import { paths } from '../../api/paths';
-
-/** One account: the hero card, quick actions, and the Overview and Transactions tabs. */
 
 export type AccDetailTab = 'overview' | 'transactions';
 
@@ -214,10 +213,6 @@ export function switchAccDetailTab(tab: string): void {
 declare module '../../core/actions' {
   interface ActionRegistry {
     switchAccDetailTab: true;
-    openAddTransaction: true;
-    openEditAccount: true;
-    openTxDetail: true;
-    openEditTransaction: true;
   }
 }
 

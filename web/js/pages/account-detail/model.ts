@@ -1,8 +1,7 @@
+/** The figures of one account's detail screen, computed from the held reply alone. */
 import { fmt } from '../../core/format';
 import { asObject, isObject, list, num, str } from '../../core/read';
 import { readAccount, type AccountView, type Tone } from '../accounts/model';
-
-/** The figures of one account's detail screen, computed from the held reply alone. */
 
 export interface FlowChip {
   caption: string;

@@ -1,12 +1,7 @@
+/** The Add Account and Edit Account dialogs. */
 import { act, registerActions } from '../../core/actions';
 import { apiWrite } from '../../api/client';
-import {
-  buildColorChips,
-  buildSelect,
-  DEFAULT_PLACEHOLDER,
-  formField,
-  formRow,
-} from '../../components/index';
+import { buildColorChips, buildSelect, DEFAULT_PLACEHOLDER, formField, formRow } from '../../components';
 import { saveDialog } from '../../dialogs/save';
 import { byId } from '../../core/dom';
 import { html, type SafeHtml } from '../../core/html';
@@ -36,8 +31,6 @@ import {
 } from './model';
 import { afterAccountWrite } from './list';
 import { paths } from '../../api/paths';
-
-/** The Add Account and Edit Account dialogs. */
 
 const FIELD = {
   name: 'acc-name',

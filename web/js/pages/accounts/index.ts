@@ -1,3 +1,4 @@
+/** The accounts screen: its entry operation, its dialogs' actions and the delete confirmation. */
 import { registerActions } from '../../core/actions';
 import { apiWrite } from '../../api/client';
 import { confirmDeleteWrite } from '../../dialogs/confirm';
@@ -5,8 +6,6 @@ import { registerScreens, route } from '../../shell/router';
 import { openAddAccount, openEditAccount, submitAddAccount } from './dialogs';
 import { accountHash, afterAccountWrite, renderAccounts } from './list';
 import { paths } from '../../api/paths';
-
-/** The accounts screen: its entry operation, its dialogs' actions and the delete confirmation. */
 
 export { openAddAccount, openEditAccount, submitAddAccount, renderAccounts };
 

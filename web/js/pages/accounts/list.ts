@@ -1,5 +1,6 @@
+/** The accounts list: the net-worth bar and one card per account. */
 import { act } from '../../core/actions';
-import { emptyState } from '../../components/index';
+import { emptyState } from '../../components';
 import { html, type SafeHtml } from '../../core/html';
 import { loadScreen } from '../../shell/screen-load';
 import { warmCache } from '../../shell/session';
@@ -18,8 +19,6 @@ import {
 } from './model';
 import { recordsHash } from '../../features/records/address';
 import { paths } from '../../api/paths';
-
-/** The accounts list: the net-worth bar and one card per account. */
 
 export function accountHash(id: string): string {
   return `#/accounts/${encodeURIComponent(id)}`;

@@ -1,12 +1,12 @@
+/** The account figures and write bodies of the accounts screens, free of any page access. */
+import { CREDIT_ACCOUNT_TYPES } from '#common/types/accounts';
 import { state } from '../../shell/state';
 import type { AccountType, AccountWrite } from '#common/types/accounts';
 import { fmt } from '../../core/format';
 import { asObject, num, optNum, str } from '../../core/read';
-import { safeColor } from '../../core/color';
+import { ACCOUNT_DEFAULT_COLOR, safeColor } from '../../core/color';
 
-/** The account figures and write bodies of the accounts screens, free of any page access. */
-
-export const ACCOUNT_DEFAULT_COLOR = '#42A5F5';
+export { ACCOUNT_DEFAULT_COLOR };
 
 export const ACCOUNT_PALETTE: readonly string[] = [
   '#EF5350',
@@ -19,7 +19,7 @@ export const ACCOUNT_PALETTE: readonly string[] = [
   '#EC407A',
 ];
 
-export const CREDIT_TYPES: readonly string[] = ['CREDIT_CARD', 'CREDIT'];
+export const CREDIT_TYPES: readonly string[] = CREDIT_ACCOUNT_TYPES;
 
 export interface TypeOption {
   value: AccountType;

@@ -1,6 +1,7 @@
+/** The Saved Filters screen: cards of the stored filters, search, create, edit, delete, apply. */
 import { act, registerActions } from '../../core/actions';
 import { apiFetch, apiWrite, isSessionExpired } from '../../api/client';
-import { emptyState } from '../../components/index';
+import { emptyState } from '../../components';
 import { saveDialog } from '../../dialogs/save';
 import { byId } from '../../core/dom';
 import { buildFilterChips, countFilterCriteria, readSavedFilter } from '../../features/filters/criteria';
@@ -15,8 +16,6 @@ import { navigate, setContent, showError, showToast } from '../../shell/ui';
 import { list } from '../../core/read';
 import { paths } from '../../api/paths';
 import { confirmDeleteWrite } from '../../dialogs/confirm';
-
-/** The Saved Filters screen: cards of the stored filters, search, create, edit, delete, apply. */
 
 const LIST_FAILED = 'Failed to load filters.';
 const LIST_ERRORED = 'Error loading filters.';

@@ -1,3 +1,4 @@
+/** The quick date ranges, the condition chips and the rows-per-page preference of the records screen. */
 import { prettyEnum } from '../../core/format';
 import { str } from '../../core/read';
 import {
@@ -6,8 +7,6 @@ import {
   type RecordsAddress,
   type RecordsParamName,
 } from '../../features/records/address';
-
-/** The quick date ranges, the condition chips and the rows-per-page preference of the records screen. */
 
 export interface QuickRange {
   label: string;

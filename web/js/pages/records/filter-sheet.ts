@@ -1,3 +1,7 @@
+/**
+ * The Filter Records sheet: the current address as controls, and on Apply a new address. It
+ * adds and replaces conditions; a control left empty keeps what the address had.
+ */
 import { registerActions } from '../../core/actions';
 import {
   buildMultiSelect,
@@ -8,7 +12,7 @@ import {
   msGetSelected,
   wireDateRange,
   type Item,
-} from '../../components/index';
+} from '../../components';
 import { byId } from '../../core/dom';
 import { html, type SafeHtml } from '../../core/html';
 import { openFilterSheet } from '../../dialogs/sheet';
@@ -27,11 +31,6 @@ import {
 } from '../../features/records/address';
 import { methodLabel } from './conditions';
 import { clearRecordFilters } from '../../features/records/navigation';
-
-/**
- * The Filter Records sheet: the current address as controls, and on Apply a new address. It
- * adds and replaces conditions; a control left empty keeps what the address had.
- */
 
 declare module '../../core/actions' {
   interface ActionRegistry {

@@ -1,5 +1,10 @@
+/**
+ * The records screen: one page of records decided entirely by the records address. Every
+ * change of condition, page, grouping or order is a navigation, so back and forward step
+ * through earlier lists.
+ */
 import { act, registerActions } from '../../core/actions';
-import { emptyState } from '../../components/index';
+import { emptyState } from '../../components';
 import { html, type SafeHtml } from '../../core/html';
 import { registerScreens } from '../../shell/router';
 import { loadScreen } from '../../shell/screen-load';
@@ -35,17 +40,8 @@ export { buildTxTimeline } from '../../features/records/rows';
 export { groupTransactions } from '../../features/records/grouping';
 export { recordsHash } from '../../features/records/address';
 
-/**
- * The records screen: one page of records decided entirely by the records address. Every
- * change of condition, page, grouping or order is a navigation, so back and forward step
- * through earlier lists.
- */
-
 declare module '../../core/actions' {
   interface ActionRegistry {
-    openAddTransaction: true;
-    openRecordFilterSheet: true;
-    navPage: true;
     clearRecordFilters: true;
     applyQuickRange: true;
     removeRecordCondition: true;

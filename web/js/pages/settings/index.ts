@@ -1,6 +1,7 @@
+/** The settings screen: the phone's settings record plus this browser's theme and page size. */
 import { act, registerActions } from '../../core/actions';
 import { apiWrite, isSessionExpired } from '../../api/client';
-import { buildSelect } from '../../components/index';
+import { buildSelect } from '../../components';
 import { byId } from '../../core/dom';
 import { html, type SafeHtml } from '../../core/html';
 import { registerScreens } from '../../shell/router';
@@ -23,8 +24,6 @@ import {
   type SettingsView,
 } from './model';
 import { paths } from '../../api/paths';
-
-/** The settings screen: the phone's settings record plus this browser's theme and page size. */
 
 const PAGE_ID = 'settings-page';
 
@@ -315,7 +314,6 @@ declare module '../../core/actions' {
     settingsCurrencyInput: true;
     savePageSize: true;
     copyProfileId: true;
-    doLogout: true;
   }
 }
 

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installActionListeners } from '../../../../../web/js/core/actions';
-import { csSelect } from '../../../../../web/js/components/index';
+import { csSelect } from '../../../../../web/js/components';
 import { setMarkup } from '../../../../../web/js/core/dom';
 import { readFilterCriteria } from '../../../../../web/js/features/filters/criteria';
 import { buildFilterForm, collectFilterPayload } from '../../../../../web/js/features/filters/form';

@@ -6,7 +6,7 @@ import {
   SESSION_EXPIRED,
   type WriteMethod,
 } from '../../../../../web/js/api/client';
-import { csSelect } from '../../../../../web/js/components/index';
+import { csSelect } from '../../../../../web/js/components';
 import { setMarkup } from '../../../../../web/js/core/dom';
 import { html } from '../../../../../web/js/core/html';
 import { runModalConfirm } from '../../../../../web/js/dialogs/modal';

@@ -1,7 +1,6 @@
+/** Attachment records as the detail dialog reads them, and their size text. No DOM here. */
 import type { Attachment } from '#common/types/records';
 import { bool, isObject, num, str } from '../../../core/read';
-
-/** Attachment records as the detail dialog reads them, and their size text. No DOM here. */
 
 export function fmtBytes(n: number): string {
   const bytes = Number.isFinite(n) ? n : 0;

@@ -1,3 +1,4 @@
+/** A record's files in the detail dialog: list, upload, view or download, remove. */
 import { act } from '../../../core/actions';
 import { apiBlob, apiFetch, apiUpload, apiWrite, isSessionExpired } from '../../../api/client';
 import { byId, setMarkup } from '../../../core/dom';
@@ -10,8 +11,6 @@ import { fmtBytes, readAttachment } from './attachment-data';
 import { showAttachmentPreview } from './lightbox';
 import { ATTACHMENTS_AREA_ID } from './view';
 import { paths } from '../../../api/paths';
-
-/** A record's files in the detail dialog: list, upload, view or download, remove. */
 
 /** Every attachment seen during this page's life, by id; opening one reads its name and flags here. */
 export const txAttachmentCache = new Map<number, Attachment>();

@@ -1,3 +1,4 @@
+/** The Transaction Detail dialog: one record in full, with its attachments. */
 import { registerActions } from '../../../core/actions';
 import { apiFetch } from '../../../api/client';
 import { html } from '../../../core/html';
@@ -14,8 +15,6 @@ import {
 import { txDetailHtml } from './view';
 import { cloneTransaction, deleteTransaction, openEditTransaction } from '../editor/index';
 import { paths } from '../../../api/paths';
-
-/** The Transaction Detail dialog: one record in full, with its attachments. */
 
 export { fmtBytes } from './attachment-data';
 export {

@@ -1,13 +1,12 @@
+/**
+ * The full-screen preview of an image attachment. It is independent of the dialog: it lies above
+ * everything, survives the dialog closing, and owns its object address and its key listener.
+ */
 import { act, registerActions } from '../../../core/actions';
 import { markupToFragment } from '../../../core/dom';
 import { html, safeUrl } from '../../../core/html';
 import type { Attachment } from '#common/types/records';
 import { previewBlobType } from './attachment-data';
-
-/**
- * The full-screen preview of an image attachment. It is independent of the dialog: it lies above
- * everything, survives the dialog closing, and owns its object address and its key listener.
- */
 
 interface OpenPreview {
   el: HTMLElement;

@@ -1,10 +1,9 @@
+/** The Transaction Detail dialog's markup: header, field rows, attachments area and buttons. */
 import { act } from '../../../core/actions';
 import { html, type SafeHtml } from '../../../core/html';
 import { fmt, fmtDateTime, prettyEnum } from '../../../core/format';
 import { asObject, list, num, optNum, str, textList } from '../../../core/read';
 import { fmtUtcDate } from '../editor/dates';
-
-/** The Transaction Detail dialog's markup: header, field rows, attachments area and buttons. */
 
 export const ATTACHMENTS_AREA_ID = 'tx-attachments';
 

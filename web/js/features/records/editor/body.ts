@@ -1,10 +1,9 @@
-import type { Split } from '#common/types/records';
-import { parseLocalDateTimeInput, parseUtcDateInput } from './dates';
-
 /**
  * The record editor's pure half: the texts read from the form become the create or edit body,
  * the validation result, the split summary and the transfer result. No DOM here.
  */
+import type { Split } from '#common/types/records';
+import { parseLocalDateTimeInput, parseUtcDateInput } from './dates';
 
 export interface SplitRowValues {
   amount: string;

@@ -1,12 +1,11 @@
+/** The record form's markup: one text, built once per opening of the dialog. */
 import { act } from '../../../core/actions';
-import { buildSelect, buildTagChipInput, formField, formRow, type Item } from '../../../components/index';
+import { buildSelect, buildTagChipInput, formField, formRow, type Item } from '../../../components';
 import { html, type SafeHtml } from '../../../core/html';
 import { state } from '../../../shell/state';
 import { isObject, str } from '../../../core/read';
 import { nowLocalDateTimeInput, toLocalDateTimeInput, toUtcDateInput } from './dates';
 import { readFormSource, readPrefillSource, type FormSplit, type TxFormSource } from './source';
-
-/** The record form's markup: one text, built once per opening of the dialog. */
 
 /** How the form starts: empty (dated now), from a prefill (undated) or from a stored record. */
 export type TxFormKind = 'new' | 'prefill' | 'edit';

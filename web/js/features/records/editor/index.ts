@@ -1,3 +1,4 @@
+/** The record editor: Add (empty or prefilled), Edit and Clone in one form, and Delete. */
 import { registerActions } from '../../../core/actions';
 import { apiFetch, apiWrite, isSessionExpired } from '../../../api/client';
 import { byId } from '../../../core/dom';
@@ -33,8 +34,6 @@ import { warmCache } from '../../../shell/session';
 import { clonePrefill, type RecordPrefill } from './source';
 import { paths } from '../../../api/paths';
 import { confirmDeleteWrite } from '../../../dialogs/confirm';
-
-/** The record editor: Add (empty or prefilled), Edit and Clone in one form, and Delete. */
 
 export type { RecordPrefill } from './source';
 export { addSplitRow, removeSplitRow, renderSplitRow, updateSplitTotal, updateTransferResult };

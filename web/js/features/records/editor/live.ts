@@ -1,3 +1,4 @@
+/** What the open form recomputes while the user types: summary, result, shown sections. */
 import { byId, markupToFragment, setMarkup } from '../../../core/dom';
 import { html } from '../../../core/html';
 import { state } from '../../../shell/state';
@@ -7,8 +8,6 @@ import { splitSummary, transferResult } from './body';
 import { baseCurrency, currencyBadge, splitRowHtml } from './form';
 import { fieldValue, splitRows } from './read-form';
 import type { FormSplit } from './source';
-
-/** What the open form recomputes while the user types: summary, result, shown sections. */
 
 /** The currency money is shown in while editing: the typed code, else the base currency. */
 function formCurrency(): string {

@@ -1,9 +1,8 @@
-import { getTags } from '../../../components/index';
+/** Reads the open record form into plain texts, in the order the rows stand on screen. */
+import { getTags } from '../../../components';
 import { byId } from '../../../core/dom';
 import type { SplitRowValues, TxFormValues } from './body';
 import { TAGS_ID } from './form';
-
-/** Reads the open record form into plain texts, in the order the rows stand on screen. */
 
 type Field = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 

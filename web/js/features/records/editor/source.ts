@@ -1,10 +1,9 @@
-import { asObject, isObject, list, num, optNum, str, textList } from '../../../core/read';
-
 /**
  * What the form starts from: a stored record (read shape), a prefill handed over by Clone or a
  * template, or nothing. Server records are read through the untrusted-data readers here, so the
  * form only ever sees well-typed values.
  */
+import { asObject, isObject, list, num, optNum, str, textList } from '../../../core/read';
 
 /** The partial record that Clone and a template's "Use" hand to the Add dialog (read-shape names). */
 export interface RecordPrefill {

@@ -1,9 +1,10 @@
-import type { Account } from '#common/types/accounts';
-import type { FilterCriteria, SavedFilter } from '#common/types/filters';
-import type { Budget, Loan, LoanRepayment, PlannedPayment, Template } from '#common/types/money';
-import type { Category, Transaction } from '#common/types/records';
+/** The sample household's accounts, budgets, loans, planned payments, templates and saved filters. */
+import type { Account } from '../types/accounts';
+import { emptyCriteria, type FilterCriteria, type SavedFilter } from '../types/filters';
+import type { Budget, Loan, LoanRepayment, PlannedPayment, Template } from '../types/money';
+import type { Category, Transaction } from '../types/records';
 import { ACCOUNT_SEEDS, DAY_MS, convert, round2 } from './catalog';
-import { INCOMING_TRANSFER_IDS } from './fixtures-transactions';
+import { INCOMING_TRANSFER_IDS } from './records';
 
 /** Accounts with balances and totals that agree with the sample records. */
 export function buildAccounts(transactions: readonly Transaction[]): Account[] {
@@ -299,30 +300,6 @@ export function buildTemplates(): Template[] {
       isStarred: false,
     },
   ];
-}
-
-/** A FilterCriteria with no conditions. */
-export function emptyCriteria(timelineType = 'ALL_TIME'): FilterCriteria {
-  return {
-    timelineType,
-    dateFrom: null,
-    dateTo: null,
-    transactionTypes: [],
-    categoryIds: [],
-    accountIds: [],
-    tags: [],
-    paymentMethods: [],
-    statuses: [],
-    currencies: [],
-    minAmount: null,
-    maxAmount: null,
-    queryNote: null,
-    isNoteRegex: false,
-    queryPayee: null,
-    isPayeeRegex: false,
-    hasWarranty: null,
-    excludeFuture: true,
-  };
 }
 
 export function buildSavedFilters(): SavedFilter[] {

@@ -1,8 +1,7 @@
-import type { Account } from '#common/types/accounts';
-import type { Category, CategoryNature, Tag } from '#common/types/records';
-import type { Settings } from '#common/types/settings';
-
 /** The sample household: one person in Portland with money in four currencies. */
+import type { Account } from '../types/accounts';
+import type { Category, CategoryNature, Tag } from '../types/records';
+import type { Settings } from '../types/settings';
 
 export const DAY_MS = 86_400_000;
 

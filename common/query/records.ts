@@ -1,10 +1,23 @@
-import type { ApiEnvelope } from '#common/types/envelope';
-import type { Transaction, TransactionPage } from '#common/types/records';
+/**
+ * The records query of the list route: conditions, order and paging, answered alike by mock mode
+ * and the stand-in. Account conditions match either side of a transfer, so an account's list
+ * shows money arriving too.
+ */
+import type { ApiEnvelope } from '../types/envelope';
+import type { Transaction, TransactionPage } from '../types/records';
 
 export interface QueryOptions {
   /** Also read the records screen's "payee" condition when "queryPayee" is absent. */
   honourPayee?: boolean;
+  /** The present moment, for `excludeFuture=true`; without it that switch keeps every record. */
+  now?: number;
 }
+
+/** Pages hold 1 to 500 records; a missing or unreadable limit gives 25. */
+export const PAGE_LIMIT_MAX = 500;
+export const PAGE_LIMIT_DEFAULT = 25;
+/** The last page a request may ask for. */
+export const PAGE_MAX = 1_000_000;
 
 /** A parameter's value, falling back to its other name when absent or empty. */
 function value(params: URLSearchParams, name: string, other?: string): string {
@@ -42,9 +55,30 @@ function amountBound(text: string): number {
   return /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/.test(text) ? Number(text) : Number.NaN;
 }
 
-function intParam(params: URLSearchParams, name: string, fallback: number): number {
+function intParam(params: URLSearchParams, name: string, fallback: number, min: number, max: number): number {
   const parsed = Number.parseInt(params.get(name) ?? '', 10);
-  return Number.isFinite(parsed) ? parsed : fallback;
+  return Number.isFinite(parsed) ? Math.min(max, Math.max(min, parsed)) : fallback;
+}
+
+/** The page and the limit a query asks for, clamped to what the list route serves. */
+export function pageRequest(params: URLSearchParams): { page: number; limit: number } {
+  return {
+    page: intParam(params, 'page', 0, 0, PAGE_MAX),
+    limit: intParam(params, 'limit', PAGE_LIMIT_DEFAULT, 1, PAGE_LIMIT_MAX),
+  };
+}
+
+/** One page of an already filtered and ordered list. */
+export function pageOf<T>(kept: readonly T[], params: URLSearchParams) {
+  const { page, limit } = pageRequest(params);
+  const start = page * limit;
+  return {
+    items: kept.slice(start, start + limit),
+    total: kept.length,
+    page,
+    limit,
+    hasMore: start + limit < kept.length,
+  };
 }
 
 type Condition = (t: Transaction) => boolean;
@@ -60,7 +94,17 @@ export function filterTransactions(
     if (items.length > 0) conditions.push((t) => items.includes(String(read(t) ?? '')));
   };
   inList(list(params, 'types', 'type'), (t) => t.type);
-  inList(list(params, 'accountIds', 'accountId'), (t) => t.accountId);
+  const accountIds = list(params, 'accountIds', 'accountId');
+  if (accountIds.length > 0)
+    conditions.push(
+      (t) =>
+        accountIds.includes(t.accountId) ||
+        (t.targetAccountId !== undefined && accountIds.includes(t.targetAccountId)),
+    );
+  if (params.get('excludeFuture') === 'true' && options.now !== undefined) {
+    const now = options.now;
+    conditions.push((t) => t.date <= now);
+  }
   inList(list(params, 'statuses', 'status'), (t) => t.status);
   inList(list(params, 'paymentMethods', 'paymentMethod'), (t) => t.paymentMethod);
 
@@ -108,13 +152,5 @@ export function handleTransactions(
   options: QueryOptions = {},
 ): ApiEnvelope<TransactionPage> {
   const params = new URLSearchParams(query);
-  const kept = filterTransactions(records, params, options);
-  const page = intParam(params, 'page', 0);
-  const limit = intParam(params, 'limit', 25);
-  const start = Math.max(0, page * limit);
-  const items = kept.slice(start, start + Math.max(0, limit));
-  return {
-    success: true,
-    data: { items, total: kept.length, page, limit, hasMore: page * limit + limit < kept.length },
-  };
+  return { success: true, data: pageOf(filterTransactions(records, params, options), params) };
 }

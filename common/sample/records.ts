@@ -1,4 +1,5 @@
-import type { Category, Transaction, TransactionType } from '#common/types/records';
+/** The sample household's records: spending, incomes, transfers and some history abroad. */
+import type { Category, Transaction, TransactionType } from '../types/records';
 import { ACCOUNT_SEEDS, DAY_MS } from './catalog';
 
 /** When a sample record happened: days before the base instant (negative: ahead), or a fixed instant. */

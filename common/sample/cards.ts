@@ -1,6 +1,7 @@
-import type { Account } from '#common/types/accounts';
-import { TAG_METRICS, toPayloadPerspective } from '#common/types/cards';
-import { isOneOf } from '#common/types/enum';
+/** The sample household's dashboard and analytics cards, with payloads that agree with its records. */
+import type { Account } from '../types/accounts';
+import { TAG_METRICS, toPayloadPerspective } from '../types/cards';
+import { isOneOf } from '../types/enum';
 import type {
   AccountCardItem,
   CardConfig,
@@ -14,12 +15,12 @@ import type {
   TagMetrics,
   TrendBucket,
   TrendCategory,
-} from '#common/types/cards';
-import type { Budget, Loan, PlannedPayment } from '#common/types/money';
-import type { Category, Transaction } from '#common/types/records';
+} from '../types/cards';
+import type { Budget, Loan, PlannedPayment } from '../types/money';
+import type { Category, Transaction } from '../types/records';
 import { DAY_MS, MOCK_SETTINGS, round2, toBase } from './catalog';
-import { emptyCriteria } from './fixtures-money';
-import { INCOMING_TRANSFER_IDS } from './fixtures-transactions';
+import { emptyCriteria } from '../types/filters';
+import { INCOMING_TRANSFER_IDS } from './records';
 
 const BASE_CURRENCY = MOCK_SETTINGS.baseCurrency;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildMockFixtures, filterTransactions, handleTransactions } from '../../../../web/js/mock/fixtures';
+import { filterTransactions, handleTransactions } from '#common/query/records';
+import { buildMockFixtures } from '../../../../web/js/mock/fixtures';
 import type { Transaction } from '#common/types/records';
 
 const BASE = Date.UTC(2026, 3, 10, 15);
