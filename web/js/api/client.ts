@@ -4,6 +4,7 @@
  */
 import { setToken, state } from '../shell/state';
 import type { ApiEnvelope } from '#common/types/envelope';
+import { encodeComponent } from '../core/encode';
 
 export type WriteMethod = 'POST' | 'PUT' | 'DELETE' | 'PATCH';
 
@@ -93,7 +94,7 @@ export async function apiUpload<T = unknown>(
     method: 'POST',
     headers: authHeaders({
       'Content-Type': 'application/octet-stream',
-      'X-File-Name': encodeURIComponent(file.name ?? 'file'),
+      'X-File-Name': encodeComponent(file.name ?? 'file'),
     }),
     body: file,
   });

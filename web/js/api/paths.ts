@@ -3,14 +3,11 @@
  * path segments and query values, so no id can change which route a request reaches.
  */
 
-/** Replaces lone UTF-16 surrogates with U+FFFD, so encoding never throws on a broken text. */
-export function wellFormed(text: string): string {
-  return text.replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, '\ufffd');
-}
+import { encodeComponent } from '../core/encode';
 
 /** One path segment or query value, percent-encoded. */
 export function seg(value: string | number): string {
-  return encodeURIComponent(wellFormed(String(value)));
+  return encodeComponent(value);
 }
 
 export const paths = {

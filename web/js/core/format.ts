@@ -1,4 +1,5 @@
 /** Money, numbers and dates in the browser's language; only `fmtRaw`'s places come from the settings. */
+import { ownLabel } from './encode';
 import { html, type SafeHtml } from './html';
 
 export { esc } from './html';
@@ -20,7 +21,11 @@ function currencyFormat(currency: string): Intl.NumberFormat {
   return format;
 }
 
+/** What a figure that is no number shows (a malformed or overflowing reply). */
+export const NO_FIGURE = '—';
+
 export function fmt(amount: number, currency?: string | null): string {
+  if (typeof amount !== 'number' || !Number.isFinite(amount)) return NO_FIGURE;
   const code = currency ?? '';
   try {
     if (!/^[a-z]{3}$/i.test(code)) throw new RangeError('not a currency code');
@@ -39,6 +44,7 @@ export function useDecimalPrecision(source: PrecisionSource): void {
 }
 
 export function fmtRaw(value: number, places?: number): string {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return NO_FIGURE;
   const precision = decimalPrecision();
   const digits =
     places ?? (typeof precision === 'number' && precision >= 0 && precision <= 20 ? precision : 2);
@@ -54,18 +60,18 @@ let dateFormat: Intl.DateTimeFormat | null = null;
 let dateTimeFormat: Intl.DateTimeFormat | null = null;
 
 /** A value no date can be made of (a malformed reply) reads as no date, like 0. */
-function noDate(ms: number | null | undefined): ms is null | undefined {
-  return !ms || Number.isNaN(new Date(ms).getTime());
+export function noDate(ms: unknown): boolean {
+  return typeof ms !== 'number' || !ms || Number.isNaN(new Date(ms).getTime());
 }
 
 export function fmtDate(ms: number | null | undefined): string {
-  if (noDate(ms)) return '—';
+  if (typeof ms !== 'number' || noDate(ms)) return '—';
   dateFormat ??= new Intl.DateTimeFormat(undefined, { year: 'numeric', month: 'short', day: 'numeric' });
   return dateFormat.format(ms);
 }
 
 export function fmtDateTime(ms: number | null | undefined): string {
-  if (noDate(ms)) return '—';
+  if (typeof ms !== 'number' || noDate(ms)) return '—';
   dateTimeFormat ??= new Intl.DateTimeFormat(undefined, {
     year: 'numeric',
     month: 'short',
@@ -108,8 +114,8 @@ export const ENUM_LABELS: Readonly<Record<string, string>> = {
 };
 
 export function prettyEnum(value: string | null | undefined): string {
-  if (!value) return '—';
-  const label = ENUM_LABELS[value];
+  if (!value || typeof value !== 'string') return '—';
+  const label = ownLabel(ENUM_LABELS, value);
   if (label !== undefined) return label;
   return String(value)
     .replace(/_/g, ' ')

@@ -7,6 +7,7 @@ import type { Settings } from '#common/types/settings';
 import { fmt } from '../core/format';
 import { asObject, num, str } from '../core/read';
 import { ACCOUNT_DEFAULT_COLOR, safeColor } from '../core/color';
+import { encodeComponent } from '../core/encode';
 
 export const SIDEBAR_ACCOUNT_LIMIT = 7;
 
@@ -38,7 +39,7 @@ export function sidebarAccountsHtml(accounts: readonly Account[]): SafeHtml {
     const tone = balance < 0 ? 'amount-expense' : 'amount-income';
     return html`<a
       class="sidebar-acc"
-      href="#/accounts/${encodeURIComponent(str(account.id))}"
+      href="#/accounts/${encodeComponent(str(account.id))}"
       title="${str(account.name)}"
     >
       <span

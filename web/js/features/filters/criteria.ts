@@ -8,6 +8,7 @@ import type { FilterCriteria, SavedFilter } from '#common/types/filters';
 import type { TransactionType } from '#common/types/records';
 import { DEFAULT_COLOR, safeColor } from '../../core/color';
 import { asObject, list, num, optNum, str, textList } from '../../core/read';
+import { ownLabel } from '../../core/encode';
 
 function optText(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
@@ -192,7 +193,7 @@ export function buildFilterChips(criteria: FilterCriteria): SafeHtml {
   const c = criteria;
   const chips: (SafeHtml | null)[] = [
     ...c.transactionTypes.map((type) =>
-      chip(firstUpper(type), `fchip-type ${TYPE_CLASSES[type] ?? 'fchip-type-other'}`),
+      chip(firstUpper(type), `fchip-type ${ownLabel(TYPE_CLASSES, type) ?? 'fchip-type-other'}`),
     ),
     ...categoryChips(c.categoryIds),
     ...accountChips(c.accountIds),
@@ -203,9 +204,9 @@ export function buildFilterChips(criteria: FilterCriteria): SafeHtml {
       : null,
     amountChip(c.minAmount, c.maxAmount),
     ...c.statuses.map((status) =>
-      chip(firstUpper(status), `fchip-status ${STATUS_CLASSES[status] ?? 'fchip-status-other'}`),
+      chip(firstUpper(status), `fchip-status ${ownLabel(STATUS_CLASSES, status) ?? 'fchip-status-other'}`),
     ),
-    ...c.paymentMethods.map((method) => chip(PAYMENT_METHOD_CHIP_LABELS[method] ?? method)),
+    ...c.paymentMethods.map((method) => chip(ownLabel(PAYMENT_METHOD_CHIP_LABELS, method) ?? method)),
     ...c.currencies.map((code) => chip(`💱 ${code}`)),
     hasText(c.queryPayee) ? chip(`Payee: "${c.queryPayee}"`) : null,
     hasText(c.queryNote) ? chip(`Note: "${c.queryNote}"`) : null,

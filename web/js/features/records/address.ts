@@ -4,6 +4,7 @@
  * `categoryId`, `status`, `tag`); those stay readable, and everything written uses the plurals.
  */
 import { paths } from '../../api/paths';
+import { encodeComponent } from '../../core/encode';
 export const RECORDS_PREFIX = '#/records';
 
 export type GroupBy = 'none' | 'date' | 'type' | 'category' | 'account' | (string & {});
@@ -167,7 +168,7 @@ export function parseRecordsHash(hash: string): RecordsAddress {
 /** A query string from ordered pairs, each value encoded as a URI component. */
 export function encodeQuery(pairs: Iterable<readonly [string, string]>): string {
   const parts: string[] = [];
-  for (const [key, value] of pairs) parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(value)}`);
+  for (const [key, value] of pairs) parts.push(`${encodeComponent(key)}=${encodeComponent(value)}`);
   return parts.join('&');
 }
 
@@ -197,7 +198,7 @@ export function recordsHash(params: RecordsParams = {}): string {
   const sortBy = params.sortBy ?? '';
   return recordsHashFromPairs({
     accountId: params.accountId === undefined ? '' : String(params.accountId),
-    accountName: params.accountName ? encodeURIComponent(params.accountName) : '',
+    accountName: params.accountName ? encodeComponent(params.accountName) : '',
     types: joined(params.types),
     statuses: joined(params.statuses),
     paymentMethods: joined(params.paymentMethods),

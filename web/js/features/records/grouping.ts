@@ -2,6 +2,7 @@
 import type { Transaction, TransactionType } from '#common/types/records';
 import { prettyEnum } from '../../core/format';
 import { asObject, bool, num, optNum, str, textList } from '../../core/read';
+import { noDate } from '../../core/format';
 
 /**
  * A record as the lists use it, whatever the reply held: missing or mistyped fields take
@@ -78,7 +79,8 @@ const dateLabel = new Intl.DateTimeFormat(undefined, {
 function groupKey(tx: Transaction, groupBy: string): string {
   switch (groupBy) {
     case 'date':
-      return dateLabel.format(new Date(num(tx.date)));
+      // A record whose date no date can be made of goes into a group of its own.
+      return noDate(tx.date) ? 'Unknown date' : dateLabel.format(new Date(num(tx.date)));
     case 'type':
       return tx.type ? prettyEnum(tx.type) : 'Unknown';
     case 'category':

@@ -12,6 +12,7 @@ import { closeModal, openModal } from '../../dialogs/modal';
 import { route } from '../../shell/router';
 import { paths } from '../../api/paths';
 import { confirmDeleteWrite, guardedWrite } from '../../dialogs/confirm';
+import { noDate } from '../../core/format';
 
 declare module '../../core/actions' {
   interface ActionRegistry {
@@ -65,7 +66,7 @@ export function skipPlannedOccurrence(paymentId: Id, date: Id): void {
 }
 
 export function openPlannedActionModal(paymentId: Id, date: Id, title: string): void {
-  const due = new Date(Number(date)).toLocaleDateString();
+  const due = noDate(Number(date)) ? '—' : new Date(Number(date)).toLocaleDateString();
   const args = { paymentId, date };
   openModal(
     html`Planned Payment`,

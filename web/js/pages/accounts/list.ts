@@ -19,9 +19,10 @@ import {
 } from './model';
 import { recordsHash } from '../../features/records/address';
 import { paths } from '../../api/paths';
+import { encodeComponent } from '../../core/encode';
 
 export function accountHash(id: string): string {
-  return `#/accounts/${encodeURIComponent(id)}`;
+  return `#/accounts/${encodeComponent(id)}`;
 }
 
 export function accountRecordsHash(account: Pick<AccountView, 'id' | 'name'>): string {

@@ -2,6 +2,7 @@
  * The editor's two kinds of date: the record's instant, edited as local date and time to the
  * minute, and the warranty's calendar date, which travels as the epoch ms of its UTC midnight.
  */
+import { noDate } from '../../../core/format';
 
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
@@ -66,6 +67,7 @@ export function parseUtcDateInput(text: string): number | null {
 
 /** A calendar date kept as UTC midnight, shown in the browser's date form without shifting a day. */
 export function fmtUtcDate(ms: number): string {
+  if (noDate(ms)) return '—';
   return new Date(ms).toLocaleDateString(undefined, {
     year: 'numeric',
     month: 'short',
