@@ -21,8 +21,17 @@ describe('svgDonut', () => {
   it('draws a single slice as one full ring from twelve o’clock', () => {
     const svg = svgOf(svgDonut([{ label: 'Rent', value: 300 }]));
     expect(svg.getAttribute('viewBox')).toBe('0 0 180 180');
-    expect(attrs(svg, 'circle', ['cx', 'cy', 'r', 'stroke-width', 'stroke-dasharray', 'stroke-dashoffset'])).toEqual([
-      { cx: 90, cy: 90, r: 60, 'stroke-width': 28, 'stroke-dasharray': '376.99 0.00', 'stroke-dashoffset': 94.25 },
+    expect(
+      attrs(svg, 'circle', ['cx', 'cy', 'r', 'stroke-width', 'stroke-dasharray', 'stroke-dashoffset']),
+    ).toEqual([
+      {
+        cx: 90,
+        cy: 90,
+        r: 60,
+        'stroke-width': 28,
+        'stroke-dasharray': '376.99 0.00',
+        'stroke-dashoffset': 94.25,
+      },
     ]);
   });
 
@@ -62,7 +71,13 @@ describe('svgDonut', () => {
     slices[2] = { label: 'named', value: 1, color: 'red' };
     slices[3] = { label: 'breakout', value: 1, color: '#fff;background:url(x)' };
     const fills = Array.from(svgOf(svgDonut(slices)).querySelectorAll('circle'), (c) => paintOf(c, 'stroke'));
-    expect(fills.slice(0, 5)).toEqual(['#123456', '#0000ff', CHART_COLORS[2], CHART_COLORS[3], CHART_COLORS[4]]);
+    expect(fills.slice(0, 5)).toEqual([
+      '#123456',
+      '#0000ff',
+      CHART_COLORS[2],
+      CHART_COLORS[3],
+      CHART_COLORS[4],
+    ]);
     expect(fills[11]).toBe(CHART_COLORS[1]);
   });
 });

@@ -15,7 +15,11 @@ export function svgOf(markup: SafeHtml): SVGSVGElement {
 }
 
 /** Selected attributes of every element matching the selector; numbers come rounded to two decimals. */
-export function attrs(root: ParentNode, selector: string, names: readonly string[]): Record<string, string | number>[] {
+export function attrs(
+  root: ParentNode,
+  selector: string,
+  names: readonly string[],
+): Record<string, string | number>[] {
   return Array.from(root.querySelectorAll(selector), (el) =>
     Object.fromEntries(
       names.map((name) => {
