@@ -1,13 +1,12 @@
-import { build } from 'esbuild';
-import path from 'node:path';
-import type { Page } from 'playwright-core';
-import type { BenchWorkload } from './types';
-
 /**
  * The chart builders on large inputs, as build time per call in Chromium. The builders run on
  * a blank page from a bundle of their own; each sample times a batch of calls long enough that
  * the browser's coarse timer does not matter, and reports the time per call.
  */
+import { build } from 'esbuild';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import type { BenchWorkload } from './types';
 
 const SAMPLES = 41;
 const BATCH_MS = 5;

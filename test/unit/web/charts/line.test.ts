@@ -97,6 +97,7 @@ describe('svgLineChart', () => {
         { points: [2, 3], color: '#E27974', opacity: 0.8, isDashed: true },
         { points: [3, 4], color: 'javascript:alert(1)', opacity: 0.6, isDashed: true },
         { points: [4, 5] },
+        { points: [5, 6], color: 'var(--not-a-token)' },
       ]),
     );
     const lines = Array.from(svg.querySelectorAll('.chart-line'));
@@ -105,9 +106,10 @@ describe('svgLineChart', () => {
       '#E27974',
       '#2979FF',
       '#2979FF',
+      '#2979FF',
     ]);
-    expect(lines.map((l) => l.getAttribute('opacity'))).toEqual(['1', '0.8', '0.6', '1']);
-    expect(lines.map((l) => l.getAttribute('stroke-dasharray'))).toEqual([null, '4 2', '4 2', null]);
+    expect(lines.map((l) => l.getAttribute('opacity'))).toEqual(['1', '0.8', '0.6', '1', '1']);
+    expect(lines.map((l) => l.getAttribute('stroke-dasharray'))).toEqual([null, '4 2', '4 2', null, null]);
     expect(
       lines.every((l) => l.getAttribute('fill') === 'none' && l.getAttribute('stroke-width') === '2'),
     ).toBe(true);
