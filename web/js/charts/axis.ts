@@ -1,0 +1,77 @@
+/**
+ * The value axis of the bar, stacked-bar and line charts: a linear scale, five grid lines with
+ * their value labels, and the category labels under the plot.
+ */
+import { fmtRaw } from '../core/format';
+import { html, type SafeHtml } from '../core/html';
+import { cut } from './frame';
+import { THEME } from './paint';
+
+export interface ValueScale {
+  min: number;
+  max: number;
+  /** The view-box y of a value. */
+  y(value: number): number;
+}
+
+/** Maps min…max onto the plot from `top` (max) down to `top + plotHeight` (min). */
+export function valueScale(min: number, max: number, top: number, plotHeight: number): ValueScale {
+  const range = max - min;
+  return { min, max, y: (value) => top + plotHeight * (1 - (value - min) / range) };
+}
+
+/** The smallest and largest of 0 and the values; a range of only 0 becomes 0 to 1. */
+export function rangeWithZero(values: Iterable<number>): { min: number; max: number } {
+  let min = 0;
+  let max = 0;
+  for (const value of values) {
+    if (value < min) min = value;
+    if (value > max) max = value;
+  }
+  return { min, max: min === 0 && max === 0 ? 1 : max };
+}
+
+/** Five grid lines from min to max, each with its value right-aligned before the plot. */
+export function valueGrid(scale: ValueScale, left: number, right: number): SafeHtml {
+  const lines: SafeHtml[] = [];
+  for (let k = 0; k <= 4; k++) {
+    const value = scale.min + ((scale.max - scale.min) * k) / 4;
+    const y = scale.y(value);
+    lines.push(
+      html`<line
+          class="chart-grid"
+          x1="${left}"
+          y1="${y}"
+          x2="${right}"
+          y2="${y}"
+          style="stroke:${THEME.border}"
+          stroke-width="1"
+          opacity="0.3"
+        ></line
+        ><text
+          class="chart-value"
+          x="${left - 4}"
+          y="${y}"
+          text-anchor="end"
+          dominant-baseline="middle"
+          font-size="9"
+          style="fill:${THEME.muted}"
+          >${fmtRaw(value, 0)}</text
+        >`,
+    );
+  }
+  return html`${lines}`;
+}
+
+/** A category label under the plot, centred on `x` and cut to `chars` characters. */
+export function categoryLabel(x: number | string, y: number, text: string, chars: number): SafeHtml {
+  return html`<text
+    class="chart-label"
+    x="${x}"
+    y="${y}"
+    text-anchor="middle"
+    font-size="9"
+    style="fill:${THEME.muted}"
+    >${cut(text, chars)}</text
+  >`;
+}
