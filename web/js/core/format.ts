@@ -43,16 +43,24 @@ export function useDecimalPrecision(source: PrecisionSource): void {
   decimalPrecision = source;
 }
 
+/** One plain number format per count of decimal places, made on first use (charts call this per label). */
+const plainFormats = new Map<number, Intl.NumberFormat>();
+
 export function fmtRaw(value: number, places?: number): string {
   if (typeof value !== 'number' || !Number.isFinite(value)) return NO_FIGURE;
   const precision = decimalPrecision();
   const digits =
     places ?? (typeof precision === 'number' && precision >= 0 && precision <= 20 ? precision : 2);
-  return new Intl.NumberFormat(undefined, {
-    useGrouping: true,
-    minimumFractionDigits: digits,
-    maximumFractionDigits: digits,
-  }).format(value);
+  let format = plainFormats.get(digits);
+  if (!format) {
+    format = new Intl.NumberFormat(undefined, {
+      useGrouping: true,
+      minimumFractionDigits: digits,
+      maximumFractionDigits: digits,
+    });
+    plainFormats.set(digits, format);
+  }
+  return format.format(value);
 }
 
 // One formatter each, made on first use: building them per call dominated long lists.
