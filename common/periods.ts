@@ -1,7 +1,7 @@
 /**
  * Named periods and budget periods as ranges of the local calendar: the runtime's own time zone, so the
  * phone's zone in the stand-in and the browser's in the portal. Day starts, month lengths, leap years and
- * daylight-saving shifts all come from that calendar; nothing here adds fixed day lengths to instants.
+ * daylight-saving shifts all come from that calendar: only the last 24 hours are counted by the clock.
  */
 import { isOneOf, type Open } from './types/enum';
 import type { TimelineType } from './types/filters';
