@@ -1,35 +1,7 @@
+/** The figures of a budget's current period as the phone computes them. */
+import { budgetPeriodLabel, budgetPeriodRange, withinRange } from '#common/periods';
 import type { Budget } from '#common/types/money';
 import type { BudgetRow, CategoryRow, TransactionRow } from '../store/rows';
-
-export const BUDGET_PERIODS = ['MONTHLY', 'WEEKLY', 'YEARLY', 'TODAY', 'QUARTER'] as const;
-
-/** The current period of a budget in the phone's local time, both ends included. */
-export function currentPeriod(
-  timelineType: string,
-  now: number,
-): { from: number; to: number; label: string } {
-  const d = new Date(now);
-  const y = d.getFullYear();
-  const m = d.getMonth();
-  const label = `${y}-${String(m + 1).padStart(2, '0')}`;
-  const span = (from: Date, to: Date) => ({ from: from.getTime(), to: to.getTime() - 1, label });
-  switch (timelineType) {
-    case 'TODAY':
-      return span(new Date(y, m, d.getDate()), new Date(y, m, d.getDate() + 1));
-    case 'WEEKLY': {
-      const back = (d.getDay() + 6) % 7;
-      return span(new Date(y, m, d.getDate() - back), new Date(y, m, d.getDate() - back + 7));
-    }
-    case 'QUARTER': {
-      const q = Math.floor(m / 3) * 3;
-      return span(new Date(y, q, 1), new Date(y, q + 3, 1));
-    }
-    case 'YEARLY':
-      return span(new Date(y, 0, 1), new Date(y + 1, 0, 1));
-    default:
-      return span(new Date(y, m, 1), new Date(y, m + 1, 1));
-  }
-}
 
 /** Spending of the current period in the budget's currency, scope and categories (with their sub-categories). */
 export function budgetView(
@@ -38,7 +10,7 @@ export function budgetView(
   categories: readonly CategoryRow[],
   now: number,
 ): Budget {
-  const period = currentPeriod(row.timelineType, now);
+  const period = budgetPeriodRange({ timelineType: row.timelineType }, now);
   const tracked = new Set(row.categoryIds);
   const parentOf = new Map(categories.map((c) => [c.id, c.parentId ?? null]));
   const inScope = (categoryId: number | null): boolean => {
@@ -50,7 +22,7 @@ export function budgetView(
   let spent = 0;
   for (const t of records) {
     if (t.type !== 'EXPENSE' || t.currency !== row.currency) continue;
-    if (t.date < period.from || t.date > period.to) continue;
+    if (!withinRange(period, t.date)) continue;
     if (row.accountIds.length > 0 && !row.accountIds.includes(t.accountId)) continue;
     if (!inScope(t.categoryId)) continue;
     spent += Math.abs(t.amount);
@@ -65,6 +37,6 @@ export function budgetView(
     remaining: Math.round((row.limitAmount - spent) * 100) / 100,
     percentage: Math.round(percentage * 100) / 100,
     alertLevel,
-    period: period.label,
+    period: budgetPeriodLabel(now),
   };
 }

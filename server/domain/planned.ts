@@ -1,8 +1,9 @@
+/** Planned payments on the phone: their projected occurrences, confirming or skipping one, and auto-confirm. */
+import { nextOccurrence, occurrenceDates } from '#common/schedule';
 import type { Transaction } from '#common/types/records';
 import { badRequest, conflict } from '../http';
 import type { Store } from '../store/store';
 import type { PlannedRow, TransactionRow } from '../store/rows';
-import { datesUntil, nextDate } from './schedule';
 import { rememberTags } from './tags';
 
 const DAY_MS = 86_400_000;
@@ -15,7 +16,7 @@ function firstOpenDate(store: Store, row: PlannedRow, from: number | null): numb
   let date = from;
   for (let guard = 0; date !== null && guard < 1000; guard += 1) {
     if (!store.occurrences.get(row.id, date)) return date;
-    date = nextDate(date, row.recurrenceType, row.recurrenceInterval);
+    date = nextOccurrence(date, row.recurrenceType, row.recurrenceInterval);
   }
   return date;
 }
@@ -28,13 +29,10 @@ export function projectedOccurrences(store: Store, now: number): Transaction[] {
   let syntheticId = -1;
   for (const row of store.planned.all()) {
     if (row.status !== 'ACTIVE') continue;
-    const dates = datesUntil(
-      row.nextDueDate,
-      row.recurrenceType,
-      row.recurrenceInterval,
-      now + PLANNED_HORIZON_MS,
-      MAX_PER_PAYMENT,
-    );
+    const dates = occurrenceDates(row.nextDueDate, row.recurrenceType, row.recurrenceInterval, {
+      count: MAX_PER_PAYMENT,
+      until: now + PLANNED_HORIZON_MS,
+    });
     for (const date of dates) {
       if (store.occurrences.get(row.id, date)) continue;
       const category = row.categoryId ? categories.get(row.categoryId) : undefined;
@@ -123,7 +121,10 @@ export function settleOccurrence(
   if (store.occurrences.get(row.id, date)) {
     throw conflict('This occurrence was already confirmed or skipped.');
   }
-  const scheduled = datesUntil(row.nextDueDate, row.recurrenceType, row.recurrenceInterval, date, 5000);
+  const scheduled = occurrenceDates(row.nextDueDate, row.recurrenceType, row.recurrenceInterval, {
+    count: 5000,
+    until: date,
+  });
   if (row.status !== 'ACTIVE' && row.status !== 'PAUSED') throw badRequest('This planned payment has ended.');
   if (scheduled[scheduled.length - 1] !== date)
     throw badRequest('No occurrence of this payment falls on that date.');

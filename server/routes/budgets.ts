@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
-import { BUDGET_PERIODS, budgetView } from '../domain/budgets';
+import { BUDGET_TIMELINE_TYPES } from '#common/types/money';
+import { budgetView } from '../domain/budgets';
 import { badRequest, notFound, ok, readObject } from '../http';
 import type { BudgetRow } from '../store/rows';
 import { newTextId, type Store } from '../store/store';
@@ -21,7 +22,7 @@ function applyFields(store: Store, row: BudgetRow, body: v.Body): void {
   if (v.has(body, 'name')) row.name = v.text(body, 'name', { max: 100 });
   if (v.has(body, 'currency')) row.currency = v.currency(body, 'currency');
   if (v.has(body, 'limitAmount')) row.limitAmount = v.number(body, 'limitAmount', { above: 0 });
-  if (v.has(body, 'timelineType')) row.timelineType = v.oneOf(body, 'timelineType', BUDGET_PERIODS);
+  if (v.has(body, 'timelineType')) row.timelineType = v.oneOf(body, 'timelineType', BUDGET_TIMELINE_TYPES);
   if (v.has(body, 'alertThreshold'))
     row.alertThreshold = v.number(body, 'alertThreshold', { min: 0, max: 1 });
   if (v.has(body, 'isArchived')) row.isArchived = v.boolean(body, 'isArchived');
@@ -53,7 +54,9 @@ export function registerBudgets(api: Hono, store: Store): void {
       name: v.text(body, 'name', { max: 100 }),
       currency: v.currency(body, 'currency'),
       limitAmount: v.number(body, 'limitAmount', { above: 0 }),
-      timelineType: v.has(body, 'timelineType') ? v.oneOf(body, 'timelineType', BUDGET_PERIODS) : 'MONTHLY',
+      timelineType: v.has(body, 'timelineType')
+        ? v.oneOf(body, 'timelineType', BUDGET_TIMELINE_TYPES)
+        : 'MONTHLY',
       alertThreshold: 0.8,
       isArchived: false,
       categoryIds: [],

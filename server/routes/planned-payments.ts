@@ -1,8 +1,8 @@
 import { PLANNED_STATUSES } from '#common/types/money';
 import type { Context, Hono } from 'hono';
+import { RECURRENCE_TYPES } from '#common/types/money';
 import { categoryRef, PAYMENT_METHODS, TRANSACTION_TYPES } from '../domain/records';
 import { runAutoConfirm, settleOccurrence } from '../domain/planned';
-import { RECURRENCES } from '../domain/schedule';
 import { names, plannedView, transactionView } from '../domain/views';
 import { badRequest, notFound, ok, readObject } from '../http';
 import type { PlannedRow } from '../store/rows';
@@ -34,7 +34,7 @@ function applyFields(store: Store, row: PlannedRow, body: v.Body): void {
     if (id === null) delete row.categoryId;
     else row.categoryId = id;
   }
-  if (v.has(body, 'recurrenceType')) row.recurrenceType = v.oneOf(body, 'recurrenceType', RECURRENCES);
+  if (v.has(body, 'recurrenceType')) row.recurrenceType = v.oneOf(body, 'recurrenceType', RECURRENCE_TYPES);
   if (v.has(body, 'recurrenceInterval')) {
     row.recurrenceInterval = v.integer(body, 'recurrenceInterval', { min: 1, max: 1000 });
   }
