@@ -5,3 +5,4 @@ export { buildTagChipInput, initTagChipInput, addTag, getTags } from './tag-inpu
 export { buildSelect, csToggle, csSelect, csFilter, closeAllSelects, DEFAULT_PLACEHOLDER } from './select';
 export { buildMultiSelect, msToggle, msRemove, msFilter, msGetSelected } from './multi-select';
 export { emptyState, formField, formRow, wireDateRange, navPage } from './form';
+export { tabButton, tabPane, showTab } from './tabs';

@@ -15,8 +15,11 @@ export interface DialogSave<T> {
   write: () => Promise<ApiEnvelope<T>>;
   /** The success toast ("Record saved!"). */
   success: string;
-  /** The failure toast's start, without the colon ("Failed to save record"). */
-  failure: string;
+  /**
+   * The failure toast's start, without the colon ("Failed to save record"), followed by the reply's
+   * `error`; a function gives the whole toast from that `error` (empty when there is none).
+   */
+  failure: string | ((error: string) => string);
   /** Redraw after a successful write (runs after the dialog has closed). */
   after?: (envelope: ApiEnvelope<T>) => unknown;
 }
@@ -28,11 +31,15 @@ export async function saveDialog<T>(save: DialogSave<T>): Promise<boolean> {
   try {
     envelope = await withLoading(modalConfBtn(), save.write);
     if (!envelope.success) {
-      showToast(`${save.failure}: ${envelope.error ?? ''}`, 'error');
+      const error = envelope.error ?? '';
+      showToast(
+        typeof save.failure === 'function' ? save.failure(error) : `${save.failure}: ${error}`,
+        'error',
+      );
       return false;
     }
   } catch (err) {
-    if (!isSessionExpired(err)) console.error(`[save] ${save.failure}`, err);
+    if (!isSessionExpired(err)) console.error('[save] the write failed', err);
     return false;
   }
   closeModal();

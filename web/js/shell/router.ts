@@ -82,6 +82,15 @@ export function resolveRoute(hash: string): { screen: ScreenName; id?: string } 
   return { screen: row[1] };
 }
 
+/** A detail screen's id from its raw address piece; ids that needed escaping arrive percent-encoded. */
+export function idFromAddress(piece: string): string {
+  try {
+    return decodeURIComponent(piece);
+  } catch {
+    return piece;
+  }
+}
+
 export function updateActiveNav(hash: string): void {
   for (const link of document.querySelectorAll<HTMLAnchorElement>('.nav-item')) {
     const target = link.getAttribute('href') ?? '';
