@@ -1,0 +1,198 @@
+/** The markup of one budget's detail: header with tabs, the hero, the scope card and the activity. */
+import { act } from '../../core/actions';
+import { tabButton, tabPane } from '../../components';
+import { html, type SafeHtml } from '../../core/html';
+import { fmt, progressBar } from '../../core/format';
+import { num, str } from '../../core/read';
+import type { Account } from '#common/types/accounts';
+import type { Category, Transaction } from '#common/types/records';
+import { MINUS, signedAmount } from '../../features/records/rows';
+import { CIRCLE_ALERT_ICON, CLOCK_ICON, TRIANGLE_ICON } from '../budgets/icons';
+import { toneClass } from '../budgets/list';
+import {
+  alertTone,
+  barPercentage,
+  periodChip,
+  periodLabel,
+  shownPercentage,
+  thresholdPercent,
+  type BudgetView,
+} from '../budgets/model';
+import { activityCount, groupByDay } from './activity';
+
+export type BudDetailTab = 'overview' | 'activity';
+
+export interface BudgetDetail {
+  budget: BudgetView;
+  activity: Transaction[];
+}
+
+/** The tab set's prefix; each arrival opens the Overview. */
+export const BUD_TABS = 'bud';
+export const BUD_TAB_NAMES: readonly BudDetailTab[] = ['overview', 'activity'];
+
+function headerHtml(budget: BudgetView): SafeHtml {
+  const args = { id: budget.id, name: budget.name };
+  return html`<div class="page-header bud-detail-header">
+    <a class="bud-back" href="#/budgets">← Back</a>
+    <div class="bud-pill">
+      <h1 class="bud-pill-name">${budget.name}</h1>
+      ${budget.isArchived ? html`<span class="badge bud-archived-badge">Archived</span>` : ''}
+      <div class="tabs bud-tabs" role="tablist" aria-label="Budget views">
+        ${tabButton(BUD_TABS, 'overview', 'Overview', true, 'budDetailTab')}${tabButton(
+          BUD_TABS,
+          'activity',
+          'Activity',
+          false,
+          'budDetailTab',
+        )}
+      </div>
+    </div>
+    <span class="spacer"></span>
+    <button type="button" class="btn btn-ghost" ${act('openEditBudget', args)}>Edit</button>
+    ${
+      budget.isArchived
+        ? html`<button type="button" class="btn btn-ghost" ${act('restoreBudget', args)}>Restore</button>`
+        : html`<button type="button" class="btn btn-ghost" ${act('archiveBudget', args)}>Archive</button>`
+    }
+  </div>`;
+}
+
+function bannerHtml(budget: BudgetView): SafeHtml {
+  const tone = alertTone(budget.alertLevel);
+  if (tone === 'exceeded') {
+    return html`<div class="bud-banner" role="note">
+      <span class="bud-banner-icon" aria-hidden="true">${TRIANGLE_ICON}</span>
+      <div>
+        <div class="bud-banner-title">BUDGET EXCEEDED</div>
+        <div>Spending exceeds the limit by ${fmt(Math.abs(budget.remaining), budget.currency)}</div>
+      </div>
+    </div>`;
+  }
+  if (tone === 'warning') {
+    return html`<div class="bud-banner" role="note">
+      <span class="bud-banner-icon" aria-hidden="true">${CIRCLE_ALERT_ICON}</span>
+      <div>
+        <div class="bud-banner-title">APPROACHING LIMIT</div>
+        <div>Alert threshold set at ${thresholdPercent(budget.alertThreshold)}%</div>
+      </div>
+    </div>`;
+  }
+  return html``;
+}
+
+export function heroHtml(budget: BudgetView): SafeHtml {
+  const exceeded = alertTone(budget.alertLevel) === 'exceeded';
+  const left = fmt(Math.abs(budget.remaining), budget.currency);
+  return html`<section class="card bud-hero ${toneClass(budget)}" aria-labelledby="bud-hero-name">
+    <div class="bud-hero-head">
+      <span class="bud-icon" aria-hidden="true">${CLOCK_ICON}</span>
+      <div class="bud-hero-title">
+        <h2 id="bud-hero-name" class="bud-hero-name">${budget.name}</h2>
+        <div class="bud-hero-sub">Budget: ${periodLabel(budget)}</div>
+      </div>
+    </div>
+    <div class="bud-hero-figure">
+      <div>
+        <div class="bud-caption">${exceeded ? 'OVER BUDGET' : 'REMAINING'}</div>
+        <div class="bud-hero-amount${exceeded ? ' tone-expense' : ''}">${exceeded ? MINUS : ''}${left}</div>
+      </div>
+      <span class="bud-badge">${shownPercentage(budget)}%</span>
+    </div>
+    ${progressBar(barPercentage(budget), 'bud-fill')}
+    <div class="bud-hero-stats">
+      <span><span class="bud-dot" aria-hidden="true"></span>${fmt(budget.spent, budget.currency)} spent</span>
+      <span>Limit: ${fmt(budget.limitAmount, budget.currency)}</span>
+    </div>
+    ${bannerHtml(budget)}
+  </section>`;
+}
+
+function chipsRow(label: string, chips: readonly string[], none: string): SafeHtml {
+  const shown =
+    chips.length > 0
+      ? chips.map((chip) => html`<span class="bud-chip">${chip}</span>`)
+      : html`<span class="bud-chip bud-chip-muted">${none}</span>`;
+  return html`<div class="bud-scope-row">
+    <span class="bud-scope-label">${label}</span>
+    <div class="bud-chips">${shown}</div>
+  </div>`;
+}
+
+export function scopeHtml(
+  budget: BudgetView,
+  categories: readonly Category[],
+  accounts: readonly Account[],
+): SafeHtml {
+  const tracked = new Set(budget.categoryIds);
+  const categoryNames = categories.filter((c) => tracked.has(num(c.id, Number.NaN))).map((c) => str(c.name));
+  const inAccounts = new Set(budget.accountIds);
+  const accountNames = accounts.filter((a) => inAccounts.has(str(a.id))).map((a) => str(a.name));
+  const rollover = budget.rollover
+    ? html`<div class="bud-rollover" role="note">
+        <div class="bud-banner-title">Rollover Applied</div>
+        <div>Unused budget from the previous period carries over to this month.</div>
+      </div>`
+    : '';
+  return html`<section class="card bud-scope" aria-labelledby="bud-scope-title">
+      <h2 id="bud-scope-title" class="bud-caption">TRACKING SCOPE</h2>
+      <div class="bud-scope-row">
+        <span class="bud-scope-label">PERIOD</span>
+        <div class="bud-chips"><span class="bud-chip">${periodChip(budget)}</span></div>
+      </div>
+      ${chipsRow('CATEGORIES', categoryNames, 'All Categories')}
+      ${chipsRow('ACCOUNTS', accountNames, 'All Accounts')}
+    </section>
+    ${rollover}`;
+}
+
+function typeTone(type: string): 'income' | 'expense' | 'transfer' {
+  if (type === 'INCOME') return 'income';
+  if (type === 'EXPENSE') return 'expense';
+  return 'transfer';
+}
+
+function activityRowHtml(tx: Transaction): SafeHtml {
+  const tone = typeTone(tx.type);
+  const sub = tx.categoryName ? [tx.categoryName, tx.accountName].filter((part) => part).join(' · ') : '';
+  return html`<li>
+    <button type="button" class="bud-tx" ${act('openTxDetail', { id: tx.id })}>
+      <span class="bud-tx-dot tone-bg-${tone}" aria-hidden="true"></span>
+      <span class="bud-tx-text">
+        <span class="bud-tx-title">${tx.title}</span>
+        ${sub ? html`<span class="bud-tx-sub">${sub}</span>` : ''}
+      </span>
+      <span class="bud-tx-amount tone-${tone}">${signedAmount(tx)}</span>
+    </button>
+  </li>`;
+}
+
+export function activityHtml(activity: readonly Transaction[]): SafeHtml {
+  const body =
+    activity.length === 0
+      ? html`<div class="bud-empty">
+          <span class="bud-empty-icon" aria-hidden="true">${CLOCK_ICON}</span>
+          <p>No transactions in this budget period.</p>
+        </div>`
+      : groupByDay(activity).map(
+          (group) =>
+            html`<h3 class="bud-day">${group.heading}</h3>
+              <ul class="bud-tx-list">
+                ${group.records.map(activityRowHtml)}
+              </ul>`,
+        );
+  return html`<section class="card bud-activity" aria-labelledby="bud-activity-head">
+    <h2 id="bud-activity-head" class="bud-activity-head">${activityCount(activity.length)}</h2>
+    ${body}
+  </section>`;
+}
+
+export function budgetDetailHtml(
+  { budget, activity }: BudgetDetail,
+  categories: readonly Category[],
+  accounts: readonly Account[],
+): SafeHtml {
+  return html`${headerHtml(budget)}
+  ${tabPane(BUD_TABS, 'overview', true, html`${heroHtml(budget)}${scopeHtml(budget, categories, accounts)}`)}
+  ${tabPane(BUD_TABS, 'activity', false, activityHtml(activity))}`;
+}

@@ -1,0 +1,233 @@
+/** The Add Budget and Edit Budget dialogs. */
+import { act, registerActions } from '../../core/actions';
+import { apiFetch, apiWrite, isSessionExpired } from '../../api/client';
+import { paths } from '../../api/paths';
+import { buildSelect, chipCheckboxes, formField, formRow, getCheckedValues } from '../../components';
+import { byId } from '../../core/dom';
+import { html, type SafeHtml } from '../../core/html';
+import { str } from '../../core/read';
+import { openModal } from '../../dialogs/modal';
+import { saveDialog } from '../../dialogs/save';
+import { state } from '../../shell/state';
+import { showFieldError, showToast } from '../../shell/ui';
+import {
+  buildCreateBudgetBody,
+  buildUpdateBudgetBody,
+  validateAddBudget,
+  validateEditBudget,
+  type BudgetForm,
+  type BudgetProblem,
+} from './form';
+import { afterBudgetWrite } from './list';
+import { PERIOD_OPTIONS, readBudget, thresholdPercent, type BudgetView } from './model';
+
+const FIELD = {
+  name: 'bud-name',
+  currency: 'bud-currency',
+  limit: 'bud-limit',
+  limitPrefix: 'bud-limit-prefix',
+  period: 'bud-period',
+  threshold: 'bud-threshold',
+  categories: 'bud-cats',
+  archived: 'bud-archived',
+} as const;
+
+const THRESHOLD_TIP = 'Alert when spending reaches this % of the limit';
+
+export function baseCurrency(): string {
+  return str(state.cachedSettings.baseCurrency) || 'USD';
+}
+
+/** The limit's prefix: the typed currency in upper case, or "—" while it is empty. */
+export function currencyPrefix(typed: string): string {
+  const text = typed.trim().toUpperCase();
+  return text === '' ? '—' : text;
+}
+
+function currencyAndLimit(currency: string, limit: number | null): SafeHtml {
+  return formRow(
+    formField(
+      'Currency',
+      html`<input
+        id="${FIELD.currency}"
+        class="form-input"
+        type="text"
+        maxlength="5"
+        value="${currency}"
+        ${act('budCurrencyInput', {}, 'input')}
+      />`,
+    ),
+    formField(
+      'Limit Amount',
+      html`<div class="input-prefixed">
+        <span id="${FIELD.limitPrefix}" class="input-prefix" aria-hidden="true"
+          >${currencyPrefix(currency)}</span
+        >
+        <input
+          id="${FIELD.limit}"
+          class="form-input"
+          type="number"
+          step="0.01"
+          placeholder="500.00"
+          value="${limit ?? ''}"
+        />
+      </div>`,
+    ),
+  );
+}
+
+function thresholdField(percent: number, tooltip: boolean): SafeHtml {
+  return html`<div class="form-field">
+    <label
+      class="form-label"
+      id="${FIELD.threshold}-label"
+      for="${FIELD.threshold}"
+      ${tooltip ? html`title="${THRESHOLD_TIP}"` : ''}
+      >Alert Threshold (%)</label
+    >
+    <div class="input-suffixed">
+      <input
+        id="${FIELD.threshold}"
+        class="form-input"
+        type="number"
+        min="0"
+        max="100"
+        step="1"
+        placeholder="80"
+        value="${percent}"
+      />
+      <span class="input-suffix" aria-hidden="true">%</span>
+    </div>
+  </div>`;
+}
+
+function periodAndThreshold(period: string, percent: number, tooltip: boolean): SafeHtml {
+  return formRow(
+    formField('Period', buildSelect(FIELD.period, PERIOD_OPTIONS, period)),
+    thresholdField(percent, tooltip),
+  );
+}
+
+function categoryField(): SafeHtml {
+  const items = state.cachedCategories
+    .map((c) => ({ value: str(c.id), label: str(c.name) }))
+    .filter((item) => item.value !== '');
+  if (items.length === 0) return html``;
+  return html`<div class="form-field" role="group" aria-labelledby="${FIELD.categories}-label">
+    <span class="form-label" id="${FIELD.categories}-label"
+      >Track Categories <small class="bud-note">(leave empty to track all)</small></span
+    >
+    ${chipCheckboxes(FIELD.categories, items)}
+  </div>`;
+}
+
+export function addBudgetBodyHtml(): SafeHtml {
+  return html`${formField(
+    'Budget Name',
+    html`<input id="${FIELD.name}" class="form-input" type="text" placeholder="e.g. Groceries" />`,
+  )}
+  ${currencyAndLimit(baseCurrency(), null)} ${periodAndThreshold('MONTHLY', 80, true)} ${categoryField()}`;
+}
+
+export function editBudgetBodyHtml(budget: BudgetView): SafeHtml {
+  const percent = thresholdPercent(budget.alertThreshold);
+  return html`${formField(
+      'Budget Name',
+      html`<input id="${FIELD.name}" class="form-input" type="text" value="${budget.name}" />`,
+    )}
+    ${currencyAndLimit(budget.currency, budget.limitAmount)}
+    ${periodAndThreshold(budget.timelineType || 'MONTHLY', percent, false)}
+    <div class="form-field">
+      <span class="form-label">Archive</span>
+      <label class="bud-check"
+        ><input id="${FIELD.archived}" type="checkbox" ${budget.isArchived ? html`checked` : ''} /> Hide from
+        active budgets</label
+      >
+    </div>`;
+}
+
+function fieldValue(id: string): string {
+  const el = byId<HTMLInputElement | HTMLSelectElement>(id);
+  return el ? el.value : '';
+}
+
+export function readBudgetForm(): BudgetForm {
+  return {
+    name: fieldValue(FIELD.name),
+    currency: fieldValue(FIELD.currency),
+    limit: fieldValue(FIELD.limit),
+    timelineType: fieldValue(FIELD.period),
+    threshold: fieldValue(FIELD.threshold),
+    categoryIds: byId(FIELD.categories) ? getCheckedValues(FIELD.categories) : [],
+    archived: byId<HTMLInputElement>(FIELD.archived)?.checked ?? false,
+  };
+}
+
+function passes(problem: BudgetProblem | null): boolean {
+  if (!problem) return true;
+  showFieldError(problem.field === 'name' ? FIELD.name : FIELD.limit, problem.message);
+  return false;
+}
+
+export function openAddBudget(): void {
+  openModal(html`Add Budget`, addBudgetBodyHtml(), () => submitAddBudget(), 'Save Budget');
+}
+
+export function submitAddBudget(): Promise<boolean> {
+  const form = readBudgetForm();
+  return saveDialog({
+    validate: () => passes(validateAddBudget(form)),
+    write: () => apiWrite('POST', paths.budgets(), buildCreateBudgetBody(form)),
+    success: 'Budget created!',
+    failure: 'Failed to create budget',
+    after: afterBudgetWrite,
+  });
+}
+
+function submitEditBudget(id: string): Promise<boolean> {
+  const form = readBudgetForm();
+  return saveDialog({
+    validate: () => passes(validateEditBudget(form)),
+    write: () => apiWrite('PUT', paths.budget(id), buildUpdateBudgetBody(form)),
+    success: 'Budget updated!',
+    failure: 'Failed to update',
+    after: afterBudgetWrite,
+  });
+}
+
+/** Reads the budget afresh and opens its edit dialog; a budget that cannot be read opens nothing. */
+export async function openEditBudget(id: string): Promise<void> {
+  let budget: BudgetView;
+  try {
+    const envelope = await apiFetch(paths.budget(id));
+    if (!envelope.success) {
+      showToast('Could not load budget.', 'error');
+      return;
+    }
+    budget = readBudget(envelope.data);
+  } catch (err) {
+    if (!isSessionExpired(err)) showToast('Could not load budget.', 'error');
+    return;
+  }
+  openModal(
+    html`Edit Budget — ${budget.name}`,
+    editBudgetBodyHtml(budget),
+    () => submitEditBudget(id),
+    'Save Changes',
+  );
+}
+
+declare module '../../core/actions' {
+  interface ActionRegistry {
+    submitAddBudget: true;
+    budCurrencyInput: true;
+  }
+}
+
+registerActions({
+  submitAddBudget: () => submitAddBudget(),
+  budCurrencyInput: ({ el }) => {
+    const prefix = byId(FIELD.limitPrefix);
+    if (prefix && el instanceof HTMLInputElement) prefix.textContent = currencyPrefix(el.value);
+  },
+});
