@@ -1,0 +1,278 @@
+/** The Add Loan, Edit Loan and Mark Settled dialogs. */
+import { act, registerActions } from '../../core/actions';
+import { apiFetch, apiWrite, isSessionExpired } from '../../api/client';
+import { paths } from '../../api/paths';
+import { buildSelect, DEFAULT_PLACEHOLDER, formField, formRow } from '../../components';
+import { byId } from '../../core/dom';
+import { fmt } from '../../core/format';
+import { html, type SafeHtml } from '../../core/html';
+import { str } from '../../core/read';
+import { openModal } from '../../dialogs/modal';
+import { saveDialog } from '../../dialogs/save';
+import { toUtcDateInput } from '../../features/records/editor/dates';
+import { state } from '../../shell/state';
+import { showFieldError, showToast } from '../../shell/ui';
+import {
+  buildCreateLoanBody,
+  buildUpdateLoanBody,
+  validateAddLoan,
+  validateEditLoan,
+  type LoanField,
+  type LoanForm,
+  type LoanProblem,
+} from './form';
+import { afterLoanWrite } from './list';
+import { partyLabel, readLoan, type LoanView } from './model';
+
+export const FIELD = {
+  name: 'loan-name',
+  principal: 'loan-principal',
+  principalPrefix: 'loan-principal-prefix',
+  currency: 'loan-currency',
+  type: 'loan-type',
+  party: 'loan-party',
+  start: 'loan-start',
+  settlement: 'loan-settlement',
+  rate: 'loan-rate',
+  amount: 'loan-pay-amount',
+} as const;
+
+const FIELD_OF: Record<LoanField, string> = {
+  name: FIELD.name,
+  principal: FIELD.principal,
+  settlementDate: FIELD.settlement,
+  amount: FIELD.amount,
+};
+
+const LOAN_TYPE_OPTIONS = [
+  { value: 'BORROWED', label: 'Borrowed' },
+  { value: 'LENT', label: 'Lent' },
+] as const;
+
+export function baseCurrency(): string {
+  return str(state.cachedSettings.baseCurrency) || 'USD';
+}
+
+/** A prefix that follows the typed currency: upper case, or "—" while it is empty. */
+export function currencyPrefix(typed: string): string {
+  const text = typed.trim().toUpperCase();
+  return text === '' ? '—' : text;
+}
+
+/** Shows the first failing field's message; true when there is none. */
+export function passes(problem: LoanProblem | null): boolean {
+  if (!problem) return true;
+  showFieldError(FIELD_OF[problem.field], problem.message);
+  return false;
+}
+
+function nameField(value: string): SafeHtml {
+  return formField(
+    'Loan Name',
+    html`<input
+      id="${FIELD.name}"
+      class="form-input"
+      type="text"
+      placeholder="e.g. Car loan"
+      value="${value}"
+    />`,
+  );
+}
+
+function partyField(label: string, value: string, placeholder: string): SafeHtml {
+  return formField(
+    label,
+    html`<input
+      id="${FIELD.party}"
+      class="form-input"
+      type="text"
+      placeholder="${placeholder}"
+      value="${value}"
+    />`,
+  );
+}
+
+function dateField(label: string, id: string, value: string): SafeHtml {
+  return formField(label, html`<input id="${id}" class="form-input" type="date" value="${value}" />`);
+}
+
+function rateField(value: number | null, placeholder: string): SafeHtml {
+  return formField(
+    'Interest Rate (% p.a.)',
+    html`<div class="input-suffixed">
+      <input
+        id="${FIELD.rate}"
+        class="form-input"
+        type="number"
+        step="0.01"
+        min="0"
+        max="100"
+        placeholder="${placeholder}"
+        value="${value ?? ''}"
+      />
+      <span class="input-suffix" aria-hidden="true">% p.a.</span>
+    </div>`,
+  );
+}
+
+export function addLoanBodyHtml(): SafeHtml {
+  const currency = baseCurrency();
+  const typeField = html`<div class="form-field">
+    <label
+      class="form-label"
+      id="${FIELD.type}-label"
+      for="${FIELD.type}"
+      title="Borrowed = you owe · Lent = they owe you"
+      >Loan Type</label
+    >
+    ${buildSelect(FIELD.type, LOAN_TYPE_OPTIONS, 'BORROWED', DEFAULT_PLACEHOLDER, false, 'loanTypeChange')}
+  </div>`;
+  return html`${nameField('')}
+  ${formRow(
+    formField(
+      'Principal Amount',
+      html`<div class="input-prefixed">
+        <span id="${FIELD.principalPrefix}" class="input-prefix" aria-hidden="true"
+          >${currencyPrefix(currency)}</span
+        >
+        <input id="${FIELD.principal}" class="form-input" type="number" step="0.01" placeholder="0.00" />
+      </div>`,
+    ),
+    formField(
+      'Currency',
+      html`<input
+        id="${FIELD.currency}"
+        class="form-input"
+        type="text"
+        maxlength="5"
+        value="${currency}"
+        ${act('loanCurrencyInput', {}, 'input')}
+      />`,
+    ),
+  )}
+  ${formRow(typeField, partyField(partyLabel('BORROWED'), '', 'Person or institution'))}
+  ${formRow(dateField('Start Date', FIELD.start, ''), dateField('Expected Settlement', FIELD.settlement, ''))}
+  ${rateField(null, '0.00')}`;
+}
+
+export function editLoanBodyHtml(loan: LoanView): SafeHtml {
+  const label = partyLabel(loan.loanType);
+  return html`<dl class="loan-summary">
+      <div>
+        <dt>Principal</dt>
+        <dd>${fmt(loan.principalAmount, loan.currency)}</dd>
+      </div>
+      <div>
+        <dt>Remaining</dt>
+        <dd>${fmt(loan.remainingBalance, loan.currency)}</dd>
+      </div>
+      <div>
+        <dt>Type</dt>
+        <dd>${loan.loanType}</dd>
+      </div>
+    </dl>
+    ${nameField(loan.name)} ${partyField(label, loan.party, `${label}…`)}
+    ${formRow(
+      dateField('Expected Settlement', FIELD.settlement, toUtcDateInput(loan.expectedSettlementDate)),
+      rateField(loan.interestRate ?? 0, '0'),
+    )}
+    <p class="form-hint">Principal cannot be changed. Use repayments to adjust balance.</p>`;
+}
+
+function fieldValue(id: string): string {
+  const el = byId<HTMLInputElement | HTMLSelectElement>(id);
+  return el ? el.value : '';
+}
+
+export function readLoanForm(): LoanForm {
+  return {
+    name: fieldValue(FIELD.name),
+    principal: fieldValue(FIELD.principal),
+    currency: fieldValue(FIELD.currency),
+    loanType: fieldValue(FIELD.type),
+    party: fieldValue(FIELD.party),
+    startDate: fieldValue(FIELD.start),
+    settlementDate: fieldValue(FIELD.settlement),
+    rate: fieldValue(FIELD.rate),
+  };
+}
+
+export function openAddLoan(): void {
+  openModal(html`Add Loan`, addLoanBodyHtml(), () => submitAddLoan(), 'Save Loan');
+}
+
+export function submitAddLoan(): Promise<boolean> {
+  const form = readLoanForm();
+  return saveDialog({
+    validate: () => passes(validateAddLoan(form)),
+    write: () => apiWrite('POST', paths.loans(), buildCreateLoanBody(form)),
+    success: 'Loan created!',
+    failure: 'Failed to create loan',
+    after: afterLoanWrite,
+  });
+}
+
+function submitEditLoan(id: string): Promise<boolean> {
+  const form = readLoanForm();
+  return saveDialog({
+    validate: () => passes(validateEditLoan(form)),
+    write: () => apiWrite('PUT', paths.loan(id), buildUpdateLoanBody(form)),
+    success: 'Loan updated!',
+    failure: 'Failed to update',
+    after: afterLoanWrite,
+  });
+}
+
+/** Reads the loan afresh and opens its edit dialog; a loan that cannot be read opens nothing. */
+export async function openEditLoan(id: string): Promise<void> {
+  let loan: LoanView;
+  try {
+    const envelope = await apiFetch(paths.loan(id));
+    if (!envelope.success) {
+      showToast('Could not load loan.', 'error');
+      return;
+    }
+    loan = readLoan(envelope.data);
+  } catch (err) {
+    if (!isSessionExpired(err)) showToast('Could not load loan.', 'error');
+    return;
+  }
+  openModal(html`Edit Loan — ${loan.name}`, editLoanBodyHtml(loan), () => submitEditLoan(id), 'Save Changes');
+}
+
+/** Asks before settling; the dialog stays open with the reason when the phone refuses. */
+export function markLoanSettled(id: string, name: string): void {
+  openModal(
+    html`Mark "${name}" as Settled?`,
+    html`<p>This will mark the loan as fully settled. You can still view it under the Settled section.</p>`,
+    () =>
+      saveDialog({
+        write: () => apiWrite('PUT', paths.loan(id), { status: 'SETTLED' }),
+        success: 'Loan marked as settled.',
+        failure: 'Failed',
+        after: afterLoanWrite,
+      }),
+    'Mark Settled',
+  );
+}
+
+declare module '../../core/actions' {
+  interface ActionRegistry {
+    submitAddLoan: true;
+    loanCurrencyInput: true;
+    loanTypeChange: true;
+  }
+}
+
+registerActions({
+  submitAddLoan: () => submitAddLoan(),
+  loanCurrencyInput: ({ el }) => {
+    const prefix = byId(FIELD.principalPrefix);
+    if (prefix && el instanceof HTMLInputElement) prefix.textContent = currencyPrefix(el.value);
+  },
+  // The party's label follows the chosen type at once; the placeholder counts as borrowed.
+  loanTypeChange: ({ el }) => {
+    const label = byId(`${FIELD.party}-label`);
+    if (label && el instanceof HTMLSelectElement) label.textContent = partyLabel(el.value);
+  },
+});

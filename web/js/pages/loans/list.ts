@@ -1,0 +1,101 @@
+/** The loans list: active loans first, settled ones after, each with how much has been repaid. */
+import { act } from '../../core/actions';
+import { emptyState } from '../../components';
+import { html, type SafeHtml } from '../../core/html';
+import { fmt, progressBar } from '../../core/format';
+import { isObject, list } from '../../core/read';
+import { paths } from '../../api/paths';
+import { loadScreen } from '../../shell/screen-load';
+import { ARROW_DOWN_ICON, ARROW_UP_ICON } from './icons';
+import {
+  isActive,
+  isLent,
+  isSettled,
+  loanHash,
+  loanToneClass,
+  partyLine,
+  readLoan,
+  repaidPercentage,
+  type LoanView,
+} from './model';
+
+function loanRowHtml(loan: LoanView): SafeHtml {
+  const pct = repaidPercentage(loan);
+  const args = { id: loan.id, name: loan.name };
+  return html`<li class="loan-row ${loanToneClass(loan)}" ${act('openLoan', { id: loan.id })}>
+    <span class="loan-icon" aria-hidden="true">${isLent(loan) ? ARROW_UP_ICON : ARROW_DOWN_ICON}</span>
+    <div class="loan-main">
+      <div class="loan-top">
+        <div class="loan-names">
+          <a class="loan-name" href="${loanHash(loan.id)}">${loan.name}</a>
+          <span class="loan-party">${partyLine(loan)}</span>
+        </div>
+        <div class="loan-figures">
+          <span class="loan-principal">${fmt(loan.principalAmount, loan.currency)}</span>
+          ${
+            isSettled(loan)
+              ? html`<span class="badge loan-badge-settled">Settled</span>`
+              : html`<span class="badge loan-badge-active">Active</span>`
+          }
+        </div>
+      </div>
+      <div class="loan-progress">
+        ${progressBar(pct, 'loan-fill')}
+        <span class="loan-pct">${pct}%</span>
+      </div>
+    </div>
+    <div class="loan-actions" ${act('loanActionStrip')}>
+      ${
+        isActive(loan)
+          ? html`<button type="button" class="btn btn-ghost btn-sm" ${act('markLoanSettled', args)}>
+              Mark Settled
+            </button>`
+          : ''
+      }
+      <button type="button" class="btn btn-ghost btn-sm" ${act('openEditLoan', args)}>Edit</button>
+      <button type="button" class="btn btn-danger btn-sm" ${act('deleteLoan', args)}>Delete</button>
+    </div>
+  </li>`;
+}
+
+function sectionHtml(title: string, loans: readonly LoanView[]): SafeHtml {
+  if (loans.length === 0) return html``;
+  return html`<section class="loan-section" aria-label="${title}">
+    <h2 class="loan-section-title">${title}</h2>
+    <ul class="loan-list">
+      ${loans.map(loanRowHtml)}
+    </ul>
+  </section>`;
+}
+
+export function loansHtml(loans: readonly LoanView[]): SafeHtml {
+  const header = html`<div class="page-header">
+    <h1>Loans</h1>
+    <span class="spacer"></span>
+    <button type="button" class="btn btn-primary" ${act('openAddLoan')}>+ Add Loan</button>
+  </div>`;
+  if (loans.length === 0) {
+    return html`${header}${emptyState('🤝', 'No loans yet.', '+ Add Loan', 'openAddLoan')}`;
+  }
+  return html`${header}${sectionHtml(
+    'ACTIVE',
+    loans.filter((l) => !isSettled(l)),
+  )}${sectionHtml(
+    'SETTLED',
+    loans.filter((l) => isSettled(l)),
+  )}`;
+}
+
+export function renderLoans(): Promise<void> {
+  return loadScreen<unknown>({
+    load: paths.loans(),
+    failed: 'Failed to load loans.',
+    errored: 'Error loading loans.',
+    draw: (data) => loansHtml(list(data).filter(isObject).map(readLoan)),
+  });
+}
+
+/** After create, update, settle or delete the list is drawn again, also under a detail's address. */
+export function afterLoanWrite(): Promise<void> {
+  return renderLoans();
+}

@@ -1,0 +1,160 @@
+/** The Log Repayment dialog and the deletion of a repayment; both end on the loan's detail. */
+import { act, registerActions } from '../../core/actions';
+import { apiWrite } from '../../api/client';
+import { paths } from '../../api/paths';
+import { buildSelect, formField, formRow } from '../../components';
+import { byId } from '../../core/dom';
+import { fmt } from '../../core/format';
+import { html, type SafeHtml } from '../../core/html';
+import { num, str } from '../../core/read';
+import { confirmDeleteWrite } from '../../dialogs/confirm';
+import { openModal } from '../../dialogs/modal';
+import { saveDialog } from '../../dialogs/save';
+import { state } from '../../shell/state';
+import { renderLoanDetail } from '../loan-detail/index';
+import { FIELD, passes } from './dialogs';
+import { buildRepaymentBody, overpays, todayField, validateRepayment, type RepaymentForm } from './form';
+
+const PAY = {
+  date: 'loan-pay-date',
+  over: 'loan-pay-over',
+  account: 'loan-pay-account',
+  note: 'loan-pay-note',
+} as const;
+
+export interface RepaymentSummary {
+  principal: number;
+  remaining: number;
+  paid: number;
+  currency: string;
+}
+
+function accountOptions(): { value: string; label: string }[] {
+  return state.cachedAccounts
+    .map((a) => ({ value: str(a.id), label: `${str(a.name)} (${str(a.currency)})` }))
+    .filter((option) => option.value !== '');
+}
+
+export function repaymentBodyHtml(summary: RepaymentSummary, now: number): SafeHtml {
+  const { principal, remaining, paid, currency } = summary;
+  return html`<dl class="loan-summary">
+      <div>
+        <dt>Principal</dt>
+        <dd>${fmt(principal, currency)}</dd>
+      </div>
+      <div>
+        <dt>Paid</dt>
+        <dd class="loan-paid">${fmt(paid, currency)}</dd>
+      </div>
+      <div>
+        <dt>Remaining</dt>
+        <dd class="loan-remaining">${fmt(remaining, currency)}</dd>
+      </div>
+    </dl>
+    ${formRow(
+      formField(
+        'Amount',
+        html`<div class="input-prefixed">
+          <span class="input-prefix" aria-hidden="true">${currency || '$'}</span>
+          <input
+            id="${FIELD.amount}"
+            class="form-input"
+            type="number"
+            step="0.01"
+            placeholder="0.00"
+            ${act('repaymentAmountInput', { remaining }, 'input')}
+          />
+        </div>`,
+      ),
+      formField(
+        'Date',
+        html`<input id="${PAY.date}" class="form-input" type="date" value="${todayField(now)}" />`,
+      ),
+    )}
+    <p id="${PAY.over}" class="loan-over" role="status" hidden>
+      Exceeds remaining balance — overpayment will settle the loan.
+    </p>
+    ${formField('Account (debited)', buildSelect(PAY.account, accountOptions(), '', '— None —', true))}
+    ${formField(
+      'Note (optional)',
+      html`<input id="${PAY.note}" class="form-input" type="text" placeholder="e.g. Monthly payment" />`,
+    )}`;
+}
+
+/** The figures only fill the summary, the amount's prefix and the over-payment check. */
+export function openLogRepayment(
+  loanId: string,
+  principal = 0,
+  remaining = 0,
+  paid = 0,
+  currency = '',
+): void {
+  openModal(
+    html`Log Repayment`,
+    repaymentBodyHtml({ principal, remaining, paid, currency }, Date.now()),
+    () => submitLogRepayment(loanId),
+    'Save',
+  );
+}
+
+function fieldValue(id: string): string {
+  const el = byId<HTMLInputElement | HTMLSelectElement>(id);
+  return el ? el.value : '';
+}
+
+export function readRepaymentForm(): RepaymentForm {
+  return {
+    amount: fieldValue(FIELD.amount),
+    date: fieldValue(PAY.date),
+    note: fieldValue(PAY.note),
+    accountId: fieldValue(PAY.account),
+  };
+}
+
+export function submitLogRepayment(loanId: string): Promise<boolean> {
+  const form = readRepaymentForm();
+  return saveDialog({
+    validate: () => passes(validateRepayment(form)),
+    write: () => apiWrite('POST', paths.loanPayments(loanId), buildRepaymentBody(form, Date.now())),
+    success: 'Repayment logged!',
+    failure: () => 'Failed to log repayment.',
+    after: () => renderLoanDetail(loanId),
+  });
+}
+
+export function deleteRepayment(loanId: string, paymentId: string): void {
+  confirmDeleteWrite('Delete this repayment?', {
+    write: () => apiWrite('DELETE', paths.loanPayment(loanId, paymentId)),
+    after: () => renderLoanDetail(loanId),
+    success: 'Repayment deleted.',
+    failure: 'Failed to delete repayment.',
+    error: 'Error deleting repayment.',
+  });
+}
+
+declare module '../../core/actions' {
+  interface ActionRegistry {
+    openLogRepayment: true;
+    submitLogRepayment: true;
+    deleteRepayment: true;
+    repaymentAmountInput: true;
+  }
+}
+
+registerActions({
+  openLogRepayment: ({ data }) =>
+    openLogRepayment(
+      data.id ?? '',
+      num(data.principal),
+      num(data.remaining),
+      num(data.paid),
+      data.currency ?? '',
+    ),
+  submitLogRepayment: ({ data }) => submitLogRepayment(data.id ?? ''),
+  deleteRepayment: ({ data }) => deleteRepayment(data.id ?? '', data.paymentId ?? ''),
+  // After every keystroke: the note shows while the amount exceeds what remains; it never blocks saving.
+  repaymentAmountInput: ({ el, data }) => {
+    const note = byId(PAY.over);
+    if (note && el instanceof HTMLInputElement) note.hidden = !overpays(el.value, num(data.remaining));
+  },
+});
