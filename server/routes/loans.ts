@@ -6,8 +6,8 @@ import type { LoanRow, RepaymentRow, TransactionRow } from '../store/rows';
 import { newTextId, type Store } from '../store/store';
 import * as v from '../validate';
 import { deleteRecord } from './transactions';
-
-const round = (n: number): number => Math.round(n * 100) / 100;
+import { loanView } from '../domain/loans';
+import { localDateText } from '#common/periods';
 
 function repaymentsOf(store: Store, loanId: string): RepaymentRow[] {
   return store.repayments
@@ -16,9 +16,8 @@ function repaymentsOf(store: Store, loanId: string): RepaymentRow[] {
     .sort((a, b) => b.date - a.date);
 }
 
-function loanView(store: Store, row: LoanRow): Loan {
-  const totalPaid = round(repaymentsOf(store, row.id).reduce((sum, r) => sum + r.amount, 0));
-  return { ...row, totalPaid, remainingBalance: Math.max(0, round(row.principalAmount - totalPaid)) };
+function viewOf(store: Store, row: LoanRow): Loan {
+  return loanView(row, repaymentsOf(store, row.id));
 }
 
 function applyEditable(row: LoanRow, body: v.Body): void {
@@ -73,11 +72,11 @@ export function registerLoans(api: Hono, store: Store): void {
   api.get('/loans', (c) =>
     ok(
       c,
-      store.loans.all().map((row) => loanView(store, row)),
+      store.loans.all().map((row) => viewOf(store, row)),
     ),
   );
 
-  api.get('/loans/:id', (c) => ok(c, loanView(store, loanOf(c.req.param('id')))));
+  api.get('/loans/:id', (c) => ok(c, viewOf(store, loanOf(c.req.param('id')))));
 
   api.post('/loans', async (c) => {
     const body = await readObject(c);
@@ -92,10 +91,11 @@ export function registerLoans(api: Hono, store: Store): void {
       interestAccrued: 0,
     };
     const start = v.optCalendarDate(body, 'startDate');
-    row.startDate = start ?? store.now();
+    // A loan without a start date starts today: the phone's calendar date, kept like any loan date.
+    row.startDate = start ?? Date.parse(`${localDateText(store.now())}T00:00:00Z`);
     applyEditable(row, { ...body, status: undefined });
     store.loans.insert(row);
-    return ok(c, loanView(store, row), 201);
+    return ok(c, viewOf(store, row), 201);
   });
 
   api.put('/loans/:id', async (c) => {
@@ -107,7 +107,7 @@ export function registerLoans(api: Hono, store: Store): void {
     const next = { ...row };
     applyEditable(next, body);
     store.loans.put(next);
-    return ok(c, loanView(store, next));
+    return ok(c, viewOf(store, next));
   });
 
   api.delete('/loans/:id', (c) => {
@@ -157,11 +157,8 @@ export function registerLoans(api: Hono, store: Store): void {
         store.transactions.insert(record);
         repayment.transactionId = record.id;
       }
+      // Paying off what is owed (or more) settles the loan: its view derives that from the repayments.
       store.repayments.insert(repayment);
-      // Paying off what is owed (or more) settles the loan.
-      const view = loanView(store, loan);
-      if (view.remainingBalance <= 0 && loan.status !== 'SETTLED')
-        store.loans.put({ ...loan, status: 'SETTLED' });
       return repayment;
     });
     return ok(
