@@ -109,7 +109,7 @@ export function budgetsHtml(budgets: readonly BudgetView[], archivedView: boolea
     <span class="spacer"></span>
     <button
       type="button"
-      class="btn btn-ghost${archivedView ? ' active' : ''}"
+      class="btn btn-ghost bud-archived-toggle${archivedView ? ' active' : ''}"
       aria-pressed="${archivedView ? 'true' : 'false'}"
       ${act('toggleBudgetArchived')}
     >
