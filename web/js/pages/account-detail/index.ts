@@ -1,7 +1,7 @@
 /** One account: the hero card, quick actions, and the Overview and Transactions tabs. */
 import { act, registerActions } from '../../core/actions';
 import { html, type SafeHtml } from '../../core/html';
-import { registerScreens } from '../../shell/router';
+import { idFromAddress, registerScreens } from '../../shell/router';
 import { loadScreen } from '../../shell/screen-load';
 import { navigate, setContent } from '../../shell/ui';
 import { fmt, fmtDate, prettyEnum } from '../../core/format';
@@ -23,15 +23,6 @@ export type AccDetailTab = 'overview' | 'transactions';
 // The last reply and the open tab; tab switches redraw from here without a request.
 let held: AccountDetail | null = null;
 let openTab: AccDetailTab = 'overview';
-
-/** The router hands over the raw address piece; ids that needed escaping arrive percent-encoded. */
-function idFromAddress(piece: string): string {
-  try {
-    return decodeURIComponent(piece);
-  } catch {
-    return piece;
-  }
-}
 
 function heroHtml({ account, distribution }: AccountDetail): SafeHtml {
   const chips = flowChips(account);
