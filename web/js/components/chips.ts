@@ -72,10 +72,48 @@ export function selectColorChip(hiddenId: string, rowId: string, chip: HTMLEleme
   if (hidden) hidden.value = chip.dataset.color ?? '';
 }
 
+/**
+ * A row of colour swatches that write their colour into another field of the form (a text field or
+ * a colour picker), which then holds the value. The swatch of the current colour is outlined.
+ */
+export function buildColorSwatches(
+  rowId: string,
+  targetId: string,
+  colors: readonly string[],
+  current: unknown,
+): SafeHtml {
+  const chosen = typeof current === 'string' ? current.trim().toLowerCase() : '';
+  const swatches = colors.map((c) => {
+    const color = safeColor(c);
+    const on = color.toLowerCase() === chosen;
+    return html`<button
+      type="button"
+      class="color-chip${on ? ' selected' : ''}"
+      style="background:${color}"
+      data-color="${color}"
+      aria-label="Colour ${color}"
+      aria-pressed="${on ? 'true' : 'false'}"
+      ${act('pickColorSwatch', { row: rowId, target: targetId })}
+    ></button>`;
+  });
+  return html`<div id="${rowId}" class="color-chips color-swatches">${swatches}</div>`;
+}
+
+/** Outlines the pressed swatch alone and puts its colour into the target field. */
+export function pickColorSwatch(rowId: string, targetId: string, swatch: HTMLElement): void {
+  for (const el of byId(rowId)?.querySelectorAll('.color-chip') ?? []) {
+    el.classList.toggle('selected', el === swatch);
+    el.setAttribute('aria-pressed', String(el === swatch));
+  }
+  const target = byId<HTMLInputElement>(targetId);
+  if (target) target.value = swatch.dataset.color ?? '';
+}
+
 declare module '../core/actions' {
   interface ActionRegistry {
     chipCheckToggle: true;
     selectColorChip: true;
+    pickColorSwatch: true;
   }
 }
 
@@ -84,4 +122,5 @@ registerActions({
     if (el instanceof HTMLInputElement) el.closest('.chip-check')?.classList.toggle('active', el.checked);
   },
   selectColorChip: ({ el, data }) => selectColorChip(data.hidden ?? '', data.row ?? '', el),
+  pickColorSwatch: ({ el, data }) => pickColorSwatch(data.row ?? '', data.target ?? '', el),
 });

@@ -180,21 +180,35 @@ export function csToggle(id: string): void {
 
 /** Chooses the entry with the given value (the placeholder entry has the empty value). */
 export function csSelect(id: string, value: string): void {
-  const { native, label, options, wrap, trigger } = parts(id);
+  const { wrap, trigger, options } = parts(id);
+  const known = Array.from(options?.querySelectorAll<HTMLElement>('.cs-option') ?? []).some(
+    (o) => o.dataset.value === value,
+  );
+  if (!known) return;
+  if (wrap) closeSelect(wrap);
+  if (!document.querySelector('.custom-select.open')) setOutsideListeners(false);
+  setSelectValue(id, value);
+  trigger?.focus();
+}
+
+/**
+ * Chooses a value from code (a form filled in for the user): the same change as a click on the
+ * entry, without opening the drop-down or moving the focus. A value no entry has changes nothing.
+ */
+export function setSelectValue(id: string, value: string): boolean {
+  const { native, label, options } = parts(id);
   const entry = options
     ? Array.from(options.querySelectorAll<HTMLElement>('.cs-option')).find((o) => o.dataset.value === value)
     : undefined;
-  if (!native || !entry) return;
+  if (!native || !entry) return false;
   native.value = value;
   if (label) label.textContent = entry.textContent?.trim() ?? '';
   for (const o of options?.querySelectorAll('.cs-option') ?? []) {
     o.classList.toggle('selected', o === entry);
     o.setAttribute('aria-selected', String(o === entry));
   }
-  if (wrap) closeSelect(wrap);
-  if (!document.querySelector('.custom-select.open')) setOutsideListeners(false);
   native.dispatchEvent(new Event('change', { bubbles: true }));
-  trigger?.focus();
+  return true;
 }
 
 export function csFilter(id: string, text: string): void {

@@ -27,3 +27,18 @@ export function safeColor(value: unknown, fallback = DEFAULT_COLOR): string {
   }
   return fallback;
 }
+
+/**
+ * A colour an `<input type="color">` and a "#rrggbb" write accept: short and alpha forms are
+ * narrowed to their red, green and blue; anything `safeColor` refuses gives the fallback.
+ */
+export function sixDigitHex(value: unknown, fallback: string): string {
+  const color = safeColor(value, fallback);
+  const digits = color.slice(1);
+  if (digits.length === 6) return color;
+  if (digits.length === 8) return `#${digits.slice(0, 6)}`;
+  if (digits.length === 3 || digits.length === 4) {
+    return `#${[...digits.slice(0, 3)].map((d) => d + d).join('')}`;
+  }
+  return fallback;
+}

@@ -4,7 +4,7 @@ import { state } from '../../shell/state';
 import type { AccountType, AccountWrite } from '#common/types/accounts';
 import { fmt } from '../../core/format';
 import { asObject, num, optNum, str } from '../../core/read';
-import { ACCOUNT_DEFAULT_COLOR, safeColor } from '../../core/color';
+import { ACCOUNT_DEFAULT_COLOR, sixDigitHex } from '../../core/color';
 
 export { ACCOUNT_DEFAULT_COLOR };
 
@@ -66,14 +66,7 @@ export interface AccountView {
  * Short and alpha forms are narrowed to their red, green and blue.
  */
 export function sixDigitColor(value: unknown, fallback = ACCOUNT_DEFAULT_COLOR): string {
-  const color = safeColor(value, fallback);
-  const digits = color.slice(1);
-  if (digits.length === 6) return color;
-  if (digits.length === 8) return `#${digits.slice(0, 6)}`;
-  if (digits.length === 3 || digits.length === 4) {
-    return `#${[...digits.slice(0, 3)].map((d) => d + d).join('')}`;
-  }
-  return fallback;
+  return sixDigitHex(value, fallback);
 }
 
 export function readAccount(value: unknown): AccountView {
