@@ -10,3 +10,7 @@ import './loans/index';
 import './loan-detail/index';
 import './filters/index';
 import './settings/index';
+import './planned/index';
+import './templates/index';
+import './categories/index';
+import './tags/index';

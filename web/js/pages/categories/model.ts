@@ -1,0 +1,195 @@
+/**
+ * Categories as the screen reads them: colours, nature badges, the two-level tree with its search,
+ * moves of the top level, the parents a category may take, and the bodies the dialogs send.
+ */
+import { safeColor } from '../../core/color';
+import { asObject, bool, optNum, str } from '../../core/read';
+
+export const CATEGORY_DEFAULT_COLOR = '#9e9e9e';
+
+export const CATEGORY_COLOR_PRESETS: readonly string[] = [
+  '#1976D2',
+  '#2e7d32',
+  '#c62828',
+  '#f57f17',
+  '#6a1b9a',
+  '#00838f',
+  '#ad1457',
+  '#4e342e',
+  '#f57c00',
+  '#1565c0',
+  '#7b1fa2',
+  '#00695c',
+  '#880e4f',
+  '#37474f',
+  '#1b5e20',
+  '#33691e',
+];
+
+/**
+ * The colour a category is drawn in: an ARGB number as "#rrggbb", a "#" colour text as it is. Any
+ * other text could carry declarations of its own into a style attribute, so it draws the default.
+ */
+export function resolveColor(colorHex: unknown): string {
+  return safeColor(colorHex, CATEGORY_DEFAULT_COLOR);
+}
+
+/** The badge class of a nature; an unknown one looks like WANT. */
+export function natureCls(nature: string): string {
+  if (nature === 'MUST') return 'badge-must';
+  if (nature === 'NEED') return 'badge-need';
+  return 'badge-want';
+}
+
+export interface CategoryView {
+  id: number;
+  name: string;
+  /** Null for a top-level category (the phone writes none, null or 0). */
+  parentId: number | null;
+  color: string;
+  nature: string;
+  type: string;
+  isDefault: boolean;
+}
+
+export function readCategory(value: unknown): CategoryView {
+  const raw = asObject(value);
+  const parent = optNum(raw.parentId);
+  return {
+    id: optNum(raw.id) ?? Number.NaN,
+    name: str(raw.name),
+    parentId: parent ? parent : null,
+    color: resolveColor(raw.colorHex),
+    nature: str(raw.nature),
+    type: str(raw.type),
+    isDefault: bool(raw.isDefault),
+  };
+}
+
+export function readCategories(values: readonly unknown[]): CategoryView[] {
+  return values.map(readCategory).filter((c) => Number.isFinite(c.id));
+}
+
+export function topLevel(categories: readonly CategoryView[]): CategoryView[] {
+  return categories.filter((c) => c.parentId === null);
+}
+
+export interface TreeSub {
+  category: CategoryView;
+  /** Its own name holds the search text (highlighted). */
+  match: boolean;
+}
+
+export interface TreeGroup {
+  category: CategoryView;
+  subs: TreeSub[];
+}
+
+/**
+ * The groups shown for a search text (trimmed, case ignored): every top-level category when the text
+ * is empty; otherwise those whose own name or one of whose sub-categories' names holds it. A matching
+ * group shows all its sub-categories, any other only the matching ones. Sub-categories of
+ * sub-categories are not part of the tree.
+ */
+export function categoryTree(categories: readonly CategoryView[], searchQuery: string): TreeGroup[] {
+  const q = searchQuery.trim().toLowerCase();
+  const holds = (c: CategoryView) => q !== '' && c.name.toLowerCase().includes(q);
+  const groups: TreeGroup[] = [];
+  for (const top of topLevel(categories)) {
+    const own = categories.filter((c) => c.parentId === top.id);
+    const subs = own.map((category) => ({ category, match: holds(category) }));
+    if (q === '' || holds(top)) {
+      groups.push({ category: top, subs });
+    } else {
+      const matching = subs.filter((sub) => sub.match);
+      if (matching.length > 0) groups.push({ category: top, subs: matching });
+    }
+  }
+  return groups;
+}
+
+/** The ids of all top-level categories after moving one a place up (−1) or down (+1); null when it cannot move. */
+export function movedTopLevel(
+  categories: readonly CategoryView[],
+  id: number,
+  step: -1 | 1,
+): number[] | null {
+  const ids = topLevel(categories).map((c) => c.id);
+  const at = ids.indexOf(id);
+  const to = at + step;
+  if (at < 0 || to < 0 || to >= ids.length) return null;
+  [ids[at], ids[to]] = [ids[to] as number, ids[at] as number];
+  return ids;
+}
+
+/**
+ * Every category below the given one, at any depth. Followed through parents as stored, so a phone
+ * whose tree runs deeper than two levels (or loops) still gives a finite answer.
+ */
+export function descendantIds(categories: readonly CategoryView[], id: number): Set<number> {
+  const found = new Set<number>();
+  const queue = [id];
+  while (queue.length > 0) {
+    const parent = queue.shift();
+    for (const c of categories) {
+      if (c.parentId === parent && c.id !== id && !found.has(c.id)) {
+        found.add(c.id);
+        queue.push(c.id);
+      }
+    }
+  }
+  return found;
+}
+
+/** The parents a category may take: any category but itself and those below it (which would loop). */
+export function parentChoices(categories: readonly CategoryView[], selfId: number | null): CategoryView[] {
+  if (selfId === null) return [...categories];
+  const below = descendantIds(categories, selfId);
+  return categories.filter((c) => c.id !== selfId && !below.has(c.id));
+}
+
+/** A category of the same name (case ignored) under the same parent ("" for the top level). */
+export function hasSibling(categories: readonly CategoryView[], name: string, parentText: string): boolean {
+  const wanted = name.trim().toLowerCase();
+  return categories.some(
+    (c) =>
+      c.name.trim().toLowerCase() === wanted &&
+      (c.parentId === null ? '' : String(c.parentId)) === parentText,
+  );
+}
+
+/** The fields of the category form as typed. */
+export interface CategoryForm {
+  name: string;
+  parentId: string;
+  nature: string;
+  type: string;
+  color: string;
+}
+
+export type CategoryBody = Record<string, unknown>;
+
+/** The create body: the parent as its id in text form and left out for the top level, likewise an empty colour. */
+export function buildCreateCategoryBody(form: CategoryForm): CategoryBody {
+  const body: CategoryBody = { name: form.name.trim() };
+  if (form.parentId !== '') body.parentId = form.parentId;
+  body.nature = form.nature || 'NEED';
+  const color = form.color.trim();
+  if (color !== '') body.colorHex = color;
+  body.type = form.type || 'EXPENSE';
+  return body;
+}
+
+/** The edit body: the parent as a number, or null for the top level. */
+export function buildEditCategoryBody(form: CategoryForm): CategoryBody {
+  const parent = Number(form.parentId);
+  const body: CategoryBody = {
+    name: form.name.trim(),
+    parentId: form.parentId !== '' && Number.isFinite(parent) ? parent : null,
+    nature: form.nature || 'NEED',
+  };
+  const color = form.color.trim();
+  if (color !== '') body.colorHex = color;
+  body.type = form.type || 'EXPENSE';
+  return body;
+}
