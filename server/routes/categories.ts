@@ -7,6 +7,17 @@ import * as v from '../validate';
 
 const isTop = (c: CategoryRow): boolean => !c.parentId;
 
+/** True when `id` lies below `ancestorId`: its chain of parents, followed as stored, meets it. */
+function isBelow(store: Store, id: number, ancestorId: number): boolean {
+  const seen = new Set<number>();
+  for (let at = store.categories.get(id); at?.parentId && !seen.has(at.id);) {
+    if (at.parentId === ancestorId) return true;
+    seen.add(at.id);
+    at = store.categories.get(at.parentId);
+  }
+  return false;
+}
+
 /** Categories form two levels: a parent must be an existing top-level category other than itself. */
 function parentRef(store: Store, body: v.Body, selfId: number | null): number | null {
   const raw = body.parentId;
@@ -15,6 +26,10 @@ function parentRef(store: Store, body: v.Body, selfId: number | null): number | 
   const parent = store.categories.get(id);
   if (!parent) throw badRequest(`Unknown parent category: ${id}`);
   if (id === selfId) throw badRequest('A category cannot be its own parent');
+  // Checked before the depth rule, so a tree kept deeper elsewhere still never gets a loop.
+  if (selfId !== null && isBelow(store, id, selfId)) {
+    throw badRequest('A category cannot be moved under one of its own sub-categories');
+  }
   if (!isTop(parent)) throw badRequest('Sub-categories cannot have sub-categories of their own');
   if (selfId !== null && store.categories.all().some((c) => c.parentId === selfId)) {
     throw badRequest('A category with sub-categories must stay at the top level');

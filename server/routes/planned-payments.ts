@@ -53,6 +53,20 @@ function applyFields(store: Store, row: PlannedRow, body: v.Body): void {
     throw badRequest('Destination must differ from source account.');
 }
 
+/**
+ * The start date: a "YYYY-MM-DD" text is that day in the phone's own calendar, from its first
+ * instant, so the portal shows the day the user picked whatever the zone; epoch ms stay as they are.
+ */
+function startDate(body: v.Body): number | null {
+  const instant = v.optCalendarDate(body, 'startDate');
+  if (instant === null || typeof body.startDate === 'number') return instant;
+  const utc = new Date(instant);
+  const local = new Date(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate());
+  // The constructor reads the years 0 to 99 as 1900 to 1999.
+  local.setFullYear(utc.getUTCFullYear());
+  return local.getTime();
+}
+
 export function registerPlannedPayments(api: Hono, store: Store): void {
   const view = (row: PlannedRow) => plannedView(row, names(store), store.now());
   const paymentOf = (id: string): PlannedRow => {
@@ -104,7 +118,7 @@ export function registerPlannedPayments(api: Hono, store: Store): void {
 
   api.post('/planned-payments', async (c) => {
     const body = await readObject(c);
-    const start = v.optCalendarDate(body, 'startDate');
+    const start = startDate(body);
     const row: PlannedRow = {
       id: newTextId('pp'),
       name: v.text(body, 'name', { max: 100 }),

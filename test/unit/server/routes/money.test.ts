@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Account } from '#common/types/accounts';
 import type { Budget, Loan, LoanRepayment, PlannedOccurrence, PlannedPayment } from '#common/types/money';
 import type { Transaction, TransactionPage } from '#common/types/records';
+import { _generateOccurrences, readPlanned } from '../../../../web/js/pages/planned/model';
 import { BASE, DAY, startServer, type Running } from '../harness';
 
 let server: Running;
@@ -229,7 +230,8 @@ describe('planned payments', () => {
       categoryId: 5,
       recurrenceDescription: 'Every month',
       isOverdue: false,
-      nextDueDate: Date.UTC(2026, 2, 20),
+      // The picked day in the phone's own calendar, from its first instant.
+      nextDueDate: new Date(2026, 2, 20).getTime(),
     });
     await server.data('PUT', `/api/planned-payments/${p.id}`, { status: 'PAUSED' });
     expect((await records()).items.some((t) => t.paymentId === (p.id as unknown))).toBe(false);
@@ -299,7 +301,37 @@ describe('planned payments', () => {
     const p = await create({ autoConfirm: true, startDate: '2026-03-01' });
     expect((await server.data<PlannedPayment>('GET', `/api/planned-payments/${p.id}`)).isOverdue).toBe(false);
     const made = server.store.transactions.all().filter((t) => t.title === 'Gym');
-    expect(made.map((t) => t.date)).toEqual([Date.UTC(2026, 2, 1)]);
+    expect(made.map((t) => t.date)).toEqual([new Date(2026, 2, 1).getTime()]);
+  });
+
+  it.each([
+    ['monthly from the 31st', 'MONTHLY', 1, '2026-01-31'],
+    ['weekly with interval 2 over the change to summer time', 'WEEKLY', 2, '2026-02-24'],
+    ['daily with interval 3 over the change to summer time', 'DAILY', 3, '2026-03-05'],
+    ['yearly from 29 February', 'YEARLY', 1, '2028-02-29'],
+    ['one time', 'ONE_TIME', 1, '2026-04-02'],
+  ])('takes every upcoming date the portal offers for %s', async (_name, recurrenceType, interval, start) => {
+    const p = await create({ recurrenceType, recurrenceInterval: interval, startDate: start });
+    const offered = _generateOccurrences(readPlanned(p), 6);
+    expect(offered.length).toBe(recurrenceType === 'ONE_TIME' ? 1 : 6);
+    // Confirm and skip in turn, each from the dates the portal drew before any of them.
+    for (const [i, date] of offered.entries()) {
+      const action = i % 2 === 0 ? 'confirm' : 'skip';
+      const reply = await server.call(
+        'POST',
+        `/api/planned-payments/${p.id}/${action}-occurrence?date=${date}`,
+      );
+      expect(reply.status, `${action} ${new Date(date).toString()}`).toBe(200);
+    }
+    const history = await server.data<PlannedOccurrence[]>(
+      'GET',
+      `/api/planned-payments/${p.id}/occurrences`,
+    );
+    expect(history.map((o) => o.scheduledDate)).toEqual(offered);
+    const after = await server.data<PlannedPayment>('GET', `/api/planned-payments/${p.id}`);
+    if (recurrenceType === 'ONE_TIME') expect(after.status).toBe('COMPLETED');
+    // The next due date is the one the portal would draw after the last of them.
+    else expect(after.nextDueDate).toBe(_generateOccurrences(readPlanned(p), 7)[6]);
   });
 
   it('refuses a payment without an account and a transfer without a destination', async () => {

@@ -94,6 +94,17 @@ describe('categories', () => {
     expect(reply.body.error).toMatch(error);
   });
 
+  it('refuses to move a category under one of its own sub-categories, however deep', async () => {
+    // A deeper tree than the stand-in makes itself, as another phone may hold.
+    server.store.categories.insert({ id: 9001, name: 'Organic', parentId: 101, type: 'EXPENSE' });
+    for (const parentId of [101, 9001]) {
+      const reply = await server.call('PUT', '/api/categories/1', { name: 'Food & Drink', parentId });
+      expect(reply.status).toBe(400);
+      expect(reply.body.error).toBe('A category cannot be moved under one of its own sub-categories');
+    }
+    expect((await categories()).find((c) => c.id === 1)?.parentId).toBeNull();
+  });
+
   it('refuses to delete a default category', async () => {
     const reply = await server.call('DELETE', '/api/categories/1');
     expect(reply.status).toBe(400);
