@@ -6,7 +6,7 @@ import { act } from '../../core/actions';
 import { apiFetch } from '../../api/client';
 import { paths } from '../../api/paths';
 import { byId } from '../../core/dom';
-import { html, type SafeHtml } from '../../core/html';
+import { html, joinHtml, type SafeHtml } from '../../core/html';
 import { fmtDate, prettyEnum } from '../../core/format';
 import { isObject, list, num, str } from '../../core/read';
 import type { ApiEnvelope } from '#common/types/envelope';
@@ -103,7 +103,14 @@ function detailsHtml(payment: PlannedView): SafeHtml {
   if (payment.note) rows.push(detailRow('✎', 'NOTE', payment.note));
   if (payment.tags.length > 0) {
     rows.push(
-      detailRow('#', 'TAGS', html`${payment.tags.map((tag) => html`<span class="pp-chip">${tag}</span>`)}`),
+      detailRow(
+        '#',
+        'TAGS',
+        joinHtml(
+          payment.tags.map((tag) => html`<span class="pp-chip">${tag}</span>`),
+          html``,
+        ),
+      ),
     );
   }
   if (payment.autoConfirm) {
