@@ -6,7 +6,7 @@ import { act } from '../../core/actions';
 import { apiFetch } from '../../api/client';
 import { paths } from '../../api/paths';
 import { byId } from '../../core/dom';
-import { html, joinHtml, type SafeHtml } from '../../core/html';
+import { html, joinHtml, raw, type SafeHtml } from '../../core/html';
 import { fmtDate, prettyEnum } from '../../core/format';
 import { isObject, list, num, str } from '../../core/read';
 import type { ApiEnvelope } from '#common/types/envelope';
@@ -108,7 +108,7 @@ function detailsHtml(payment: PlannedView): SafeHtml {
         'TAGS',
         joinHtml(
           payment.tags.map((tag) => html`<span class="pp-chip">${tag}</span>`),
-          html``,
+          raw(' '),
         ),
       ),
     );
