@@ -3,6 +3,12 @@ import { CHROMIUM_ARGS, chromiumPath } from './test/browser/support/chromium';
 
 const port = Number(process.env.TEST_PORT || 4599);
 
+// The stand-in plays a phone in the browser's own time zone: both read calendar dates and step
+// planned payments in their local calendar, as a phone and the browser beside it do. Set here,
+// the zone also reaches the workers, which start stand-ins of their own.
+const TIME_ZONE = 'America/New_York';
+process.env.TZ = TIME_ZONE;
+
 export default defineConfig({
   testDir: 'test/browser',
   testMatch: '**/*.test.ts',
@@ -16,7 +22,7 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     locale: 'en-US',
-    timezoneId: 'America/New_York',
+    timezoneId: TIME_ZONE,
     launchOptions: {
       executablePath: chromiumPath(),
       args: [...CHROMIUM_ARGS],
@@ -25,7 +31,12 @@ export default defineConfig({
   webServer: {
     command: `tsx test/browser/support/serve.ts`,
     url: `http://127.0.0.1:${port}/web/index.html`,
-    env: { PORT: String(port), ACCESS_CODE: 'TESTCODE', PORTAL_DIST: process.env.PORTAL_DIST || 'dist/web' },
+    env: {
+      PORT: String(port),
+      ACCESS_CODE: 'TESTCODE',
+      PORTAL_DIST: process.env.PORTAL_DIST || 'dist/web',
+      TZ: TIME_ZONE,
+    },
     reuseExistingServer: false,
     timeout: 30_000,
   },
