@@ -50,19 +50,4 @@ export function installPlannedPhone(payments: Record<string, unknown>[]): Planne
   return phone;
 }
 
-/** A reply the test lets go of when it is ready. */
-export function heldReply(): {
-  reply: () => Promise<ApiEnvelope>;
-  release: (envelope?: ApiEnvelope) => void;
-} {
-  let release: (envelope?: ApiEnvelope) => void = () => undefined;
-  const pending = new Promise<ApiEnvelope>((resolve) => {
-    release = (envelope = { success: true }) => resolve(envelope);
-  });
-  return { reply: () => pending, release };
-}
-
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-}
+export { flush, heldReply } from '../../../support/replies';

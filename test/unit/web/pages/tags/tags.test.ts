@@ -7,7 +7,7 @@ import { renderTags } from '../../../../../web/js/pages/tags/index';
 import { state } from '../../../../../web/js/shell/state';
 import type { ApiEnvelope } from '#common/types/envelope';
 import { mountPageFrame } from '../../../support/page-frame';
-import { flush } from '../planned/phone';
+import { flush } from '../../../support/replies';
 
 interface Write {
   method: WriteMethod;

@@ -8,7 +8,7 @@ import { renderTemplates } from '../../../../../web/js/pages/templates/index';
 import { state } from '../../../../../web/js/shell/state';
 import type { ApiEnvelope } from '#common/types/envelope';
 import { mountPageFrame } from '../../../support/page-frame';
-import { flush, heldReply } from '../planned/phone';
+import { flush, heldReply } from '../../../support/replies';
 
 interface Write {
   method: WriteMethod;
