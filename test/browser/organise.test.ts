@@ -117,7 +117,7 @@ test('templates: hostile texts show literally, and "Use" and "→ Planned" fill 
 }) => {
   const phone = await scriptPhone(page);
   await page.goto('/web/index.html#/templates');
-  await expect(page.locator('.pp-group-title')).toHaveText(['★ STARRED', 'ALL TEMPLATES']);
+  await expect(page.locator('.tpl-section-title')).toHaveText(['★ STARRED', 'ALL TEMPLATES']);
   await expect(page.locator('.tpl-name')).toHaveText(HOSTILE_TEXTS.map((t) => t));
   await expect(page.locator('.tpl-sub').first()).toContainText(`${HOSTILE.imgTag} · ${HOSTILE.svgBreakout}`);
 
@@ -263,7 +263,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expectNoSeriousA11yViolations(page);
     await dialog(() => page.getByRole('button', { name: '+ Add' }).click());
     await page.locator('#cat-search').fill('zz');
-    await expect(page.locator('.cat-no-match')).toBeVisible();
+    await expect(page.locator('.org-no-match')).toBeVisible();
     await expectNoSeriousA11yViolations(page);
 
     await page.goto('/web/index.html#/tags');

@@ -46,7 +46,7 @@ export function buildCatColorForm(currentColor: string): SafeHtml {
 function typeChoice(current: string): SafeHtml {
   const radios = TYPES.map(
     (item) =>
-      html`<label class="tpl-radio">
+      html`<label class="org-choice">
         <input
           type="radio"
           name="${CAT_FIELD.type}"
@@ -56,9 +56,9 @@ function typeChoice(current: string): SafeHtml {
         ${item.label}
       </label>`,
   );
-  return html`<fieldset id="${CAT_FIELD.type}" class="tpl-fieldset">
+  return html`<fieldset id="${CAT_FIELD.type}" class="org-fieldset">
     <legend class="form-label">Type</legend>
-    <div class="tpl-radios">${radios}</div>
+    <div class="org-choices">${radios}</div>
   </fieldset>`;
 }
 

@@ -126,7 +126,7 @@ export function categoryResultsHtml(categories: readonly CategoryView[], searchQ
   const groups = categoryTree(categories, searchQuery);
   if (groups.length === 0) {
     const q = searchQuery.trim().toLowerCase();
-    return html`<p class="cat-no-match">No categories match <strong>"${q}"</strong></p>`;
+    return html`<p class="org-no-match">No categories match <strong>"${q}"</strong></p>`;
   }
   return html`<div class="cat-tree">${groups.map((g, i) => groupHtml(g, i, groups.length))}</div>`;
 }

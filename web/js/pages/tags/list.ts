@@ -51,7 +51,7 @@ export function tagResultsHtml(tags: readonly TagView[], searchQuery: string): S
   if (tags.length === 0) return emptyState('', 'No tags yet. Tags appear here when added to a record.');
   const shown = matchingTags(tags, searchQuery);
   if (shown.length === 0) {
-    return html`<p class="cat-no-match">
+    return html`<p class="org-no-match">
       No tags match <strong>"${searchQuery.trim().toLowerCase()}"</strong>
     </p>`;
   }

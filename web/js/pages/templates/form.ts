@@ -65,7 +65,7 @@ function categoryItems(): Item[] {
 function statusChoice(current: string): SafeHtml {
   const radios = STATUSES.map(
     (item) =>
-      html`<label class="tpl-radio">
+      html`<label class="org-choice">
         <input
           type="radio"
           name="${TPL_FIELD.status}"
@@ -75,9 +75,9 @@ function statusChoice(current: string): SafeHtml {
         ${item.label}
       </label>`,
   );
-  return html`<fieldset id="${TPL_FIELD.status}" class="tpl-fieldset">
+  return html`<fieldset id="${TPL_FIELD.status}" class="org-fieldset">
     <legend class="form-label">Status</legend>
-    <div class="tpl-radios">${radios}</div>
+    <div class="org-choices">${radios}</div>
   </fieldset>`;
 }
 

@@ -82,7 +82,7 @@ function templateRow(template: TemplateView): SafeHtml {
 }
 
 function section(title: string | null, id: string, templates: readonly TemplateView[]): SafeHtml {
-  const heading = title ? html`<h2 id="${id}" class="pp-group-title">${title}</h2>` : '';
+  const heading = title ? html`<h2 id="${id}" class="tpl-section-title">${title}</h2>` : '';
   return html`<section class="tpl-section" ${title ? html`aria-labelledby="${id}"` : ''}>
     ${heading}
     <ul class="tpl-list">

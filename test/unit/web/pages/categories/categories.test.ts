@@ -145,7 +145,7 @@ describe('the categories screen', () => {
 
   it('says which text matched nothing', async () => {
     await renderCategories('  ZZZ ');
-    expect(content().querySelector('.cat-no-match')?.textContent).toBe('No categories match "zzz"');
+    expect(content().querySelector('.org-no-match')?.textContent).toBe('No categories match "zzz"');
     expect(document.activeElement).toBe(box());
   });
 

@@ -121,7 +121,7 @@ describe('the tags screen', () => {
     typeInSearch('zz');
     held[2]?.({ success: true, data: tags });
     await flush();
-    expect(content().querySelector('.cat-no-match')?.textContent?.trim()).toBe('No tags match "zz"');
+    expect(content().querySelector('.org-no-match')?.textContent?.trim()).toBe('No tags match "zz"');
   });
 
   it('renames to the encoded name with the colour shown, then reloads the caches and the screen', async () => {
