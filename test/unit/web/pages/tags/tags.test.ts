@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installActionListeners } from '../../../../../web/js/core/actions';
 import { installApiImplementation, type WriteMethod } from '../../../../../web/js/api/client';
-import { byId } from '../../../../../web/js/core/dom';
+import { byId, setMarkup } from '../../../../../web/js/core/dom';
+import { html } from '../../../../../web/js/core/html';
 import { modalConfBtn } from '../../../../../web/js/dialogs/modal';
 import { renderTags } from '../../../../../web/js/pages/tags/index';
 import { state } from '../../../../../web/js/shell/state';
@@ -122,6 +123,16 @@ describe('the tags screen', () => {
     held[2]?.({ success: true, data: tags });
     await flush();
     expect(content().querySelector('.org-no-match')?.textContent?.trim()).toBe('No tags match "zz"');
+  });
+
+  it('drops a search reply that comes after another screen was drawn', async () => {
+    await renderTags();
+    held = [];
+    typeInSearch('w');
+    setMarkup(content(), html`<p id="elsewhere">Another screen</p>`);
+    held[0]?.({ success: false });
+    await flush();
+    expect(content().textContent).toBe('Another screen');
   });
 
   it('renames to the encoded name with the colour shown, then reloads the caches and the screen', async () => {
