@@ -5,7 +5,6 @@
 import { act } from '../../core/actions';
 import { apiFetch } from '../../api/client';
 import { paths } from '../../api/paths';
-import { byId } from '../../core/dom';
 import { html, joinHtml, raw, type SafeHtml } from '../../core/html';
 import { fmtDate, prettyEnum } from '../../core/format';
 import { isObject, list, num, str } from '../../core/read';
@@ -13,6 +12,8 @@ import type { ApiEnvelope } from '#common/types/envelope';
 import { loadScreen } from '../../shell/screen-load';
 import { state } from '../../shell/state';
 import { navigate } from '../../shell/ui';
+import { idFromAddress } from '../../shell/router';
+import { showTab, tabButton, tabPane } from '../../components';
 import {
   _generateOccurrences,
   _ppRelDate,
@@ -36,15 +37,6 @@ export function pastOccurrences(value: unknown, now: number): PastOccurrence[] {
     .map((o) => ({ scheduledDate: num(o.scheduledDate, Number.NaN), status: str(o.status) }))
     .filter((o) => Number.isFinite(o.scheduledDate) && o.scheduledDate < now)
     .sort((a, b) => b.scheduledDate - a.scheduledDate);
-}
-
-/** The router hands over the raw address piece; ids that needed escaping arrive percent-encoded. */
-function idFromAddress(piece: string): string {
-  try {
-    return decodeURIComponent(piece);
-  } catch {
-    return piece;
-  }
 }
 
 function cachedName(items: readonly unknown[], id: string): string {
@@ -185,22 +177,8 @@ function historyHtml(past: readonly PastOccurrence[]): SafeHtml {
   </ul>`;
 }
 
-export type PlannedDetailTab = 'overview' | 'history';
-
-function tabButton(tab: PlannedDetailTab, label: string): SafeHtml {
-  const on = tab === 'overview';
-  return html`<button
-    type="button"
-    role="tab"
-    id="pp-tab-${tab}"
-    class="pp-tab${on ? ' active' : ''}"
-    aria-selected="${on ? 'true' : 'false'}"
-    aria-controls="pp-pane-${tab}"
-    ${act('ppDetailTab', { tab })}
-  >
-    ${label}
-  </button>`;
-}
+const PP_TABS = 'pp';
+const PP_TAB_NAMES = ['overview', 'history'] as const;
 
 export function plannedDetailHtml(
   payment: PlannedView,
@@ -224,31 +202,30 @@ export function plannedDetailHtml(
       <button type="button" class="btn btn-ghost" ${act('openEditPlanned', { id: payment.id })}>Edit</button>
       ${confirm}
     </div>
-    <div class="pp-tabs" role="tablist" aria-label="Planned payment views">
-      ${tabButton('overview', 'Overview')}${tabButton('history', 'History')}
+    <div class="tabs pp-tabs" role="tablist" aria-label="Planned payment views">
+      ${tabButton(PP_TABS, 'overview', 'Overview', true, 'ppDetailTab')}${tabButton(
+        PP_TABS,
+        'history',
+        'History',
+        false,
+        'ppDetailTab',
+      )}
     </div>
-    <div id="pp-pane-overview" class="pp-pane" role="tabpanel" aria-labelledby="pp-tab-overview">
-      ${heroHtml(payment, now)}${detailsHtml(payment)}${upcomingHtml(payment, now)}
-    </div>
-    <div id="pp-pane-history" class="pp-pane" role="tabpanel" aria-labelledby="pp-tab-history" hidden>
-      <section class="card pp-history" aria-labelledby="pp-history-title">
+    ${tabPane(PP_TABS, 'overview', true, html`${heroHtml(payment, now)}${detailsHtml(payment)}${upcomingHtml(payment, now)}`)}
+    ${tabPane(
+      PP_TABS,
+      'history',
+      false,
+      html`<section class="card pp-history" aria-labelledby="pp-history-title">
         <h2 id="pp-history-title">Past Occurrences</h2>
         ${historyHtml(past)}
-      </section>
-    </div>`;
+      </section>`,
+    )}`;
 }
 
 /** Marks the tab and shows its pane; both panes are drawn already, so nothing is loaded. */
 export function ppDetailTab(tab: string): void {
-  const shown: PlannedDetailTab = tab === 'history' ? 'history' : 'overview';
-  for (const name of ['overview', 'history'] as const) {
-    const on = name === shown;
-    const button = byId(`pp-tab-${name}`);
-    button?.classList.toggle('active', on);
-    button?.setAttribute('aria-selected', String(on));
-    const pane = byId(`pp-pane-${name}`);
-    if (pane) pane.hidden = !on;
-  }
+  showTab(PP_TABS, PP_TAB_NAMES, tab === 'history' ? 'history' : 'overview');
 }
 
 interface DetailData {
