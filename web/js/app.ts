@@ -1,4 +1,5 @@
 // The portal's start-up: loads the screens, mock mode when asked for, then starts the shell.
+import './features/on-demand-base';
 import './pages/index';
 import { isMockMode } from './shell/mode';
 import { startShell } from './shell/start';
