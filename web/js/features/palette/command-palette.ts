@@ -21,7 +21,7 @@ import {
   type PaletteEntry,
 } from './entries';
 
-export const PALETTE_ID = 'command-palette';
+const PALETTE_ID = 'command-palette';
 const INPUT_ID = 'palette-input';
 const LIST_ID = 'palette-list';
 const EMPTY_ID = 'palette-empty';
@@ -157,10 +157,6 @@ async function loadLists(mine: number): Promise<void> {
   render();
 }
 
-export function isPaletteOpen(): boolean {
-  return dialog()?.open ?? false;
-}
-
 export function openPalette(): void {
   const element = dialog() ?? createDialog();
   const field = input();
@@ -186,12 +182,15 @@ export function openPalette(): void {
   void loadLists(mine);
 }
 
-export function closePalette(): void {
+function closePalette(): void {
   const element = dialog();
   opening++;
   if (!element?.open) return;
   element.close();
   if (opener?.isConnected) opener.focus();
+  // Without an opener to return to, the focus would stay in the closed field and take the keys.
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && element.contains(focused)) focused.blur();
   opener = null;
 }
 
