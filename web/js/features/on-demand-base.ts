@@ -17,5 +17,7 @@ import '../core/read';
 import '../shell/page-titles';
 import '../shell/state';
 import '../shell/ui';
+import './filters/criteria';
+import './filters/records-address';
 import './records/address';
 import './records/grouping';

@@ -5,9 +5,11 @@
 import { hasAction, invokeAction, type ActionName } from '../../core/actions';
 import { encodeComponent } from '../../core/encode';
 import { fmt } from '../../core/format';
-import { asObject, num, str } from '../../core/read';
+import { asObject, isObject, num, str } from '../../core/read';
 import { PAGE_TITLES } from '../../shell/page-titles';
 import { navigate } from '../../shell/ui';
+import { readSavedFilter } from '../filters/criteria';
+import { filterRecordsAddress } from '../filters/records-address';
 
 export type EntryKind = 'Screen' | 'Account' | 'Saved filter' | 'Budget' | 'Action';
 
@@ -39,23 +41,16 @@ export function accountEntries(accounts: readonly unknown[]): PaletteEntry[] {
   });
 }
 
-/** A registered action run by name, with the arguments a control would carry. */
-function runAction(name: ActionName, data: Record<string, string> = {}): void {
-  invokeAction(name, { data });
-}
-
-/** A saved filter runs as its own screen's "Apply to Records" does, from the stored filter. */
+/** A saved filter opens the records it selects, as its screen's "Apply to Records" does. */
 export function savedFilterEntries(filters: readonly unknown[]): PaletteEntry[] {
-  if (!hasAction('applyFilter')) return [];
   return filters.flatMap((value) => {
-    const filter = asObject(value);
-    const id = str(filter.id);
-    if (id === '') return [];
+    if (!isObject(value) || value.id === undefined) return [];
+    const filter = readSavedFilter(value);
     return [
       {
         kind: 'Saved filter' as const,
-        label: str(filter.name) || 'Unnamed filter',
-        run: () => runAction('applyFilter', { id }),
+        label: filter.name || 'Unnamed filter',
+        run: () => navigate(filterRecordsAddress(filter)),
       },
     ];
   });
@@ -85,7 +80,7 @@ function pageAction(label: string, name: ActionName, home?: string): PaletteEntr
   const run = (): void => {
     // A money screen's dialog redraws that screen's list after a save: open it over that list.
     if (home && !location.hash.startsWith(home)) navigate(home);
-    runAction(name);
+    invokeAction(name);
   };
   return [{ kind: 'Action', label, run }];
 }

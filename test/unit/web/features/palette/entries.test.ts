@@ -83,13 +83,14 @@ describe('the entries', () => {
     expect(location.hash).toBe('#/budgets/b-1');
   });
 
-  it('applies a saved filter through its screen’s own action', () => {
-    const apply = vi.fn();
-    registerActions({ applyFilter: ({ data }) => apply(data.id) });
-    const entries = savedFilterEntries([{ id: 7, name: 'Trips' }, { name: 'No id' }]);
-    expect(labels(entries)).toEqual(['Trips']);
+  it('opens the records a saved filter selects, from the list alone', () => {
+    const entries = savedFilterEntries([
+      { id: 7, name: 'Big ones', transactionTypes: ['EXPENSE'], minAmount: 250 },
+      { name: 'No id' },
+    ]);
+    expect(labels(entries)).toEqual(['Big ones']);
     entries[0]?.run();
-    expect(apply).toHaveBeenCalledWith('7');
+    expect(location.hash).toBe('#/records?types=EXPENSE&minAmount=250&excludeFuture=1&page=0');
   });
 
   it('runs the page’s actions by name; "New account" opens over the accounts list', () => {
