@@ -97,7 +97,7 @@ function isTypingTarget(target: EventTarget | null): boolean {
 }
 
 /** A dialog, the sheet or a native modal dialog (the command palette) lies over the page. */
-export function isOverlayOpen(): boolean {
+function isOverlayOpen(): boolean {
   return isModalOpen() || isFilterSheetOpen() || document.querySelector('dialog[open]') !== null;
 }
 

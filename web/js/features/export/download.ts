@@ -1,7 +1,7 @@
 /** Hands a file the page made to the browser's downloads, through a temporary object address. */
 
 /** Long enough for any browser to have started reading the file; then the address is let go. */
-export const REVOKE_AFTER_MS = 10_000;
+const REVOKE_AFTER_MS = 10_000;
 
 export function downloadFile(name: string, parts: BlobPart[], type: string): void {
   const url = URL.createObjectURL(new Blob(parts, { type }));

@@ -17,8 +17,8 @@ import { recordsCsv } from './records-csv';
 
 /** Spreadsheets read a file as UTF-8 only when it starts with the byte order mark. */
 const UTF8_BOM = '\ufeff';
-export const CSV_TYPE = 'text/csv;charset=utf-8';
-export const EXPORT_STATUS_ID = 'records-export-status';
+const CSV_TYPE = 'text/csv;charset=utf-8';
+const EXPORT_STATUS_ID = 'records-export-status';
 
 const counts = new Intl.NumberFormat();
 const count = (n: number): string => counts.format(n);

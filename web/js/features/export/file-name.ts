@@ -25,7 +25,7 @@ function readDay(text: string): Day | null {
 const lastDayOf = (year: number, month: number): number => new Date(Date.UTC(year, month, 0)).getUTCDate();
 
 /** "2026-12" for a whole month, "2026" for a whole year, "2026-12-03" for one day, else both ends. */
-export function periodName(dateFrom: string, dateTo: string): string {
+function periodName(dateFrom: string, dateTo: string): string {
   const from = readDay(dateFrom);
   const to = readDay(dateTo);
   if (from && to) {
@@ -45,7 +45,7 @@ export function periodName(dateFrom: string, dateTo: string): string {
 }
 
 /** Letters and digits of any script, lower-cased, every other run of characters one dash. */
-export function slug(text: string, max = 40): string {
+function slug(text: string, max = 40): string {
   return text
     .normalize('NFKD')
     .replace(/\p{M}/gu, '')

@@ -4,7 +4,7 @@ import { noDate, prettyEnum } from '../../core/format';
 import { num, str } from '../../core/read';
 import { toCsv, type CsvValue } from './csv';
 
-export const RECORD_COLUMNS = [
+const RECORD_COLUMNS = [
   'date',
   'title',
   'amount',

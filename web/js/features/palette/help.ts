@@ -2,7 +2,7 @@
 import { html, joinHtml, type SafeHtml } from '../../core/html';
 import type { Shortcut } from '../../shell/keys';
 
-export function isMacPlatform(): boolean {
+function isMacPlatform(): boolean {
   const nav = navigator as Navigator & { userAgentData?: { platform?: string } };
   return /^mac|iphone|ipad/i.test(nav.userAgentData?.platform || nav.platform || '');
 }
