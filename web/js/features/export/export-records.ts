@@ -1,10 +1,10 @@
-import '../on-demand-base';
 /**
  * "Export CSV" of the records screen, loaded when the button is first pressed: every record the
  * current address selects, in the order the address asks for, as one CSV file. While the pages
  * load, the progress bar runs and the line beside the button counts; a page that fails ends the
  * export with a message and no file.
  */
+import '../on-demand-base';
 import { isSessionExpired } from '../../api/client';
 import { byId } from '../../core/dom';
 import { endProgress, showToast, startProgress } from '../../shell/ui';

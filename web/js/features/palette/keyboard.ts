@@ -1,4 +1,4 @@
-import '../on-demand-base';
 /** What the first Ctrl+K (⌘K) or "?" fetches: the command palette and the keyboard help. */
+import '../on-demand-base';
 export { openPalette } from './command-palette';
 export { keyboardHelpHtml } from './help';
