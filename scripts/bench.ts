@@ -23,6 +23,27 @@ function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KiB`;
 }
 
+/**
+ * The entry and every chunk it imports statically: what a first visit downloads before the page
+ * runs. The bundler moves code that on-demand chunks share with the page into such chunks, so
+ * the entry alone can shrink while the first load grows.
+ */
+function firstLoad(entry: string): string[] {
+  const seen = new Set<string>();
+  const visit = (file: string): void => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const source = readFileSync(file, 'utf8');
+    for (const match of source.matchAll(
+      /(?:import|export)\s*(?:[\w$*{}\s,]*from\s*)?"(\.{1,2}\/[^"]+\.js)"/g,
+    )) {
+      visit(path.resolve(path.dirname(file), match[1] ?? ''));
+    }
+  };
+  visit(entry);
+  return [...seen];
+}
+
 function printSizes(): void {
   const chunks = existsSync(path.join(dist, 'chunks'))
     ? readdirSync(path.join(dist, 'chunks'))
@@ -30,7 +51,9 @@ function printSizes(): void {
         .map((f) => path.join(dist, 'chunks', f))
     : [];
   console.log('gzip sizes');
+  const first = firstLoad(path.join(dist, 'app.js'));
   console.log(`  portal JS (entry)      ${kb(gzipSize([path.join(dist, 'app.js')]))}`);
+  console.log(`  portal JS (first load) ${kb(gzipSize(first))}  (${first.length} files)`);
   console.log(`  portal JS (all chunks) ${kb(gzipSize([path.join(dist, 'app.js'), ...chunks]))}`);
   console.log(`  portal CSS             ${kb(gzipSize([path.join(dist, 'style.css')]))}`);
   if (existsSync(path.join(dist, 'preview.js'))) {

@@ -1,3 +1,4 @@
+import '../features/on-demand-base';
 import { installApiImplementation } from '../api/client';
 import { buildMockFixtures, type MockFixtures } from './fixtures';
 import { showMockBanner } from './banner';

@@ -1,35 +1,143 @@
-/** The page's own keys: Escape closes the dialog, "n" opens the record editor. */
-import { hasAction, invokeAction } from '../core/actions';
+/**
+ * The page's own keys, in one table that both the key handler and the keyboard help read.
+ * No shortcut fires while the focus is in a field or while a dialog, the sheet or the command
+ * palette is open; Escape alone acts over a dialog, which it closes. A sequence such as "g d"
+ * waits for its next key without a timer: whatever key comes next either completes it or ends
+ * the wait (and then counts on its own).
+ */
+import { hasAction, invokeAction, type ActionName } from '../core/actions';
 import { byId } from '../core/dom';
 import { closeModal, isModalOpen } from '../dialogs/modal';
 import { isFilterSheetOpen } from '../dialogs/sheet';
+import { navigate } from './ui';
+
+/**
+ * The mark of a screen's search box: "/" focuses the first one in the content area, so a screen
+ * takes part by putting the attribute on its box.
+ */
+export const SEARCH_BOX_ATTR = 'data-search-box';
+
+export interface Shortcut {
+  /** `KeyboardEvent.key` values, pressed one after the other. */
+  keys: readonly string[];
+  /** Held with Ctrl (⌘ on macOS); the key is then read in lower case. */
+  command?: boolean;
+  description: string;
+  /** Acts while a dialog is open and on the login card too (Escape, which closes the dialog). */
+  overDialogs?: boolean;
+  /** Returns false when the key has nothing to do here, so the browser keeps it. */
+  run: () => boolean | void;
+}
+
+/** Runs an action by name when its module is part of the page. */
+function runAction(name: ActionName): boolean {
+  if (!hasAction(name)) return false;
+  invokeAction(name);
+  return true;
+}
+
+const go = (hash: string) => () => navigate(hash);
+
+/** "n" adds a record where records are shown: the records screen and the dashboard. */
+function newRecord(): boolean {
+  const hash = location.hash;
+  if (hash !== '' && !hash.startsWith('#/records') && !hash.startsWith('#/dashboard')) return false;
+  return runAction('openAddTransaction');
+}
+
+function focusSearchBox(): boolean {
+  const box = Array.from(document.querySelectorAll<HTMLInputElement>(`#content [${SEARCH_BOX_ATTR}]`)).find(
+    (el) => !el.closest('[hidden]') && !el.disabled,
+  );
+  box?.focus();
+  box?.select();
+  return box !== undefined;
+}
+
+function closeDialog(): boolean {
+  // The bottom sheet ignores Escape; while it lies over the dialog, the dialog stays too.
+  if (isFilterSheetOpen() || !isModalOpen()) return false;
+  closeModal();
+  return true;
+}
+
+export const SHORTCUTS: readonly Shortcut[] = [
+  { keys: ['?'], description: 'Show the keyboard shortcuts', run: () => runAction('openKeyboardHelp') },
+  {
+    keys: ['k'],
+    command: true,
+    description: 'Open the command palette',
+    run: () => runAction('openCommandPalette'),
+  },
+  { keys: ['/'], description: 'Search (on screens with a search box)', run: focusSearchBox },
+  { keys: ['n'], description: 'New record (on records and the dashboard)', run: newRecord },
+  { keys: ['g', 'd'], description: 'Go to the dashboard', run: go('#/dashboard') },
+  { keys: ['g', 'r'], description: 'Go to records', run: go('#/records') },
+  { keys: ['g', 'a'], description: 'Go to accounts', run: go('#/accounts') },
+  { keys: ['g', 'b'], description: 'Go to budgets', run: go('#/budgets') },
+  { keys: ['Escape'], description: 'Close the dialog', overDialogs: true, run: closeDialog },
+];
+
+/** Keys held on the way to another (Shift for "?"): they neither start nor end a sequence. */
+const MODIFIER_KEYS = new Set(['Shift', 'Control', 'Alt', 'AltGraph', 'Meta', 'CapsLock']);
 
 function isTypingTarget(target: EventTarget | null): boolean {
-  return (
+  if (
     target instanceof HTMLInputElement ||
     target instanceof HTMLTextAreaElement ||
     target instanceof HTMLSelectElement
+  ) {
+    return true;
+  }
+  // The portal's own drop-downs are comboboxes with list boxes; they take letters for themselves.
+  return (
+    target instanceof HTMLElement &&
+    (target.isContentEditable || target.closest('[role="combobox"], [role="listbox"]') !== null)
   );
 }
 
+/** A dialog, the sheet or a native modal dialog (the command palette) lies over the page. */
+function isOverlayOpen(): boolean {
+  return isModalOpen() || isFilterSheetOpen() || document.querySelector('dialog[open]') !== null;
+}
+
+/** The shortcut the keys typed so far complete, "wait" when they begin one, else null. */
+function lookup(typed: readonly string[], command: boolean): Shortcut | 'wait' | null {
+  let waits = false;
+  for (const shortcut of SHORTCUTS) {
+    if ((shortcut.command === true) !== command) continue;
+    if (!typed.every((key, i) => key === shortcut.keys[i])) continue;
+    if (shortcut.keys.length === typed.length) return shortcut;
+    waits = true;
+  }
+  return waits ? 'wait' : null;
+}
+
+/** The keys of a sequence begun so far ("g"), empty when none is waiting. */
+let pending: readonly string[] = [];
+
 export function onPageKey(event: KeyboardEvent): void {
+  if (MODIFIER_KEYS.has(event.key)) return;
+  const before = pending;
+  pending = [];
   // A control that handled the key itself (an open drop-down, say) keeps it.
-  if (event.defaultPrevented || isTypingTarget(event.target)) return;
-  if (event.key === 'Escape') {
-    // The bottom sheet ignores Escape; while it lies over the dialog, the dialog stays too.
-    if (!isFilterSheetOpen() && isModalOpen()) closeModal();
+  if (event.defaultPrevented || event.altKey || isTypingTarget(event.target)) return;
+  // Ctrl on most systems, ⌘ on macOS; the other one is no shortcut of ours on either.
+  const command = event.ctrlKey || event.metaKey;
+  const key = command ? event.key.toLowerCase() : event.key;
+  let typed = [...before, key];
+  let found = lookup(typed, command);
+  if (found === null && before.length > 0) {
+    typed = [key];
+    found = lookup(typed, command);
+  }
+  if (found === null) return;
+  // Logged out there is nothing to go to; over a dialog, a key would act behind it.
+  const blocked = byId('app')?.hidden !== false || isOverlayOpen();
+  if (found === 'wait') {
+    if (!blocked) pending = typed;
     return;
   }
-  if (event.key === 'n' && !event.ctrlKey && !event.metaKey && !event.altKey) {
-    // Only from the app frame with nothing open over it: a second dialog would replace the
-    // one being filled in, and logged out there is nothing to add to.
-    if (byId('app')?.hidden !== false || isModalOpen() || isFilterSheetOpen()) return;
-    const hash = location.hash;
-    if (hash === '' || hash.startsWith('#/records') || hash.startsWith('#/dashboard')) {
-      if (hasAction('openAddTransaction')) {
-        event.preventDefault();
-        invokeAction('openAddTransaction');
-      }
-    }
-  }
+  if (blocked && !found.overDialogs) return;
+  if (found.run() !== false) event.preventDefault();
 }

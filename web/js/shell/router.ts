@@ -1,22 +1,10 @@
 /** Hash routing: page titles, sidebar marks and the screen entry operations. */
 import { byId } from '../core/dom';
 import { emptyState } from '../components';
+import { PAGE_TITLES } from './page-titles';
 import { setContent } from './ui';
 
-export const PAGE_TITLES: ReadonlyArray<readonly [string, string]> = [
-  ['#/dashboard', 'Dashboard'],
-  ['#/records', 'Records'],
-  ['#/accounts', 'Accounts'],
-  ['#/budgets', 'Budgets'],
-  ['#/loans', 'Loans'],
-  ['#/planned-payments', 'Planned Payments'],
-  ['#/categories', 'Categories'],
-  ['#/analytics', 'Analytics'],
-  ['#/tags', 'Tags'],
-  ['#/templates', 'Templates'],
-  ['#/filters', 'Saved Filters'],
-  ['#/settings', 'Settings'],
-];
+export { PAGE_TITLES };
 
 export type ScreenName =
   | 'renderDashboard'

@@ -90,6 +90,7 @@ function _filtersHtml(filters: readonly SavedFilter[], searchQuery: string): Saf
         placeholder="Search saved filters…"
         aria-label="Search saved filters"
         autocomplete="off"
+        data-search-box
         value="${searchQuery}"
         ${act('searchFilters', {}, 'input')}
       />

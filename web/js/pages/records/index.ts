@@ -10,6 +10,7 @@ import { registerScreens } from '../../shell/router';
 import { loadScreen } from '../../shell/screen-load';
 import { PAGE_SIZE_KEY, readPreference, state, writePreference } from '../../shell/state';
 import type { Transaction } from '#common/types/records';
+import { loadOnDemand } from '../../shell/on-demand';
 import { navigate } from '../../shell/ui';
 import { asObject, bool, list, num } from '../../core/read';
 import {
@@ -46,6 +47,7 @@ declare module '../../core/actions' {
     applyQuickRange: true;
     removeRecordCondition: true;
     setRecordsPageSize: true;
+    exportRecordsCsv: true;
   }
 }
 
@@ -91,6 +93,8 @@ function headerHtml(address: RecordsAddress): SafeHtml {
   return html`<div class="page-header">
     <h1 class="page-title">${title}</h1>
     <span class="header-spacer"></span>
+    <span id="records-export-status" class="records-export-status" role="status"></span>
+    <button type="button" class="btn btn-ghost" ${act('exportRecordsCsv')}>Export CSV</button>
     <button type="button" class="btn btn-primary" ${act('openAddTransaction')}>+ Add Record</button>
   </div>`;
 }
@@ -238,4 +242,7 @@ registerActions({
   setRecordsPageSize: ({ el }) => {
     if (el instanceof HTMLSelectElement) setRecordsPageSize(el.value);
   },
+  // The exporter is a chunk of its own, fetched at the first press.
+  exportRecordsCsv: async ({ el }) =>
+    (await loadOnDemand(() => import('../../features/export/export-records')))?.exportRecords(el),
 });

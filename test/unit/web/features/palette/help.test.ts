@@ -1,0 +1,44 @@
+import { describe, expect, it, vi } from 'vitest';
+import { byId } from '../../../../../web/js/core/dom';
+import { isModalOpen } from '../../../../../web/js/dialogs/modal';
+import { keyCaps } from '../../../../../web/js/features/palette/help';
+import '../../../../../web/js/features/palette/launch';
+import { onPageKey, SHORTCUTS } from '../../../../../web/js/shell/keys';
+import { mountPageFrame } from '../../../support/page-frame';
+
+const rows = () =>
+  Array.from(byId('modal-body')?.querySelectorAll<HTMLTableRowElement>('tbody tr') ?? [], (row) =>
+    Array.from(row.cells, (cell) => cell.textContent?.replace(/\s+/g, ' ').trim()),
+  );
+
+describe('the keyboard help', () => {
+  it('"?" opens it with one row per shortcut of the table the keys run from, in its order', async () => {
+    mountPageFrame();
+    byId('app')?.removeAttribute('hidden');
+    onPageKey(new KeyboardEvent('keydown', { key: '?', shiftKey: true, bubbles: true }));
+    await vi.waitFor(() => expect(isModalOpen()).toBe(true));
+    expect(byId('modal-title')?.textContent).toBe('Keyboard shortcuts');
+    expect(rows()).toEqual(
+      SHORTCUTS.map((shortcut) => [
+        keyCaps(shortcut).join(shortcut.command ? ' + ' : ' then '),
+        shortcut.description,
+      ]),
+    );
+    expect(rows().map(([keys]) => keys)).toEqual([
+      '?',
+      'Ctrl + K',
+      '/',
+      'n',
+      'g then d',
+      'g then r',
+      'g then a',
+      'g then b',
+      'Esc',
+    ]);
+  });
+
+  it('names the command key of macOS', () => {
+    const palette = SHORTCUTS.find((shortcut) => shortcut.command);
+    expect(palette && keyCaps(palette, true)).toEqual(['⌘', 'K']);
+  });
+});

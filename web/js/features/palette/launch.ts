@@ -1,0 +1,26 @@
+/**
+ * The actions of the command palette and the keyboard help, registered at start-up. Both live
+ * in one chunk of their own, fetched the first time either is asked for (Ctrl+K or ⌘K, "?").
+ */
+import { registerActions } from '../../core/actions';
+import { html } from '../../core/html';
+import { infoModal } from '../../dialogs/modal';
+import { SHORTCUTS } from '../../shell/keys';
+import { loadOnDemand } from '../../shell/on-demand';
+
+declare module '../../core/actions' {
+  interface ActionRegistry {
+    openCommandPalette: true;
+    openKeyboardHelp: true;
+  }
+}
+
+const load = () => loadOnDemand(() => import('./keyboard'));
+
+registerActions({
+  openCommandPalette: async () => (await load())?.openPalette(),
+  openKeyboardHelp: async () => {
+    const help = await load();
+    if (help) infoModal(html`Keyboard shortcuts`, help.keyboardHelpHtml(SHORTCUTS));
+  },
+});
