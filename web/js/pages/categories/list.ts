@@ -141,6 +141,7 @@ export function categoriesHtml(categories: readonly CategoryView[], searchQuery:
       <input
         type="search"
         id="${CAT_SEARCH_ID}"
+        data-search-box
         class="form-input filter-search"
         placeholder="Search categories…"
         aria-label="Search categories"

@@ -65,6 +65,7 @@ export function tagsHtml(tags: readonly TagView[], searchQuery: string): SafeHtm
       <input
         type="search"
         id="${TAG_SEARCH_ID}"
+        data-search-box
         class="form-input filter-search"
         placeholder="Search tags…"
         aria-label="Search tags"
