@@ -156,7 +156,8 @@ export function meetsConditions(c: RecordConditions, t: Transaction): boolean {
   )
     return false;
   if (c.notAfter !== null && !(t.date <= c.notAfter)) return false;
-  if (c.categoryIds.length > 0 && (t.categoryId === null || !c.categoryIds.includes(t.categoryId))) return false;
+  if (c.categoryIds.length > 0 && (t.categoryId === null || !c.categoryIds.includes(t.categoryId)))
+    return false;
   if (c.tagNames.length > 0 && !(t.tags ?? []).some((tag) => c.tagNames.includes(tag))) return false;
   if (c.dateFrom !== null && !(t.date >= c.dateFrom)) return false;
   if (c.dateTo !== null && !(t.date <= c.dateTo)) return false;

@@ -4,6 +4,8 @@
  * one transaction. The same seed always gives the same records.
  */
 import Database from 'better-sqlite3';
+import { syncPositions } from '../../server/store/records';
+import { bulkLoad } from '../../server/store/schema';
 import { seedFromFixtures } from '../../server/store/seed';
 import { openStore } from '../../server/store/store';
 
@@ -73,7 +75,8 @@ export function* largeRecords(
     }
     // A few records lie ahead, as scheduled ones do.
     const date = now - Math.floor(next() * YEARS * 365 * DAY) + (next() < 0.005 ? 20 * DAY : 0);
-    const amount = Math.round((type === 'INCOME' ? 200 + next() * 4000 : 2 + next() * next() * 400) * 100) / 100;
+    const amount =
+      Math.round((type === 'INCOME' ? 200 + next() * 4000 : 2 + next() * next() * 400) * 100) / 100;
     const tags: string[] = [];
     const tagRoll = next();
     if (tagRoll < 0.6) tags.push(pick(catalogue.tags));
@@ -114,7 +117,10 @@ function catalogueOf(db: Database.Database): Catalogue {
       .map((row) => JSON.parse(row.doc) as T);
   const categories = docs<{ id: number; type?: string }>('categories');
   return {
-    accounts: docs<{ id: string; currency: string }>('accounts').map((a) => ({ id: a.id, currency: a.currency })),
+    accounts: docs<{ id: string; currency: string }>('accounts').map((a) => ({
+      id: a.id,
+      currency: a.currency,
+    })),
     expenseCategories: categories.filter((c) => c.type !== 'INCOME').map((c) => c.id),
     incomeCategories: categories.filter((c) => c.type === 'INCOME').map((c) => c.id),
     tags: docs<{ name: string }>('tags').map((t) => t.name),
@@ -123,7 +129,9 @@ function catalogueOf(db: Database.Database): Catalogue {
 
 /** Writes the records into a store file of the first schema (one JSON document per record). */
 function writeDocuments(db: Database.Database, records: Iterable<LargeRecord>): void {
-  const insert = db.prepare<[number, number, string]>('INSERT INTO transactions (id, position, doc) VALUES (?, ?, ?)');
+  const insert = db.prepare<[number, number, string]>(
+    'INSERT INTO transactions (id, position, doc) VALUES (?, ?, ?)',
+  );
   for (const r of records) {
     const doc = {
       id: r.id,
@@ -136,7 +144,9 @@ function writeDocuments(db: Database.Database, records: Iterable<LargeRecord>): 
       categoryName: null,
       accountId: r.accountId,
       accountName: '',
-      ...(r.targetAccountId ? { targetAccountId: r.targetAccountId, targetAccountName: '', transferRate: 1 } : {}),
+      ...(r.targetAccountId
+        ? { targetAccountId: r.targetAccountId, targetAccountName: '', transferRate: 1 }
+        : {}),
       status: r.status,
       paymentMethod: r.paymentMethod,
       payee: r.payee,
@@ -149,6 +159,32 @@ function writeDocuments(db: Database.Database, records: Iterable<LargeRecord>): 
   }
 }
 
+/** Writes the records into a store file of the current schema: columns, and a row per tag. */
+function writeColumns(
+  db: Database.Database,
+  records: Iterable<LargeRecord>,
+  currencies: Map<string, string>,
+): void {
+  const insert = db.prepare(
+    `INSERT INTO transactions (id, position, date, amount, currency, type, account_id, target_account_id,
+       target_currency, transfer_rate, category_id, title, payee, status, payment_method, note)
+     VALUES (@id, @position, @date, @amount, @currency, @type, @accountId, @targetAccountId,
+       @targetCurrency, @transferRate, @categoryId, @title, @payee, @status, @paymentMethod, @note)`,
+  );
+  const tag = db.prepare<[number, string, number]>(
+    'INSERT INTO transaction_tags (transaction_id, tag, ord) VALUES (?, ?, ?)',
+  );
+  for (const r of records) {
+    const { tags, ...columns } = r;
+    insert.run({
+      ...columns,
+      targetCurrency: r.targetAccountId ? (currencies.get(r.targetAccountId) ?? null) : null,
+      transferRate: r.targetAccountId ? 1 : null,
+    });
+    tags.forEach((name, ord) => tag.run(r.id, name, ord));
+  }
+}
+
 /**
  * Creates `file` with the sample household dated from `now` and adds `count` records. Returns
  * the seconds the bulk insert took.
@@ -158,6 +194,8 @@ export function seedLargeStore(file: string, count: number, now: number): number
   const db = new Database(file);
   try {
     db.pragma('journal_mode = WAL');
+    // A large cache for the load alone: the indexes are written in date order, not in id order.
+    db.pragma('cache_size = -262144');
     const catalogue = catalogueOf(db);
     const last = db
       .prepare<[], { id: number; position: number }>(
@@ -166,7 +204,15 @@ export function seedLargeStore(file: string, count: number, now: number): number
       .get() ?? { id: 0, position: 0 };
     const records = largeRecords(count, now, catalogue, { id: last.id + 1, position: last.position + 1 });
     const started = performance.now();
-    db.transaction(() => writeDocuments(db, records))();
+    const currencies = new Map(catalogue.accounts.map((a) => [a.id, a.currency]));
+    const version = Number(db.pragma('user_version', { simple: true }));
+    db.transaction(() => {
+      if (version === 1) writeDocuments(db, records);
+      else {
+        bulkLoad(db, () => writeColumns(db, records, currencies));
+        syncPositions(db);
+      }
+    })();
     return (performance.now() - started) / 1000;
   } finally {
     db.close();

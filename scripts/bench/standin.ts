@@ -29,7 +29,8 @@ function readOptions(argv: string[]): Options {
     return i === -1 ? undefined : argv[i + 1];
   };
   const sizes = (get('sizes') ?? '100000,1000000').split(',').map(Number);
-  if (sizes.some((n) => !Number.isInteger(n) || n < 0 || n > 5_000_000)) throw new Error('--sizes: whole numbers');
+  if (sizes.some((n) => !Number.isInteger(n) || n < 0 || n > 5_000_000))
+    throw new Error('--sizes: whole numbers');
   return {
     sizes,
     samples: Math.max(1, Math.min(500, Number(get('samples') ?? 50))),
@@ -104,8 +105,7 @@ function reads(now: number, categories: number[]): [string, string][] {
   const y = month.getUTCFullYear();
   const m = month.getUTCMonth();
   const day = (d: Date) => d.toISOString().slice(0, 10);
-  const list = (query: string) =>
-    `/api/transactions?${query}&includePlanned=true&excludeFuture=false`;
+  const list = (query: string) => `/api/transactions?${query}&includePlanned=true&excludeFuture=false`;
   return [
     ['first page (25)', list('page=0&limit=25')],
     ['first page (100)', list('page=0&limit=100')],
@@ -113,7 +113,9 @@ function reads(now: number, categories: number[]): [string, string][] {
     ['one account', list('page=0&limit=25&accountId=acc-checking')],
     [
       'one month',
-      list(`page=0&limit=25&dateFrom=${day(new Date(Date.UTC(y, m, 1)))}&dateTo=${day(new Date(Date.UTC(y, m + 1, 0)))}`),
+      list(
+        `page=0&limit=25&dateFrom=${day(new Date(Date.UTC(y, m, 1)))}&dateTo=${day(new Date(Date.UTC(y, m + 1, 0)))}`,
+      ),
     ],
     ['one tag', list('page=0&limit=25&tagNames=groceries')],
     ['payee text', list('page=0&limit=25&payee=harvest')],
@@ -164,7 +166,13 @@ async function keepAlive(server: Server, route: string): Promise<{ answered: num
       for (let i = 0; i < 2; i += 1) {
         await new Promise<void>((resolve) => {
           const req = request(
-            { host: url.hostname, port: url.port, path: route, agent, headers: { Authorization: `Bearer ${server.token}` } },
+            {
+              host: url.hostname,
+              port: url.port,
+              path: route,
+              agent,
+              headers: { Authorization: `Bearer ${server.token}` },
+            },
             (res) => {
               res.resume();
               res.on('end', () => {
@@ -193,16 +201,23 @@ async function benchSize(count: number, options: Options): Promise<void> {
   try {
     const seconds = seedLargeStore(file, count, now);
     const size = statSync(file).size + (existsSync(`${file}-wal`) ? statSync(`${file}-wal`).size : 0);
-    console.log(`\n${count.toLocaleString('en-US')} records (seeded in ${seconds.toFixed(1)} s, file ${(size / 2 ** 20).toFixed(1)} MiB)`);
+    console.log(
+      `\n${count.toLocaleString('en-US')} records (seeded in ${seconds.toFixed(1)} s, file ${(size / 2 ** 20).toFixed(1)} MiB)`,
+    );
     const started = performance.now();
     const server = await startServer(file);
     const pid = server.child.pid ?? 0;
-    console.log(`  start-up ${((performance.now() - started) / 1000).toFixed(1)} s, idle memory ${memoryOf(pid).rss.toFixed(0)} MiB`);
+    console.log(
+      `  start-up ${((performance.now() - started) / 1000).toFixed(1)} s, idle memory ${memoryOf(pid).rss.toFixed(0)} MiB`,
+    );
     try {
       const categories = (await (
         await fetch(`${server.base}/api/categories`, { headers: { Authorization: `Bearer ${server.token}` } })
       ).json()) as { data: { id: number; type?: string; parentId?: number | null }[] };
-      const three = categories.data.filter((c) => c.type !== 'INCOME' && c.parentId).slice(0, 3).map((c) => c.id);
+      const three = categories.data
+        .filter((c) => c.type !== 'INCOME' && c.parentId)
+        .slice(0, 3)
+        .map((c) => c.id);
       const table = reads(now, three);
       console.log(`  ${'request'.padEnd(22)}${'p50'.padStart(11)}${'p95'.padStart(11)}`);
       for (const [name, route] of table) {
@@ -227,7 +242,12 @@ async function benchSize(count: number, options: Options): Promise<void> {
       console.log(`  ${'create'.padEnd(22)}${ms(percentile(creates, 50))}${ms(percentile(creates, 95))}`);
 
       const lists = table.filter(([name]) => !name.startsWith('/api/dashboard')).map(([, route]) => route);
-      const load = await concurrent(server, lists, options.clients, Math.max(2, Math.ceil(options.samples / 5)));
+      const load = await concurrent(
+        server,
+        lists,
+        options.clients,
+        Math.max(2, Math.ceil(options.samples / 5)),
+      );
       console.log(
         `  ${`${options.clients} clients at once`.padEnd(22)}${ms(percentile(load.latencies, 50))}${ms(percentile(load.latencies, 95))}  (${load.latencies.length} reads, ${load.failed} failed)`,
       );

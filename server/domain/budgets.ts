@@ -1,5 +1,6 @@
 import type { Budget } from '#common/types/money';
-import type { BudgetRow, CategoryRow, TransactionRow } from '../store/rows';
+import type { BudgetRow, CategoryRow } from '../store/rows';
+import type { SpendingQuery } from '../store/sums';
 
 export const BUDGET_PERIODS = ['MONTHLY', 'WEEKLY', 'YEARLY', 'TODAY', 'QUARTER'] as const;
 
@@ -34,27 +35,28 @@ export function currentPeriod(
 /** Spending of the current period in the budget's currency, scope and categories (with their sub-categories). */
 export function budgetView(
   row: BudgetRow,
-  records: readonly TransactionRow[],
+  spentIn: (query: SpendingQuery) => number,
   categories: readonly CategoryRow[],
   now: number,
 ): Budget {
   const period = currentPeriod(row.timelineType, now);
   const tracked = new Set(row.categoryIds);
-  const parentOf = new Map(categories.map((c) => [c.id, c.parentId ?? null]));
-  const inScope = (categoryId: number | null): boolean => {
-    if (tracked.size === 0) return true;
-    if (categoryId === null) return false;
-    const parent = parentOf.get(categoryId);
-    return tracked.has(categoryId) || (parent !== null && parent !== undefined && tracked.has(parent));
-  };
-  let spent = 0;
-  for (const t of records) {
-    if (t.type !== 'EXPENSE' || t.currency !== row.currency) continue;
-    if (t.date < period.from || t.date > period.to) continue;
-    if (row.accountIds.length > 0 && !row.accountIds.includes(t.accountId)) continue;
-    if (!inScope(t.categoryId)) continue;
-    spent += Math.abs(t.amount);
-  }
+  const categoryIds = categories
+    .filter(
+      (c) =>
+        tracked.has(c.id) || (c.parentId !== null && c.parentId !== undefined && tracked.has(c.parentId)),
+    )
+    .map((c) => c.id);
+  let spent =
+    tracked.size > 0 && categoryIds.length === 0
+      ? 0
+      : spentIn({
+          from: period.from,
+          to: period.to,
+          currency: row.currency,
+          accountIds: row.accountIds,
+          categoryIds,
+        });
   spent = Math.round(spent * 100) / 100;
   const percentage = row.limitAmount > 0 ? (spent / row.limitAmount) * 100 : 0;
   const alertLevel =

@@ -44,7 +44,9 @@ export function listRecords(store: Store, request: ListRequest): TransactionPage
   const shown = placed.filter((p) => p.at >= start && p.at < end).sort((a, b) => a.at - b.at);
 
   const rows = new Map(
-    store.transactions.many(shown.flatMap((p) => (p.stored === undefined ? [] : [p.stored]))).map((r) => [r.id, r]),
+    store.transactions
+      .many(shown.flatMap((p) => (p.stored === undefined ? [] : [p.stored])))
+      .map((r) => [r.id, r]),
   );
   const n = names(store);
   const items: Transaction[] = [];

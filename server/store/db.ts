@@ -9,7 +9,11 @@ export type { DocKind };
 /** Opens (and creates or brings up to date) the database; `file` undefined gives a private in-memory one. */
 export function openDatabase(file?: string): Db {
   const db = new Database(file ?? ':memory:');
-  if (file) db.pragma('journal_mode = WAL');
+  if (file) {
+    db.pragma('journal_mode = WAL');
+    // A bounded page cache: the indexes that the list walks stay in memory, whatever the file's size.
+    db.pragma('cache_size = -32768');
+  }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');
   const version = Number(db.pragma('user_version', { simple: true }));
@@ -18,7 +22,8 @@ export function openDatabase(file?: string): Db {
     throw new Error(`The database was written by a newer stand-in (schema ${version})`);
   }
   const fresh =
-    db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'").get()?.n === 0;
+    db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'").get()?.n ===
+    0;
   if (fresh) {
     db.transaction(() => {
       createSchema(db);

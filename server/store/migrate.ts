@@ -7,7 +7,7 @@ import type { Db } from './db';
 import { insertRecord } from './record-rows';
 import { syncPositions } from './records';
 import type { TransactionRow } from './rows';
-import { docTables, RECORDS, rebuildSums, TRIGGERS } from './schema';
+import { bulkLoad, docTables, RECORDS } from './schema';
 
 interface RepaymentDoc {
   id: string;
@@ -26,7 +26,12 @@ export function migrateFrom1(db: Db): void {
     DROP INDEX IF EXISTS attachments_by_tx;
   `);
   db.exec(RECORDS);
+  bulkLoad(db, () => copyRecords(db));
+  syncPositions(db);
+}
 
+/** Moves the records into columns and drops what pointed at records that are gone. */
+function copyRecords(db: Db): void {
   const currencies = new Map(
     db
       .prepare<[], { id: string; currency: string }>(
@@ -47,7 +52,13 @@ export function migrateFrom1(db: Db): void {
   let position = 0;
   for (const { doc } of old.iterate()) {
     const row = JSON.parse(doc) as TransactionRow;
-    insertRecord(db, row, position, row.targetAccountId ? (currencies.get(row.targetAccountId) ?? null) : null, ids);
+    insertRecord(
+      db,
+      row,
+      position,
+      row.targetAccountId ? (currencies.get(row.targetAccountId) ?? null) : null,
+      ids,
+    );
     position += 1;
   }
 
@@ -93,8 +104,4 @@ export function migrateFrom1(db: Db): void {
       save.run(JSON.stringify(rest), repayment.id);
     }
   }
-
-  db.exec(TRIGGERS);
-  rebuildSums(db);
-  syncPositions(db);
 }

@@ -100,7 +100,6 @@ interface Statements {
   links: Database.Statement<[string], { transaction_id: number; linked_id: number }>;
 }
 
-
 const cache = new WeakMap<Db, Statements>();
 
 function statements(db: Db): Statements {
@@ -112,8 +111,12 @@ function statements(db: Db): Statements {
       `INSERT INTO transactions (id, position, ${WRITTEN.join(', ')})
        VALUES (@id, @position, ${WRITTEN.map((c) => `@${c}`).join(', ')})`,
     ),
-    update: db.prepare(`UPDATE transactions SET ${WRITTEN.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`),
-    insertTag: db.prepare('INSERT OR IGNORE INTO transaction_tags (transaction_id, tag, ord) VALUES (?, ?, ?)'),
+    update: db.prepare(
+      `UPDATE transactions SET ${WRITTEN.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
+    ),
+    insertTag: db.prepare(
+      'INSERT OR IGNORE INTO transaction_tags (transaction_id, tag, ord) VALUES (?, ?, ?)',
+    ),
     insertSplit: db.prepare(
       `INSERT INTO transaction_splits (transaction_id, ord, amount, currency, category_id, note)
        VALUES (?, ?, ?, ?, ?, ?)`,
@@ -203,7 +206,8 @@ function rowOf(c: RecordColumns, tags: string[], splits: Split[], links: number[
   if (c.location !== null) row.location = c.location;
   if (c.gps_location !== null) row.gpsLocation = c.gps_location;
   if (links.length > 0) row.linkedTransactionIds = links;
-  if (c.transfer_direction === 'IN' || c.transfer_direction === 'OUT') row.transferDirection = c.transfer_direction;
+  if (c.transfer_direction === 'IN' || c.transfer_direction === 'OUT')
+    row.transferDirection = c.transfer_direction;
   return row;
 }
 

@@ -28,8 +28,19 @@ function payeesContaining(db: Db, text: string): string[] {
     .filter((payee) => foldText(payee).includes(text));
 }
 
+/**
+ * Which side of a transfer the account condition looks at: either (the list's rule), or split
+ * into two parts that share no record, so a count adds two index ranges instead of merging them.
+ */
+type AccountSide = 'either' | 'own' | 'target only';
+
 /** The WHERE clause of the conditions over the records table `t` (empty text for none). */
-export function recordsWhere(db: Db, c: RecordConditions, plan: Plan = 'set'): Where {
+export function recordsWhere(
+  db: Db,
+  c: RecordConditions,
+  plan: Plan = 'set',
+  side: AccountSide = 'either',
+): Where {
   const terms: string[] = [];
   const params: unknown[] = [];
   const inList = (column: string, values: readonly unknown[]) => {
@@ -48,8 +59,17 @@ export function recordsWhere(db: Db, c: RecordConditions, plan: Plan = 'set'): W
   };
   inList('t.type', c.types);
   if (c.accountIds.length > 0) {
-    terms.push(`(t.account_id IN (${marks(c.accountIds.length)}) OR t.target_account_id IN (${marks(c.accountIds.length)}))`);
-    params.push(...c.accountIds, ...c.accountIds);
+    const ids = marks(c.accountIds.length);
+    if (side === 'either') {
+      terms.push(`(t.account_id IN (${ids}) OR t.target_account_id IN (${ids}))`);
+      params.push(...c.accountIds, ...c.accountIds);
+    } else if (side === 'own') {
+      terms.push(`t.account_id IN (${ids})`);
+      params.push(...c.accountIds);
+    } else {
+      terms.push(`t.target_account_id IN (${ids}) AND t.account_id NOT IN (${ids})`);
+      params.push(...c.accountIds, ...c.accountIds);
+    }
   }
   inList('t.status', c.statuses);
   inList('t.payment_method', c.paymentMethods);
@@ -80,6 +100,10 @@ export function recordsWhere(db: Db, c: RecordConditions, plan: Plan = 'set'): W
     params.push(JSON.stringify(payees));
   }
   return { sql: terms.length > 0 ? `WHERE ${terms.join(' AND ')}` : '', params };
+}
+
+function isEmpty(c: RecordConditions): boolean {
+  return onlyDates(c) && c.dateFrom === null && c.dateTo === null && c.notAfter === null;
 }
 
 /** Conditions that only bound the date: the order index serves them as they are. */
@@ -116,21 +140,56 @@ function prepared<R>(db: Db, sql: string): Database.Statement<unknown[], R> {
   return stmt as Database.Statement<unknown[], R>;
 }
 
+/** The count over the conditions, as one query. */
+function countQuery(db: Db, c: RecordConditions): Where {
+  if (c.accountIds.length === 0) {
+    const where = recordsWhere(db, c);
+    return { sql: `SELECT COUNT(*) AS n FROM transactions t ${where.sql}`, params: where.params };
+  }
+  const own = recordsWhere(db, c, 'set', 'own');
+  const target = recordsWhere(db, c, 'set', 'target only');
+  return {
+    sql: `SELECT (SELECT COUNT(*) FROM transactions t ${own.sql}) + (SELECT COUNT(*) FROM transactions t ${target.sql}) AS n`,
+    params: [...own.params, ...target.params],
+  };
+}
+
+/** The number of records, kept by the triggers. */
+function allRecords(db: Db): number {
+  return (
+    prepared<{ value: number }>(db, "SELECT value FROM counters WHERE name = 'records'").get()?.value ?? 0
+  );
+}
+
+/** Conditions on tags alone: counted in the tag index, without reading a record. */
+function onlyTags(c: RecordConditions): boolean {
+  return c.tagNames.length > 0 && isEmpty({ ...c, tagNames: [] });
+}
+
 /** How many records meet the conditions. */
 export function countRecords(db: Db, c: RecordConditions): number {
-  const where = recordsWhere(db, c);
-  return prepared<{ n: number }>(db, `SELECT COUNT(*) AS n FROM transactions t ${where.sql}`).get(...where.params)?.n ?? 0;
+  if (isEmpty(c)) return allRecords(db);
+  if (onlyTags(c)) {
+    return (
+      prepared<{ n: number }>(
+        db,
+        `SELECT COUNT(DISTINCT transaction_id) AS n FROM transaction_tags WHERE tag IN (${marks(c.tagNames.length)})`,
+      ).get(...c.tagNames)?.n ?? 0
+    );
+  }
+  const count = countQuery(db, c);
+  return prepared<{ n: number }>(db, count.sql).get(...count.params)?.n ?? 0;
 }
 
 /** A count query and a page query over the same conditions, as SQL (for the plan test). */
 export function listQueries(db: Db, c: RecordConditions, plan: Plan): { count: Where; page: Where } {
-  const count = recordsWhere(db, c, 'set');
+  const count = countQuery(db, c);
   const where = recordsWhere(db, c, plan);
   const from = plan === 'walk' ? 'transactions t INDEXED BY transactions_by_date' : 'transactions t';
   // In a set the sort keys are computed, so the planner reads the condition's index, not the order's.
   const order = plan === 'walk' || onlyDates(c) ? 't.date DESC, t.position' : 't.date + 0 DESC, t.position';
   return {
-    count: { sql: `SELECT COUNT(*) AS n FROM transactions t ${count.sql}`, params: count.params },
+    count,
     page: {
       sql: `SELECT t.id, t.date FROM ${from} ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`,
       params: where.params,
@@ -147,7 +206,13 @@ export interface PageRef {
  * Picks the plan: walking the order index costs about (offset + limit) × all / matching steps,
  * a set costs about its size to read and sort.
  */
-export function planFor(c: RecordConditions, total: number, all: number, offset: number, limit: number): Plan {
+export function planFor(
+  c: RecordConditions,
+  total: number,
+  all: number,
+  offset: number,
+  limit: number,
+): Plan {
   if (onlyDates(c)) return 'walk';
   if (total <= 2000) return 'set';
   return ((offset + limit) * all) / total <= 20 * total ? 'walk' : 'set';

@@ -50,12 +50,16 @@ export class RecordsTable {
       `UPDATE repayments SET doc = json_remove(doc, '$.transactionId')
        WHERE json_extract(doc, '$.transactionId') IN (SELECT value FROM json_each(?))`,
     );
-    this.deleteStmt = db.prepare<[string]>('DELETE FROM transactions WHERE id IN (SELECT value FROM json_each(?))');
+    this.deleteStmt = db.prepare<[string]>(
+      'DELETE FROM transactions WHERE id IN (SELECT value FROM json_each(?))',
+    );
     this.accountRecords = db.prepare<[string, string], { id: number }>(
       'SELECT id FROM transactions WHERE account_id = ? UNION SELECT id FROM transactions WHERE target_account_id = ?',
     );
     this.uncategoriseStmts = [
-      db.prepare<[number]>('UPDATE transactions SET category_id = NULL, category_name = NULL WHERE category_id = ?'),
+      db.prepare<[number]>(
+        'UPDATE transactions SET category_id = NULL, category_name = NULL WHERE category_id = ?',
+      ),
       db.prepare<[number]>('UPDATE transaction_splits SET category_id = 0 WHERE category_id = ?'),
     ];
     this.hasTagStmt = db.prepare<[string], { one: number }>(

@@ -56,9 +56,11 @@ const RECORDS = `
   -- common conditions, each index ending in that order so a condition's page is read in order.
   CREATE INDEX transactions_by_date ON transactions (date DESC, position);
   CREATE INDEX transactions_by_account ON transactions (account_id, date DESC, position);
-  CREATE INDEX transactions_by_target ON transactions (target_account_id, date DESC, position);
+  -- Holds the source too, so the records arriving on an account are counted from the index alone.
+  CREATE INDEX transactions_by_target ON transactions (target_account_id, account_id, date DESC, position);
   CREATE INDEX transactions_by_category ON transactions (category_id, date DESC, position);
-  CREATE INDEX transactions_by_type ON transactions (type, date DESC, position);
+  -- Also the sums' index: a type's records by currency and date, with what budgets and cards group by.
+  CREATE INDEX transactions_by_type ON transactions (type, currency, date, category_id, account_id, amount);
   CREATE INDEX transactions_by_payee ON transactions (payee);
   CREATE INDEX transactions_by_amount ON transactions (amount);
   CREATE INDEX transactions_by_status ON transactions (status);
@@ -249,6 +251,33 @@ const TRIGGERS = `
   END;
 `;
 
+const TRIGGER_NAMES = [
+  'transactions_added',
+  'transactions_removed',
+  'transactions_changed',
+  'transaction_tags_added',
+  'transaction_tags_removed',
+  'transaction_tags_renamed',
+];
+
+/**
+ * Runs a load of many records written with plain SQL (inside the caller's transaction): the sums
+ * are computed once at the end instead of by a trigger per row.
+ */
+export function bulkLoad(db: Db, work: () => void): void {
+  for (const name of TRIGGER_NAMES) db.exec(`DROP TRIGGER IF EXISTS ${name}`);
+  work();
+  db.exec(TRIGGERS);
+  rebuildSums(db);
+}
+
+/** The flows of the records of `t` on their own accounts and on their destinations, as named columns. */
+export const FLOW_PARTS = {
+  own: (t: string) => named(ownFlows(t)),
+  target: (t: string) => named(targetFlows(t)),
+  hasTarget,
+};
+
 /** Recomputes every kept sum from the records (after a bulk load or a migration). */
 export function rebuildSums(db: Db): void {
   db.exec(`
@@ -294,4 +323,4 @@ export function createSchema(db: Db): void {
   db.exec(`INSERT INTO counters (name, value) VALUES ('records', 0)`);
 }
 
-export { docTables, RECORDS, TRIGGERS };
+export { docTables, RECORDS };
