@@ -46,20 +46,24 @@ function copyRecords(db: Db): void {
       .all()
       .map((r) => r.id),
   );
-  const old = db.prepare<[], { position: number; doc: string }>(
-    'SELECT position, doc FROM transactions_v1 ORDER BY position, id',
+  // In batches along the old order: the connection cannot write while it reads a query out.
+  const batch = db.prepare<[number, number, number], { id: number; position: number; doc: string }>(
+    `SELECT id, position, doc FROM transactions_v1 WHERE (position, id) > (?, ?)
+     ORDER BY position, id LIMIT ?`,
   );
   let position = 0;
-  for (const { doc } of old.iterate()) {
-    const row = JSON.parse(doc) as TransactionRow;
-    insertRecord(
-      db,
-      row,
-      position,
-      row.targetAccountId ? (currencies.get(row.targetAccountId) ?? null) : null,
-      ids,
-    );
-    position += 1;
+  let after = { position: Number.MIN_SAFE_INTEGER, id: Number.MIN_SAFE_INTEGER };
+  for (;;) {
+    const rows = batch.all(after.position, after.id, 2000);
+    if (rows.length === 0) break;
+    for (const { doc } of rows) {
+      const row = JSON.parse(doc) as TransactionRow;
+      const target = row.targetAccountId ? (currencies.get(row.targetAccountId) ?? null) : null;
+      insertRecord(db, row, position, target, ids);
+      position += 1;
+    }
+    const last = rows[rows.length - 1];
+    if (last) after = { position: last.position, id: last.id };
   }
 
   // Attachments and confirmed occurrences of records that are gone lose them now.

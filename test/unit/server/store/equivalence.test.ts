@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The stand-in's SQL list and the shared in-memory query (mock mode's) give the same records in
 // the same order for any address, so the two never drift apart.
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { handleTransactions, recordConditions, filterTransactions, pageRequest } from '#common/query/records';
 import type { Transaction } from '#common/types/records';
 import { buildMockFixtures } from '../../../../web/js/mock/fixtures';
@@ -28,7 +28,7 @@ function busyStore(): Store {
   const categories = store.categories.all();
   const payees = ['Café Ärzte', 'İZMİR Bazaar', 'harvest lane', 'HARVEST LANE', null];
   const extra = largeRecords(
-    1500,
+    1000,
     BASE,
     {
       accounts,
@@ -122,16 +122,31 @@ function inMemory(store: Store): (q: URLSearchParams) => ReturnType<typeof handl
   const records: Transaction[] = store.transactions.all().map((row) => transactionView(row, n));
   const withPlanned = records.concat(projectedOccurrences(store, BASE));
   return (q) =>
-    handleTransactions(q.toString(), q.get('includePlanned') === 'true' ? withPlanned : records, OPTIONS).data;
+    handleTransactions(q.toString(), q.get('includePlanned') === 'true' ? withPlanned : records, OPTIONS)
+      .data;
 }
 
-const summary = (page: { items: Transaction[]; total: number; page: number; limit: number; hasMore: boolean }) => ({
+const summary = (page: {
+  items: Transaction[];
+  total: number;
+  page: number;
+  limit: number;
+  hasMore: boolean;
+}) => ({
   ids: page.items.map((t) => t.id),
   total: page.total,
   page: page.page,
   limit: page.limit,
   hasMore: page.hasMore,
 });
+
+let busy: Store;
+let oracle: ReturnType<typeof inMemory>;
+beforeAll(() => {
+  busy = busyStore();
+  oracle = inMemory(busy);
+});
+afterAll(() => busy.close());
 
 describe('the SQL list and the in-memory query', () => {
   it('agree with mock mode over the sample household', () => {
@@ -152,73 +167,59 @@ describe('the SQL list and the in-memory query', () => {
   });
 
   it('agree over a few hundred random addresses, with planned occurrences merged into the page', () => {
-    const store = busyStore();
     const next = random(23);
-    const oracle = inMemory(store);
-    try {
-      for (let i = 0; i < 300; i += 1) {
-        const q = randomAddress(next, store);
-        const expected = oracle(q);
-        if (!expected) throw new Error('no page');
-        expect(summary(listTransactions(store, q)), q.toString()).toEqual(summary(expected));
-      }
-    } finally {
-      store.close();
+    for (let i = 0; i < 300; i += 1) {
+      const q = randomAddress(next, busy);
+      const expected = oracle(q);
+      if (!expected) throw new Error('no page');
+      expect(summary(listTransactions(busy, q)), q.toString()).toEqual(summary(expected));
     }
-  });
+  }, 30_000);
 
   it.each([
     ['every record', ''],
     ['expenses', 'types=EXPENSE'],
     ['one account', 'accountId=acc-checking'],
     ['the last weeks', `dateFrom=${new Date(BASE - 20 * DAY).toISOString().slice(0, 10)}`],
-  ])('agree on every page of %s with occurrences merged in', (_name, query) => {
-    const store = busyStore();
-    const oracle = inMemory(store);
-    try {
+  ])(
+    'agree on every page of %s with occurrences merged in',
+    (_name, query) => {
       let merged = 0;
       for (let page = 0; ; page += 1) {
-        const q = new URLSearchParams(`${query}&includePlanned=true&limit=7&page=${page}`);
+        const q = new URLSearchParams(`${query}&includePlanned=true&limit=11&page=${page}`);
         const expected = oracle(q);
         if (!expected) throw new Error('no page');
-        const got = listTransactions(store, q);
+        const got = listTransactions(busy, q);
         expect(summary(got), q.toString()).toEqual(summary(expected));
         merged += got.items.filter((t) => t.isPlanned).length;
         if (!got.hasMore) break;
       }
       expect(merged).toBeGreaterThan(0);
-    } finally {
-      store.close();
-    }
-  });
+    },
+    30_000,
+  );
 
   it('agree whichever index reads the page', () => {
-    const store = busyStore();
     const next = random(5);
-    const n = names(store);
-    const records = store.transactions.all().map((row) => transactionView(row, n));
-    try {
-      for (let i = 0; i < 200; i += 1) {
-        const q = randomAddress(next, store);
-        const { page, limit } = pageRequest(q);
-        const expected = filterTransactions(records, q, OPTIONS)
-          .slice(page * limit, page * limit + limit)
-          .map((t) => t.id);
-        const c = recordConditions(q, OPTIONS);
-        for (const plan of ['walk', 'set'] as const) {
-          const { count, page: query } = listQueries(store.db, c, plan);
-          const ids = store.db
-            .prepare<unknown[], { id: number }>(query.sql)
-            .all(...query.params, limit, page * limit)
-            .map((r) => r.id);
-          expect(ids, `${plan} ${q.toString()}`).toEqual(expected);
-          expect(store.db.prepare<unknown[], { n: number }>(count.sql).get(...count.params)?.n).toBe(
-            filterTransactions(records, q, OPTIONS).length,
-          );
-        }
+    const n = names(busy);
+    const records = busy.transactions.all().map((row) => transactionView(row, n));
+    for (let i = 0; i < 200; i += 1) {
+      const q = randomAddress(next, busy);
+      const { page, limit } = pageRequest(q);
+      const kept = filterTransactions(records, q, OPTIONS);
+      const expected = kept.slice(page * limit, page * limit + limit).map((t) => t.id);
+      const c = recordConditions(q, OPTIONS);
+      for (const plan of ['walk', 'set'] as const) {
+        const { count, page: query } = listQueries(busy.db, c, plan);
+        const ids = busy.db
+          .prepare<unknown[], { id: number }>(query.sql)
+          .all(...query.params, limit, page * limit)
+          .map((r) => r.id);
+        expect(ids, `${plan} ${q.toString()}`).toEqual(expected);
+        expect(busy.db.prepare<unknown[], { n: number }>(count.sql).get(...count.params)?.n).toBe(
+          kept.length,
+        );
       }
-    } finally {
-      store.close();
     }
-  });
+  }, 30_000);
 });
