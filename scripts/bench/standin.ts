@@ -54,6 +54,8 @@ interface Server {
   child: ChildProcess;
   base: string;
   token: string;
+  /** The empty portal folder it serves. */
+  web: string;
 }
 
 async function startServer(file: string): Promise<Server> {
@@ -84,7 +86,7 @@ async function startServer(file: string): Promise<Server> {
     body: JSON.stringify({ accessCode: CODE }),
   });
   const token = ((await reply.json()) as { data?: { token?: string } }).data?.token ?? '';
-  return { child, base, token };
+  return { child, base, token, web };
 }
 
 async function timed(server: Server, method: string, route: string, body?: unknown): Promise<number> {
@@ -261,6 +263,7 @@ async function benchSize(count: number, options: Options): Promise<void> {
     } finally {
       server.child.kill('SIGTERM');
       await new Promise((resolve) => server.child.once('exit', resolve));
+      rmSync(server.web, { recursive: true, force: true });
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -85,17 +85,23 @@ export class DocTable<T extends { id: Id }> {
   }
 
   /** Adds a document at the end of the order. */
+  /** Goes up with every write through this table, so readers can keep what they derived from it. */
+  version = 0;
+
   insert(doc: T): T {
+    this.version += 1;
     const pos = (this.maxPos.get()?.pos ?? -1) + 1;
     this.insertStmt.run(doc.id, pos, JSON.stringify(doc));
     return doc;
   }
 
   put(doc: T): void {
+    this.version += 1;
     this.updateStmt.run(JSON.stringify(doc), doc.id);
   }
 
   delete(id: Id): boolean {
+    this.version += 1;
     return this.deleteStmt.run(id).changes > 0;
   }
 
@@ -110,6 +116,7 @@ export class DocTable<T extends { id: Id }> {
 
   /** Puts the given ids first, in this order; the others follow in their former order. */
   reorder(ids: readonly Id[]): void {
+    this.version += 1;
     const rest = this.all()
       .map((doc) => doc.id)
       .filter((id) => !ids.includes(id));

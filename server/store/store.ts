@@ -70,7 +70,13 @@ export class Store {
 
   /** Runs the changes of one request as one database transaction: all or nothing. */
   atomic<T>(work: () => T): T {
-    return this.db.transaction(work)();
+    try {
+      return this.db.transaction(work)();
+    } catch (err) {
+      // What was read from the tables during the undone work is no longer what they hold.
+      for (const table of [this.accounts, this.categories]) table.version += 1;
+      throw err;
+    }
   }
 
   settings(): Settings {
