@@ -107,7 +107,6 @@ class AttachmentFiles {
   private readonly bytesStmt;
   private readonly insertStmt;
   private readonly deleteStmt;
-  private readonly deleteForTxStmt;
 
   constructor(db: Db) {
     const columns =
@@ -128,7 +127,6 @@ class AttachmentFiles {
     this.deleteStmt = db.prepare<[number, number]>(
       'DELETE FROM attachments WHERE transaction_id = ? AND id = ?',
     );
-    this.deleteForTxStmt = db.prepare<[number]>('DELETE FROM attachments WHERE transaction_id = ?');
   }
 
   list(transactionId: number): AttachmentRow[] {
@@ -147,9 +145,6 @@ class AttachmentFiles {
   }
   delete(transactionId: number, id: number): boolean {
     return this.deleteStmt.run(transactionId, id).changes > 0;
-  }
-  deleteForTransaction(transactionId: number): void {
-    this.deleteForTxStmt.run(transactionId);
   }
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The stand-in over a long-kept household of 100,000 records: every list query reads indexes,
 // and kept-alive connections get their answers under load.
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -14,12 +14,17 @@ import { BASE, startServer, type Running } from './harness';
 
 const COUNT = 100_000;
 let server: Running;
+let dir: string;
 beforeAll(async () => {
-  const file = path.join(mkdtempSync(path.join(tmpdir(), 'pny-large-')), 'phone.sqlite');
+  dir = mkdtempSync(path.join(tmpdir(), 'pny-large-'));
+  const file = path.join(dir, 'phone.sqlite');
   seedLargeStore(file, COUNT, BASE);
   server = await startServer({ file });
 }, 120_000);
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  rmSync(dir, { recursive: true, force: true });
+});
 
 describe('a store of 100,000 records', () => {
   it('answers 64 reads from 32 clients over kept-alive connections, every one', async () => {
