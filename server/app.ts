@@ -1,3 +1,4 @@
+/** The stand-in's application: the portal's files under /web/ and the /api routes with login and tokens. */
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { serveStatic } from '@hono/node-server/serve-static';
@@ -44,6 +45,11 @@ function onError(err: Error, c: Context) {
   if (err instanceof ApiError) return fail(c, err.status, err.message);
   console.error(err);
   return fail(c, 500, 'The phone service met an internal error');
+}
+
+/** `application/json`, with or without parameters such as the charset. */
+function isJson(type: string | undefined): boolean {
+  return /^\s*application\/json\s*(;|$)/i.test(type ?? '');
 }
 
 const UPLOAD_PATH = /^\/api\/transactions\/[^/]+\/attachments\/?$/;
@@ -93,6 +99,11 @@ export function createApp(options: AppOptions): Hono {
   );
 
   api.post('/auth', async (c) => {
+    // A page of another origin can post text/plain without asking first, but not JSON: such
+    // posts are refused before they count as failed attempts and lock the owner out.
+    if (!isJson(c.req.header('Content-Type'))) {
+      return fail(c, 415, 'The login takes a JSON body (Content-Type: application/json)');
+    }
     if (options.isLocked?.()) return fail(c, 423, 'Pennyfold is locked. Unlock the app on your phone.');
     const wait = throttle.retryAfter(now());
     if (wait > 0) {

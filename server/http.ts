@@ -1,4 +1,8 @@
-import type { Context } from 'hono';
+/** The envelope replies, request body readers and the HTTP server of the stand-in. */
+import { serve, type ServerType } from '@hono/node-server';
+import type { Hono, Context } from 'hono';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 /** A failure that the routes answer as an envelope with this status and text. */
@@ -50,4 +54,44 @@ export async function readObject(c: Context): Promise<Record<string, unknown>> {
 export function intId(raw: string, what: string): number {
   if (!/^\d{1,15}$/.test(raw)) throw notFound(`${what} not found`);
   return Number(raw);
+}
+
+/**
+ * How long a kept-alive connection may wait for its next request. Far longer than any answer
+ * takes, so the server never closes a connection on which a client has just sent a request (a
+ * client's pool keeps idle connections for a few seconds only and closes them itself).
+ */
+export const KEEP_ALIVE_MS = 65_000;
+
+/** Serves the app over HTTP with the stand-in's connection timeouts; resolves once it listens. */
+export function listen(
+  app: Hono,
+  options: { hostname: string; port: number },
+): Promise<{ server: ServerType; port: number }> {
+  return new Promise((resolve) => {
+    const server = serve(
+      { fetch: app.fetch, hostname: options.hostname, port: options.port },
+      (info: AddressInfo) => resolve({ server, port: info.port }),
+    );
+    const http = server as Server;
+    http.keepAliveTimeout = KEEP_ALIVE_MS;
+    // Node wants the header timeout above the keep-alive one, or it may cut a slow second request.
+    http.headersTimeout = KEEP_ALIVE_MS + 1000;
+  });
+}
+
+/**
+ * Stops taking connections and closes them: idle ones at once, busy ones once their answer is
+ * out or after `graceMs` at most, so a long keep-alive never holds up a stop.
+ */
+export function stopListening(server: ServerType, graceMs = 1000): Promise<void> {
+  const http = server as Server;
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => http.closeAllConnections(), graceMs);
+    http.close(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+    http.closeIdleConnections();
+  });
 }

@@ -1,8 +1,8 @@
 // The phone-service stand-in: serves the built portal under /web/ and answers /api from a SQLite store.
-import { serve } from '@hono/node-server';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createApp } from './app';
+import { listen, stopListening } from './http';
 import { randomAccessCode } from './security';
 import { seedFromFixtures } from './store/seed';
 import { openStore } from './store/store';
@@ -67,19 +67,18 @@ const app = createApp({
   isLocked: () => process.env.PHONE_LOCKED === '1',
 });
 
-const server = serve({ fetch: app.fetch, hostname: host, port }, (info) => {
-  const shownHost = host.includes(':') ? `[${host}]` : host;
-  console.log(`Pennyfold phone-service stand-in on http://${shownHost}:${info.port}/web/`);
-  console.log(
-    dbFile
-      ? `Data kept in ${dbFile}`
-      : 'Data kept in memory until this process stops (use --db FILE to keep it)',
-  );
-  if (!process.env.ACCESS_CODE) console.log(`Access code: ${accessCode}`);
-});
+const { server, port: listening } = await listen(app, { hostname: host, port });
+const shownHost = host.includes(':') ? `[${host}]` : host;
+console.log(`Pennyfold phone-service stand-in on http://${shownHost}:${listening}/web/`);
+console.log(
+  dbFile
+    ? `Data kept in ${dbFile}`
+    : 'Data kept in memory until this process stops (use --db FILE to keep it)',
+);
+if (!process.env.ACCESS_CODE) console.log(`Access code: ${accessCode}`);
 
 function stop(): void {
-  server.close(() => {
+  void stopListening(server).then(() => {
     store.close();
     process.exit(0);
   });

@@ -29,6 +29,12 @@ export function optText(body: Body, key: string, max = 2000): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
+/**
+ * The largest amount (and any other number) a body may hold: sums of many such amounts stay
+ * finite and exact to the cent, so no balance, total or distribution overflows.
+ */
+export const MAX_AMOUNT = 1e12;
+
 export function number(
   body: Body,
   key: string,
@@ -36,6 +42,9 @@ export function number(
 ): number {
   const value = body[key];
   if (typeof value !== 'number' || !Number.isFinite(value)) throw badRequest(`${key} must be a number`);
+  if (Math.abs(value) > MAX_AMOUNT) {
+    throw badRequest(`${key} must be between -${MAX_AMOUNT} and ${MAX_AMOUNT}`);
+  }
   if (options.above !== undefined && !(value > options.above)) {
     throw badRequest(`${key} must be above ${options.above}`);
   }
@@ -72,7 +81,9 @@ export function intLike(body: Body, key: string): number {
 
 /** Epoch milliseconds. */
 export function instant(body: Body, key: string): number {
-  const value = integer(body, key);
+  const value = body[key];
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw badRequest(`${key} must be a number`);
+  if (!Number.isInteger(value)) throw badRequest(`${key} must be a whole number`);
   if (Math.abs(value) > 8.64e15) throw badRequest(`${key} is out of range`);
   return value;
 }

@@ -81,7 +81,97 @@ export function pageOf<T>(kept: readonly T[], params: URLSearchParams) {
   };
 }
 
-type Condition = (t: Transaction) => boolean;
+/**
+ * The conditions of a records query, read once from its parameters. The in-memory filter below
+ * and the stand-in's SQL both work from this, so they read every parameter alike.
+ */
+export interface RecordConditions {
+  types: string[];
+  /** Kept when the record's account or its transfer's destination is one of these. */
+  accountIds: string[];
+  statuses: string[];
+  paymentMethods: string[];
+  /** Record currencies; the list route sets none (it has no currency condition), sums may. */
+  currencies: string[];
+  /** As numbers; an item that is no number reads NaN and matches nothing. */
+  categoryIds: number[];
+  /** Kept when the record carries any of these tags. */
+  tagNames: string[];
+  /** Inclusive bounds in epoch ms; NaN (an unreadable bound) keeps nothing. */
+  dateFrom: number | null;
+  dateTo: number | null;
+  /** The latest date kept (`excludeFuture=true`). */
+  notAfter: number | null;
+  /** Inclusive bounds on the stored amount; NaN keeps nothing. */
+  minAmount: number | null;
+  maxAmount: number | null;
+  /** Lower-case text the payee must contain; empty for none. */
+  payee: string;
+}
+
+/** Conditions that keep every record: the start of a query built in code. */
+export function noConditions(): RecordConditions {
+  return recordConditions(new URLSearchParams());
+}
+
+/** How payees and searched text are compared: case-blind, by the language's own lower case. */
+export const foldText = (text: string): string => text.toLowerCase();
+
+export function recordConditions(params: URLSearchParams, options: QueryOptions = {}): RecordConditions {
+  const bound = (name: string, read: (text: string) => number): number | null => {
+    // An empty bound sets no condition; any other text must parse.
+    const text = params.get(name);
+    return text ? read(text) : null;
+  };
+  const payeeText = options.honourPayee ? value(params, 'queryPayee', 'payee') : value(params, 'queryPayee');
+  const categories = list(params, 'categoryIds', 'categoryId');
+  return {
+    types: list(params, 'types', 'type'),
+    accountIds: list(params, 'accountIds', 'accountId'),
+    statuses: list(params, 'statuses', 'status'),
+    paymentMethods: list(params, 'paymentMethods', 'paymentMethod'),
+    currencies: [],
+    categoryIds: categories.map(Number),
+    tagNames: list(params, 'tagNames', 'tag'),
+    dateFrom: bound('dateFrom', dateBound),
+    dateTo: bound('dateTo', dateToBound),
+    notAfter: params.get('excludeFuture') === 'true' && options.now !== undefined ? options.now : null,
+    minAmount: bound('minAmount', amountBound),
+    maxAmount: bound('maxAmount', amountBound),
+    payee: foldText(payeeText.trim()),
+  };
+}
+
+/** True when the record meets every condition. */
+export function meetsConditions(c: RecordConditions, t: Transaction): boolean {
+  const inList = (items: readonly string[], field: string | null | undefined): boolean =>
+    items.length === 0 || items.includes(String(field ?? ''));
+  if (!inList(c.types, t.type) || !inList(c.statuses, t.status) || !inList(c.paymentMethods, t.paymentMethod))
+    return false;
+  if (!inList(c.currencies, t.currency)) return false;
+  if (
+    c.accountIds.length > 0 &&
+    !c.accountIds.includes(t.accountId) &&
+    !(t.targetAccountId !== undefined && c.accountIds.includes(t.targetAccountId))
+  )
+    return false;
+  if (c.notAfter !== null && !(t.date <= c.notAfter)) return false;
+  if (c.categoryIds.length > 0 && (t.categoryId === null || !c.categoryIds.includes(t.categoryId)))
+    return false;
+  if (c.tagNames.length > 0 && !(t.tags ?? []).some((tag) => c.tagNames.includes(tag))) return false;
+  if (c.dateFrom !== null && !(t.date >= c.dateFrom)) return false;
+  if (c.dateTo !== null && !(t.date <= c.dateTo)) return false;
+  if (c.minAmount !== null && !(t.amount >= c.minAmount)) return false;
+  if (c.maxAmount !== null && !(t.amount <= c.maxAmount)) return false;
+  if (c.payee !== '' && !foldText(t.payee ?? '').includes(c.payee)) return false;
+  return true;
+}
+
+/** The list's order: newest first; records of equal date keep the order they were given in. */
+export function newestFirst(records: Transaction[]): Transaction[] {
+  // Array sort is stable, so records of equal date keep their fixture order.
+  return records.sort((a, b) => b.date - a.date);
+}
 
 /** The records that match the query, newest first (equal dates keep their fixture order). */
 export function filterTransactions(
@@ -89,60 +179,8 @@ export function filterTransactions(
   params: URLSearchParams,
   options: QueryOptions = {},
 ): Transaction[] {
-  const conditions: Condition[] = [];
-  const inList = (items: readonly string[], read: (t: Transaction) => string | null | undefined): void => {
-    if (items.length > 0) conditions.push((t) => items.includes(String(read(t) ?? '')));
-  };
-  inList(list(params, 'types', 'type'), (t) => t.type);
-  const accountIds = list(params, 'accountIds', 'accountId');
-  if (accountIds.length > 0)
-    conditions.push(
-      (t) =>
-        accountIds.includes(t.accountId) ||
-        (t.targetAccountId !== undefined && accountIds.includes(t.targetAccountId)),
-    );
-  if (params.get('excludeFuture') === 'true' && options.now !== undefined) {
-    const now = options.now;
-    conditions.push((t) => t.date <= now);
-  }
-  inList(list(params, 'statuses', 'status'), (t) => t.status);
-  inList(list(params, 'paymentMethods', 'paymentMethod'), (t) => t.paymentMethod);
-
-  const categoryIds = list(params, 'categoryIds', 'categoryId').map(Number);
-  if (categoryIds.length > 0)
-    conditions.push((t) => t.categoryId !== null && categoryIds.includes(t.categoryId));
-
-  const tagNames = list(params, 'tagNames', 'tag');
-  if (tagNames.length > 0) conditions.push((t) => (t.tags ?? []).some((tag) => tagNames.includes(tag)));
-
-  // An empty bound sets no condition, like the amounts; any other text must parse.
-  const dateFrom = params.get('dateFrom');
-  if (dateFrom) {
-    const from = dateBound(dateFrom);
-    conditions.push((t) => t.date >= from);
-  }
-  const dateTo = params.get('dateTo');
-  if (dateTo) {
-    const to = dateToBound(dateTo);
-    conditions.push((t) => t.date <= to);
-  }
-  const minAmount = params.get('minAmount');
-  if (minAmount) {
-    const min = amountBound(minAmount);
-    conditions.push((t) => t.amount >= min);
-  }
-  const maxAmount = params.get('maxAmount');
-  if (maxAmount) {
-    const max = amountBound(maxAmount);
-    conditions.push((t) => t.amount <= max);
-  }
-  const payeeText = options.honourPayee ? value(params, 'queryPayee', 'payee') : value(params, 'queryPayee');
-  const payee = payeeText.trim().toLowerCase();
-  if (payee !== '') conditions.push((t) => (t.payee ?? '').toLowerCase().includes(payee));
-
-  const kept = records.filter((t) => conditions.every((keep) => keep(t)));
-  // Array sort is stable, so records of equal date keep their fixture order.
-  return kept.sort((a, b) => b.date - a.date);
+  const conditions = recordConditions(params, options);
+  return newestFirst(records.filter((t) => meetsConditions(conditions, t)));
 }
 
 /** One page of the transaction list for the query part of a path (after the "?"). */

@@ -1,8 +1,9 @@
 /** The figures of a budget's current period as the phone computes them. */
 import { budgetCategoryScope } from '#common/budgets';
-import { budgetPeriodLabel, budgetPeriodRange, withinRange } from '#common/periods';
+import { budgetPeriodLabel, budgetPeriodRange } from '#common/periods';
 import type { Budget } from '#common/types/money';
-import type { BudgetRow, CategoryRow, TransactionRow } from '../store/rows';
+import type { BudgetRow, CategoryRow } from '../store/rows';
+import type { SpendingQuery } from '../store/sums';
 
 /** A threshold of 0 (or none) warns at 80 %, as the portal shows it. */
 const DEFAULT_THRESHOLD = 0.8;
@@ -14,23 +15,23 @@ const DEFAULT_THRESHOLD = 0.8;
  */
 export function budgetView(
   row: BudgetRow,
-  records: readonly TransactionRow[],
+  spentIn: (query: SpendingQuery) => number,
   categories: readonly CategoryRow[],
   now: number,
 ): Budget {
   const label = budgetPeriodLabel(now);
   const period = budgetPeriodRange({ timelineType: row.timelineType, period: label }, now);
   const scope = budgetCategoryScope(row.categoryIds, categories);
-  const inScope = (categoryId: number | null): boolean =>
-    scope === null || (categoryId !== null && scope.has(categoryId));
-  let spent = 0;
-  for (const t of records) {
-    if (t.type !== 'EXPENSE' || t.currency !== row.currency || t.status === 'CANCELLED') continue;
-    if (!withinRange(period, t.date)) continue;
-    if (row.accountIds.length > 0 && !row.accountIds.includes(t.accountId)) continue;
-    if (!inScope(t.categoryId)) continue;
-    spent += Math.abs(t.amount);
-  }
+  let spent =
+    scope !== null && scope.size === 0
+      ? 0
+      : spentIn({
+          from: period.from,
+          to: period.to,
+          currency: row.currency,
+          accountIds: row.accountIds,
+          categoryIds: scope === null ? [] : [...scope],
+        });
   spent = Math.round(spent * 100) / 100;
   const percentage = row.limitAmount > 0 ? (spent / row.limitAmount) * 100 : 0;
   const threshold = row.alertThreshold || DEFAULT_THRESHOLD;

@@ -1,7 +1,9 @@
+/** Account balances, flows and per-currency distribution: kept sums, and the same recomputed from records. */
 import type { Account } from '#common/types/accounts';
 import type { AccountRow, TransactionRow } from '../store/rows';
+import type { AccountSum } from '../store/sums';
 
-interface Totals {
+export interface Totals {
   income: number;
   expense: number;
   transferIn: number;
@@ -13,6 +15,33 @@ const round = (n: number): number => Math.round(n * 1e8) / 1e8;
 
 function add(map: Record<string, number>, currency: string, amount: number): void {
   map[currency] = (map[currency] ?? 0) + amount;
+}
+
+/** Each account's totals from the kept per-currency sums, on top of its starting point. */
+export function totalsFromSums(
+  rows: readonly AccountRow[],
+  sums: readonly AccountSum[],
+): Map<string, Totals> {
+  const totals = new Map<string, Totals>();
+  for (const row of rows) {
+    totals.set(row.id, {
+      income: 0,
+      expense: 0,
+      transferIn: 0,
+      transferOut: 0,
+      distribution: { ...row.initialDistribution },
+    });
+  }
+  for (const sum of sums) {
+    const own = totals.get(sum.accountId);
+    if (!own) continue;
+    own.income += sum.income;
+    own.expense += sum.expense;
+    own.transferIn += sum.transferIn;
+    own.transferOut += sum.transferOut;
+    add(own.distribution, sum.currency, sum.income - sum.expense + sum.transferIn - sum.transferOut);
+  }
+  return totals;
 }
 
 /** Each account's totals over all its records; transfers count on both of their accounts. */
@@ -89,8 +118,8 @@ export function accountView(row: AccountRow, totals: Totals | undefined): Accoun
   return account;
 }
 
-export function allAccountViews(rows: readonly AccountRow[], records: readonly TransactionRow[]): Account[] {
-  const totals = accountTotals(rows, records);
+export function allAccountViews(rows: readonly AccountRow[], sums: readonly AccountSum[]): Account[] {
+  const totals = totalsFromSums(rows, sums);
   return rows.map((row) => accountView(row, totals.get(row.id)));
 }
 

@@ -1,3 +1,4 @@
+/** Records, planned payments and templates as delivered: stored fields with current names. */
 import type { PlannedPayment, Template } from '#common/types/money';
 import type { Transaction } from '#common/types/records';
 import type { Store } from '../store/store';
@@ -10,11 +11,19 @@ export interface Names {
   categories: Map<number, CategoryRow>;
 }
 
+const known = new WeakMap<Store, { version: string; names: Names }>();
+
+/** The names, read again only after an account or a category changed (reads outnumber those writes). */
 export function names(store: Store): Names {
-  return {
+  const version = `${store.accounts.version}/${store.categories.version}`;
+  const kept = known.get(store);
+  if (kept && kept.version === version) return kept.names;
+  const fresh: Names = {
     accounts: new Map(store.accounts.all().map((a) => [a.id, a])),
     categories: new Map(store.categories.all().map((c) => [c.id, c])),
   };
+  known.set(store, { version, names: fresh });
+  return fresh;
 }
 
 export function transactionView(row: TransactionRow, n: Names): Transaction {

@@ -1,13 +1,15 @@
+/** The account routes; balances and flows come from the sums the store keeps. */
+import { noConditions } from '#common/query/records';
 import { ACCOUNT_TYPES, CREDIT_ACCOUNT_TYPES } from '#common/types/accounts';
 import type { Hono } from 'hono';
-import { allAccountViews, accountTotals, accountView } from '../domain/ledger';
+import { allAccountViews, accountView, totalsFromSums } from '../domain/ledger';
+import { listRecords } from '../domain/listing';
 import { runAutoConfirm } from '../domain/planned';
-import { names, transactionView } from '../domain/views';
 import { badRequest, notFound, ok, readObject } from '../http';
 import type { AccountRow } from '../store/rows';
 import { newTextId, type Store } from '../store/store';
+import { accountSums } from '../store/sums';
 import * as v from '../validate';
-import { deleteRecord } from './transactions';
 
 export { ACCOUNT_TYPES };
 const CREDIT_TYPES: ReadonlySet<string> = new Set(CREDIT_ACCOUNT_TYPES);
@@ -25,9 +27,7 @@ function applyCreditLimit(row: AccountRow, body: v.Body): void {
 
 /** Removes an account with everything that only makes sense with it. */
 function deleteAccount(store: Store, id: string): void {
-  for (const t of store.transactions.all()) {
-    if (t.accountId === id || t.targetAccountId === id) deleteRecord(store, t.id);
-  }
+  store.transactions.deleteForAccount(id);
   for (const p of store.planned.all()) {
     if (p.accountId === id || p.targetAccountId === id) {
       store.planned.delete(p.id);
@@ -62,25 +62,29 @@ function deleteAccount(store: Store, id: string): void {
   store.accounts.delete(id);
 }
 
+/** The account as delivered, with its balance and flows. */
+function viewOf(store: Store, row: AccountRow) {
+  return accountView(row, totalsFromSums([row], accountSums(store.db)).get(row.id));
+}
+
 export function registerAccounts(api: Hono, store: Store): void {
   api.get('/accounts', (c) => {
     store.atomic(() => runAutoConfirm(store, store.now()));
-    return ok(c, allAccountViews(store.accounts.all(), store.transactions.all()));
+    return ok(c, allAccountViews(store.accounts.all(), accountSums(store.db)));
   });
 
   api.get('/accounts/:id', (c) => {
     store.atomic(() => runAutoConfirm(store, store.now()));
     const row = store.accounts.get(c.req.param('id'));
     if (!row) throw notFound('Account not found');
-    const records = store.transactions.all();
-    const account = accountView(row, accountTotals(store.accounts.all(), records).get(row.id));
-    const n = names(store);
-    const recentTransactions = records
-      .filter((t) => t.accountId === row.id || t.targetAccountId === row.id)
-      .sort((a, b) => b.date - a.date)
-      .slice(0, RECENT_COUNT)
-      .map((t) => transactionView(t, n));
-    return ok(c, { account, recentTransactions });
+    // The newest records on either side of the account, as its records list shows them.
+    const recent = listRecords(store, {
+      conditions: { ...noConditions(), accountIds: [row.id] },
+      page: 0,
+      limit: RECENT_COUNT,
+      occurrences: [],
+    });
+    return ok(c, { account: viewOf(store, row), recentTransactions: recent.items });
   });
 
   api.post('/accounts', async (c) => {
@@ -114,8 +118,7 @@ export function registerAccounts(api: Hono, store: Store): void {
     if (v.has(body, 'colorHex')) next.colorHex = v.color(body, 'colorHex');
     applyCreditLimit(next, body);
     store.accounts.put(next);
-    const records = store.transactions.all();
-    return ok(c, accountView(next, accountTotals(store.accounts.all(), records).get(next.id)));
+    return ok(c, viewOf(store, next));
   });
 
   api.delete('/accounts/:id', (c) => {

@@ -105,9 +105,13 @@ export function registerAttachments(api: Hono, store: Store, maxBytes: number): 
       const bytes = Buffer.from(await c.req.arrayBuffer());
       if (bytes.length === 0) throw badRequest('The file is empty.');
       if (bytes.length > maxBytes) throw new ApiError(413, tooLarge);
-      const id = store.attachments.add(txId, name, detectMimeType(name, bytes), bytes);
-      const row = store.attachments.get(txId, id);
-      return ok(c, row ? attachmentView(row) : { id }, 201);
+      // The record may have gone while the file arrived: it is looked for again as the file is stored.
+      const row = store.atomic(() => {
+        const id = store.attachments.add(txId, name, detectMimeType(name, bytes), bytes);
+        return id === null ? undefined : store.attachments.get(txId, id);
+      });
+      if (!row) throw notFound('Transaction not found');
+      return ok(c, attachmentView(row), 201);
     },
   );
 

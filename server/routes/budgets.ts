@@ -4,6 +4,7 @@ import { budgetView } from '../domain/budgets';
 import { badRequest, notFound, ok, readObject } from '../http';
 import type { BudgetRow } from '../store/rows';
 import { newTextId, type Store } from '../store/store';
+import { spending } from '../store/sums';
 import * as v from '../validate';
 
 function categoryIds(store: Store, body: v.Body): number[] {
@@ -33,7 +34,7 @@ function applyFields(store: Store, row: BudgetRow, body: v.Body): void {
 
 export function registerBudgets(api: Hono, store: Store): void {
   const view = (row: BudgetRow) =>
-    budgetView(row, store.transactions.all(), store.categories.all(), store.now());
+    budgetView(row, (query) => spending(store.db, query), store.categories.all(), store.now());
 
   api.get('/budgets', (c) => {
     const withArchived = c.req.query('includeArchived') === 'true';

@@ -116,19 +116,7 @@ export function registerCategories(api: Hono, store: Store): void {
       if (!row) throw notFound('Category not found');
       if (row.isDefault) throw badRequest('Default categories cannot be deleted');
       // Records of the category become uncategorised; its sub-categories move to the top level.
-      for (const t of store.transactions.all()) {
-        const splits = t.splits?.some((s) => s.categoryId === id)
-          ? t.splits.map((s) => (s.categoryId === id ? { ...s, categoryId: 0 } : s))
-          : t.splits;
-        if (t.categoryId === id || splits !== t.splits) {
-          store.transactions.put({
-            ...t,
-            categoryId: t.categoryId === id ? null : t.categoryId,
-            categoryName: t.categoryId === id ? null : t.categoryName,
-            splits,
-          });
-        }
-      }
+      store.transactions.uncategorise(id);
       for (const sub of store.categories.all()) {
         if (sub.parentId === id) store.categories.put({ ...sub, parentId: null });
       }

@@ -1,15 +1,14 @@
+/** The tag routes: the list with record counts (kept by the store), renames, colours and deletion. */
 import type { Hono } from 'hono';
 import type { Tag } from '#common/types/records';
 import { notFound, ok, readObject } from '../http';
 import type { Store } from '../store/store';
+import { tagCounts } from '../store/sums';
 import * as v from '../validate';
 
 /** Every tag: those kept by name and those found on records, with how many records carry each. */
 function tagList(store: Store): Tag[] {
-  const counts = new Map<string, number>();
-  for (const t of store.transactions.all()) {
-    for (const name of new Set(t.tags ?? [])) counts.set(name, (counts.get(name) ?? 0) + 1);
-  }
+  const counts = tagCounts(store.db);
   const tags: Tag[] = store.tags.all().map((row) => {
     const tag: Tag = { name: row.name, transactionCount: counts.get(row.name) ?? 0 };
     if (row.colorHex) tag.colorHex = row.colorHex;
@@ -21,9 +20,7 @@ function tagList(store: Store): Tag[] {
 }
 
 function exists(store: Store, name: string): boolean {
-  return (
-    store.tags.get(name) !== undefined || store.transactions.all().some((t) => (t.tags ?? []).includes(name))
-  );
+  return store.tags.get(name) !== undefined || store.transactions.hasTag(name);
 }
 
 /** Replaces a tag on every record, template and planned payment (null removes it). */
@@ -36,9 +33,7 @@ function retag(store: Store, from: string, to: string | null): void {
     }
     return out;
   };
-  for (const t of store.transactions.all()) {
-    if ((t.tags ?? []).includes(from)) store.transactions.put({ ...t, tags: swap(t.tags ?? []) });
-  }
+  store.transactions.retag(from, to);
   for (const tpl of store.templates.all()) {
     if (tpl.tags.includes(from)) store.templates.put({ ...tpl, tags: swap(tpl.tags) });
   }

@@ -1,7 +1,8 @@
+/** The record routes: the list (one page in SQL), and reading, writing and deleting one record. */
 import type { Hono } from 'hono';
-import type { Transaction } from '#common/types/records';
-import { filterTransactions, pageOf } from '#common/query/records';
+import { pageRequest, recordConditions } from '#common/query/records';
 import { intId, notFound, ok, readObject } from '../http';
+import { listRecords } from '../domain/listing';
 import { projectedOccurrences, runAutoConfirm } from '../domain/planned';
 import { createRecord, updateRecord } from '../domain/records';
 import { rememberTags } from '../domain/tags';
@@ -12,15 +13,18 @@ import type { Store } from '../store/store';
 export function listTransactions(store: Store, query: URLSearchParams) {
   const now = store.now();
   store.atomic(() => runAutoConfirm(store, now));
-  const n = names(store);
-  let records: Transaction[] = store.transactions.all().map((row) => transactionView(row, n));
-  if (query.get('includePlanned') === 'true') records = records.concat(projectedOccurrences(store, now));
-  return pageOf(filterTransactions(records, query, { honourPayee: true, now }), query);
+  const { page, limit } = pageRequest(query);
+  return listRecords(store, {
+    conditions: recordConditions(query, { honourPayee: true, now }),
+    page,
+    limit,
+    occurrences: query.get('includePlanned') === 'true' ? projectedOccurrences(store, now) : [],
+  });
 }
 
+/** Deletes a record with its tags, splits, links and attachments; repayments and occurrences lose the link. */
 function deleteRecord(store: Store, id: number): void {
   store.transactions.delete(id);
-  store.attachments.deleteForTransaction(id);
 }
 
 export function registerTransactions(api: Hono, store: Store): void {

@@ -1,71 +1,43 @@
+/** The store's database: opening it (creating or migrating its tables), documents and settings. */
 import Database from 'better-sqlite3';
+import { createSchema, SCHEMA_VERSION, type DocKind } from './schema';
+import { migrateFrom1 } from './migrate';
 
 export type Db = Database.Database;
+export type { DocKind };
 
-/**
- * The stand-in's store: one SQLite database. Finance records are kept as JSON documents in one
- * table per kind (their shapes are the phone's record shapes, which grow field by field);
- * attachments, occurrences and repayments have their own tables.
- */
-export const DOC_TABLES = {
-  accounts: 'TEXT',
-  categories: 'INTEGER',
-  tags: 'TEXT',
-  transactions: 'INTEGER',
-  budgets: 'TEXT',
-  loans: 'TEXT',
-  repayments: 'TEXT',
-  planned: 'TEXT',
-  templates: 'TEXT',
-  filters: 'INTEGER',
-  cards: 'TEXT',
-} as const;
-
-export type DocKind = keyof typeof DOC_TABLES;
-
-const SCHEMA_VERSION = 1;
-
-function createSchema(db: Db): void {
-  for (const [name, idType] of Object.entries(DOC_TABLES)) {
-    db.exec(`CREATE TABLE IF NOT EXISTS ${name} (
-      id ${idType} PRIMARY KEY,
-      position INTEGER NOT NULL DEFAULT 0,
-      doc TEXT NOT NULL CHECK (json_valid(doc))
-    )`);
-  }
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL CHECK (json_valid(value)));
-    CREATE TABLE IF NOT EXISTS attachments (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      transaction_id INTEGER NOT NULL,
-      name TEXT NOT NULL,
-      mime_type TEXT NOT NULL,
-      size_bytes INTEGER NOT NULL,
-      bytes BLOB NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS attachments_by_tx ON attachments (transaction_id);
-    CREATE TABLE IF NOT EXISTS occurrences (
-      payment_id TEXT NOT NULL,
-      scheduled_date INTEGER NOT NULL,
-      status TEXT NOT NULL,
-      transaction_id INTEGER,
-      PRIMARY KEY (payment_id, scheduled_date)
-    );
-  `);
-}
-
-/** Opens (and creates when new) the database; `file` undefined gives a private in-memory one. */
+/** Opens (and creates or brings up to date) the database; `file` undefined gives a private in-memory one. */
 export function openDatabase(file?: string): Db {
   const db = new Database(file ?? ':memory:');
-  if (file) db.pragma('journal_mode = WAL');
+  if (file) {
+    db.pragma('journal_mode = WAL');
+    // A bounded page cache: the indexes that the list walks stay in memory, whatever the file's size.
+    db.pragma('cache_size = -32768');
+  }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');
   const version = Number(db.pragma('user_version', { simple: true }));
   if (version > SCHEMA_VERSION) {
+    db.close();
     throw new Error(`The database was written by a newer stand-in (schema ${version})`);
   }
-  createSchema(db);
-  db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  const fresh =
+    db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'").get()?.n ===
+    0;
+  if (fresh) {
+    db.transaction(() => {
+      createSchema(db);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+  } else if (version < SCHEMA_VERSION) {
+    // Foreign keys stay off while tables are rebuilt; the migration checks them itself.
+    db.pragma('foreign_keys = OFF');
+    db.transaction(() => {
+      migrateFrom1(db);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+    db.pragma('foreign_keys = ON');
+  }
   return db;
 }
 
@@ -79,6 +51,7 @@ export class DocTable<T extends { id: Id }> {
   private readonly updateStmt;
   private readonly deleteStmt;
   private readonly maxId;
+  private readonly nextSeq;
   private readonly maxPos;
   private readonly setPos;
 
@@ -94,6 +67,10 @@ export class DocTable<T extends { id: Id }> {
     this.updateStmt = db.prepare<[string, Id]>(`UPDATE ${kind} SET doc = ? WHERE id = ?`);
     this.deleteStmt = db.prepare<[Id]>(`DELETE FROM ${kind} WHERE id = ?`);
     this.maxId = db.prepare<[], { id: number | null }>(`SELECT MAX(id) AS id FROM ${kind}`);
+    this.nextSeq = db.prepare<[string, number], { value: number }>(
+      `INSERT INTO sequences (name, value) VALUES (?, ?)
+       ON CONFLICT (name) DO UPDATE SET value = MAX(value + 1, excluded.value) RETURNING value`,
+    );
     this.maxPos = db.prepare<[], { pos: number | null }>(`SELECT MAX(position) AS pos FROM ${kind}`);
     this.setPos = db.prepare<[number, Id]>(`UPDATE ${kind} SET position = ? WHERE id = ?`);
   }
@@ -108,27 +85,38 @@ export class DocTable<T extends { id: Id }> {
   }
 
   /** Adds a document at the end of the order. */
+  /** Goes up with every write through this table, so readers can keep what they derived from it. */
+  version = 0;
+
   insert(doc: T): T {
+    this.version += 1;
     const pos = (this.maxPos.get()?.pos ?? -1) + 1;
     this.insertStmt.run(doc.id, pos, JSON.stringify(doc));
     return doc;
   }
 
   put(doc: T): void {
+    this.version += 1;
     this.updateStmt.run(JSON.stringify(doc), doc.id);
   }
 
   delete(id: Id): boolean {
+    this.version += 1;
     return this.deleteStmt.run(id).changes > 0;
   }
 
-  /** The next free integer id (integer-keyed kinds). */
+  /**
+   * A new integer id (integer-keyed kinds): above every id this kind ever had, so the id of a
+   * deleted document is never handed out again.
+   */
   nextIntId(floor = 1): number {
-    return Math.max(floor, (this.maxId.get()?.id ?? 0) + 1);
+    const above = Math.max(floor, (this.maxId.get()?.id ?? 0) + 1);
+    return this.nextSeq.get(this.kind, above)?.value ?? above;
   }
 
   /** Puts the given ids first, in this order; the others follow in their former order. */
   reorder(ids: readonly Id[]): void {
+    this.version += 1;
     const rest = this.all()
       .map((doc) => doc.id)
       .filter((id) => !ids.includes(id));

@@ -1,6 +1,8 @@
+/** Everything the routes read and write, over one database. */
 import { randomBytes } from 'node:crypto';
 import { DEFAULT_SETTINGS, type Settings } from '#common/types/settings';
 import { DocTable, Meta, openDatabase, type Db } from './db';
+import { RecordsTable } from './records';
 import type {
   AccountRow,
   AnalyticsState,
@@ -13,7 +15,6 @@ import type {
   RepaymentRow,
   TagRow,
   TemplateRow,
-  TransactionRow,
 } from './rows';
 
 export interface AttachmentRow {
@@ -31,12 +32,11 @@ export interface OccurrenceRow {
   transactionId: number | null;
 }
 
-/** Everything the routes read and write, over one database. */
 export class Store {
   readonly accounts: DocTable<AccountRow>;
   readonly categories: DocTable<CategoryRow>;
   readonly tags: DocTable<TagRow>;
-  readonly transactions: DocTable<TransactionRow>;
+  readonly transactions: RecordsTable;
   readonly budgets: DocTable<BudgetRow>;
   readonly loans: DocTable<LoanRow>;
   readonly repayments: DocTable<RepaymentRow>;
@@ -55,7 +55,7 @@ export class Store {
     this.accounts = new DocTable(db, 'accounts');
     this.categories = new DocTable(db, 'categories');
     this.tags = new DocTable(db, 'tags');
-    this.transactions = new DocTable(db, 'transactions');
+    this.transactions = new RecordsTable(db, this.accounts);
     this.budgets = new DocTable(db, 'budgets');
     this.loans = new DocTable(db, 'loans');
     this.repayments = new DocTable(db, 'repayments');
@@ -70,7 +70,13 @@ export class Store {
 
   /** Runs the changes of one request as one database transaction: all or nothing. */
   atomic<T>(work: () => T): T {
-    return this.db.transaction(work)();
+    try {
+      return this.db.transaction(work)();
+    } catch (err) {
+      // What was read from the tables during the undone work is no longer what they hold.
+      for (const table of [this.accounts, this.categories]) table.version += 1;
+      throw err;
+    }
   }
 
   settings(): Settings {
@@ -101,7 +107,6 @@ class AttachmentFiles {
   private readonly bytesStmt;
   private readonly insertStmt;
   private readonly deleteStmt;
-  private readonly deleteForTxStmt;
 
   constructor(db: Db) {
     const columns =
@@ -113,13 +118,15 @@ class AttachmentFiles {
       `SELECT ${columns} FROM attachments WHERE transaction_id = ? AND id = ?`,
     );
     this.bytesStmt = db.prepare<[number], { bytes: Buffer }>('SELECT bytes FROM attachments WHERE id = ?');
-    this.insertStmt = db.prepare<[number, string, string, number, Buffer]>(
-      'INSERT INTO attachments (transaction_id, name, mime_type, size_bytes, bytes) VALUES (?, ?, ?, ?, ?)',
+    // The record is looked for in the statement that stores the file: a record deleted while
+    // the file was still arriving gets nothing.
+    this.insertStmt = db.prepare<[string, string, number, Buffer, number]>(
+      `INSERT INTO attachments (transaction_id, name, mime_type, size_bytes, bytes)
+       SELECT id, ?, ?, ?, ? FROM transactions WHERE id = ?`,
     );
     this.deleteStmt = db.prepare<[number, number]>(
       'DELETE FROM attachments WHERE transaction_id = ? AND id = ?',
     );
-    this.deleteForTxStmt = db.prepare<[number]>('DELETE FROM attachments WHERE transaction_id = ?');
   }
 
   list(transactionId: number): AttachmentRow[] {
@@ -131,14 +138,13 @@ class AttachmentFiles {
   bytes(id: number): Buffer | undefined {
     return this.bytesStmt.get(id)?.bytes;
   }
-  add(transactionId: number, name: string, mimeType: string, bytes: Buffer): number {
-    return Number(this.insertStmt.run(transactionId, name, mimeType, bytes.length, bytes).lastInsertRowid);
+  /** Stores a file with its record; null when the record is gone. */
+  add(transactionId: number, name: string, mimeType: string, bytes: Buffer): number | null {
+    const result = this.insertStmt.run(name, mimeType, bytes.length, bytes, transactionId);
+    return result.changes === 1 ? Number(result.lastInsertRowid) : null;
   }
   delete(transactionId: number, id: number): boolean {
     return this.deleteStmt.run(transactionId, id).changes > 0;
-  }
-  deleteForTransaction(transactionId: number): void {
-    this.deleteForTxStmt.run(transactionId);
   }
 }
 

@@ -1,10 +1,9 @@
 // Starts the real stand-in on a loopback port for the server tests.
-import { serve } from '@hono/node-server';
-import type { AddressInfo } from 'node:net';
 import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createApp, type AppOptions } from '../../../server/app';
+import { listen, stopListening } from '../../../server/http';
 import { seedFromFixtures } from '../../../server/store/seed';
 import { openStore, type Store } from '../../../server/store/store';
 
@@ -58,10 +57,7 @@ export async function startServer(
     });
   const webRoot = options.webRoot ?? makeWebRoot();
   const app = createApp({ accessCode: CODE, webRoot, ...options, store, now });
-  const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
-    const s = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(s));
-  });
-  const { port } = server.address() as AddressInfo;
+  const { server, port } = await listen(app, { hostname: '127.0.0.1', port: 0 });
   const base = `http://127.0.0.1:${port}`;
 
   const call = async <T>(
@@ -105,13 +101,10 @@ export async function startServer(
       }
       return reply.body.data as T;
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => {
-          if (!options.store) store.close();
-          resolve();
-        });
-      }),
+    close: async () => {
+      await stopListening(server, 0);
+      if (!options.store) store.close();
+    },
   };
   return running;
 }

@@ -2,6 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { budgetView } from '../../../../server/domain/budgets';
 import type { BudgetRow, CategoryRow, TransactionRow } from '../../../../server/store/rows';
+import { openStore } from '../../../../server/store/store';
+import { spending } from '../../../../server/store/sums';
 
 process.env.TZ = 'America/New_York';
 const NOW = new Date(2024, 1, 20, 12).getTime();
@@ -42,6 +44,15 @@ const spend = (amount: number, patch: Partial<TransactionRow> = {}): Transaction
   ...patch,
 });
 
+/** The budget's figures over a store holding exactly these records. */
+function viewOver(row: BudgetRow, records: readonly TransactionRow[]) {
+  const store = openStore();
+  for (const record of records) store.transactions.insert(record);
+  const view = budgetView(row, (query) => spending(store.db, query), CATEGORIES, NOW);
+  store.close();
+  return view;
+}
+
 describe('budgetView', () => {
   it('counts the expenses of the period in the tracked categories and every level below them', () => {
     const records = [
@@ -55,7 +66,7 @@ describe('budgetView', () => {
       spend(400, { date: new Date(2024, 0, 31, 23, 59, 59, 999).getTime() }),
       spend(5, { date: new Date(2024, 1, 29, 23, 59, 59, 999).getTime() }),
     ];
-    expect(budgetView(budget(), records, CATEGORIES, NOW)).toMatchObject({
+    expect(viewOver(budget(), records)).toMatchObject({
       spent: 65,
       remaining: 35,
       percentage: 65,
@@ -73,8 +84,6 @@ describe('budgetView', () => {
     [0.8, 100, 'WARNING'],
     [0.8, 100.01, 'EXCEEDED'],
   ])('with threshold %s, spending %s is %s', (alertThreshold, amount, alertLevel) => {
-    expect(budgetView(budget({ alertThreshold }), [spend(amount)], CATEGORIES, NOW).alertLevel).toBe(
-      alertLevel,
-    );
+    expect(viewOver(budget({ alertThreshold }), [spend(amount)]).alertLevel).toBe(alertLevel);
   });
 });

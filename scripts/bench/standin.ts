@@ -1,0 +1,280 @@
+/**
+ * The stand-in holding a long-kept household: seeds 100,000 and 1,000,000 records over five
+ * years, starts the stand-in on each file in its own process and prints p50/p95 of the reads
+ * the portal makes, a create, the same reads from 16 clients at once, and the file size and the
+ * server's memory. A report, not a test: it asserts nothing.
+ *
+ *   npm run bench:standin [-- --sizes 100000,1000000] [--samples 50] [--clients 16]
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync, existsSync, mkdirSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { seedLargeStore } from './standin-seed';
+
+const CODE = 'BENCHRUN';
+const DAY = 86_400_000;
+
+interface Options {
+  sizes: number[];
+  samples: number;
+  clients: number;
+}
+
+function readOptions(argv: string[]): Options {
+  const get = (name: string): string | undefined => {
+    const i = argv.indexOf(`--${name}`);
+    return i === -1 ? undefined : argv[i + 1];
+  };
+  const sizes = (get('sizes') ?? '100000,1000000').split(',').map(Number);
+  if (sizes.some((n) => !Number.isInteger(n) || n < 0 || n > 5_000_000))
+    throw new Error('--sizes: whole numbers');
+  return {
+    sizes,
+    samples: Math.max(1, Math.min(500, Number(get('samples') ?? 50))),
+    clients: Math.max(1, Math.min(64, Number(get('clients') ?? 16))),
+  };
+}
+
+const percentile = (samples: number[], p: number): number => {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
+};
+
+/** Memory of a process from the kernel: resident now and at its peak, in MiB. */
+function memoryOf(pid: number): { rss: number; peak: number } {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = (key: string) => Number(new RegExp(`${key}:\\s+(\\d+)`).exec(status)?.[1] ?? 0);
+  return { rss: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 };
+}
+
+interface Server {
+  child: ChildProcess;
+  base: string;
+  token: string;
+  /** The empty portal folder it serves. */
+  web: string;
+}
+
+async function startServer(file: string): Promise<Server> {
+  const web = mkdtempSync(path.join(tmpdir(), 'pny-bench-web-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--db', file, '--port', '0'], {
+    env: { ...process.env, ACCESS_CODE: CODE, PORTAL_DIST: web, HOST: '', PORT: '', DB_FILE: '' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const base = await new Promise<string>((resolve, reject) => {
+    const timer = setInterval(() => {
+      const found = /on (http:\/\/127\.0\.0\.1:\d+)\/web\//.exec(output);
+      if (found?.[1]) {
+        clearInterval(timer);
+        resolve(found[1]);
+      }
+    }, 50);
+    child.once('exit', (code) => {
+      clearInterval(timer);
+      reject(new Error(`the stand-in stopped (${code}): ${output}`));
+    });
+  });
+  const reply = await fetch(`${base}/api/auth`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ accessCode: CODE }),
+  });
+  const token = ((await reply.json()) as { data?: { token?: string } }).data?.token ?? '';
+  return { child, base, token, web };
+}
+
+async function timed(server: Server, method: string, route: string, body?: unknown): Promise<number> {
+  const started = performance.now();
+  const reply = await fetch(server.base + route, {
+    method,
+    headers: { Authorization: `Bearer ${server.token}`, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  await reply.arrayBuffer();
+  if (!reply.ok) throw new Error(`${method} ${route} answered ${reply.status}`);
+  return performance.now() - started;
+}
+
+/** The reads of the table, as the portal sends them. */
+function reads(now: number, categories: number[]): [string, string][] {
+  const month = new Date(now - 400 * DAY);
+  const y = month.getUTCFullYear();
+  const m = month.getUTCMonth();
+  const day = (d: Date) => d.toISOString().slice(0, 10);
+  const list = (query: string) => `/api/transactions?${query}&includePlanned=true&excludeFuture=false`;
+  return [
+    ['first page (25)', list('page=0&limit=25')],
+    ['first page (100)', list('page=0&limit=100')],
+    ['page 1000', list('page=1000&limit=25')],
+    ['one account', list('page=0&limit=25&accountId=acc-checking')],
+    [
+      'one month',
+      list(
+        `page=0&limit=25&dateFrom=${day(new Date(Date.UTC(y, m, 1)))}&dateTo=${day(new Date(Date.UTC(y, m + 1, 0)))}`,
+      ),
+    ],
+    ['one tag', list('page=0&limit=25&tagNames=groceries')],
+    ['payee text', list('page=0&limit=25&payee=harvest')],
+    ['three categories', list(`page=0&limit=25&categoryIds=${categories.join(',')}`)],
+    ['/api/accounts', '/api/accounts'],
+    ['/api/budgets', '/api/budgets'],
+    ['/api/tags', '/api/tags'],
+    ['/api/dashboard', '/api/dashboard'],
+  ];
+}
+
+const ms = (n: number) => `${n.toFixed(1).padStart(8)} ms`;
+
+/** 16 clients at once over the list reads; a settings read beside them shows how long others wait. */
+async function concurrent(server: Server, routes: string[], clients: number, perClient: number) {
+  const latencies: number[] = [];
+  const settings: number[] = [];
+  let failed = 0;
+  const attempt = async (route: string, into: number[]) => {
+    try {
+      into.push(await timed(server, 'GET', route));
+    } catch {
+      failed += 1;
+    }
+  };
+  let busy = true;
+  const probe = (async () => {
+    while (busy) await attempt('/api/settings', settings);
+  })();
+  await Promise.all(
+    Array.from({ length: clients }, async (_, c) => {
+      for (let i = 0; i < perClient; i += 1) await attempt(routes[(c + i) % routes.length] ?? '', latencies);
+    }),
+  );
+  busy = false;
+  await probe;
+  return { latencies, settings, failed };
+}
+
+/** 64 reads from 32 clients, each over its own kept-alive connection: how many come back. */
+async function keepAlive(server: Server, route: string): Promise<{ answered: number; reset: number }> {
+  const url = new URL(server.base);
+  let answered = 0;
+  let reset = 0;
+  await Promise.all(
+    Array.from({ length: 32 }, async () => {
+      const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+      for (let i = 0; i < 2; i += 1) {
+        await new Promise<void>((resolve) => {
+          const req = request(
+            {
+              host: url.hostname,
+              port: url.port,
+              path: route,
+              agent,
+              headers: { Authorization: `Bearer ${server.token}` },
+            },
+            (res) => {
+              res.resume();
+              res.on('end', () => {
+                if (res.statusCode === 200) answered += 1;
+                resolve();
+              });
+            },
+          );
+          req.on('error', () => {
+            reset += 1;
+            resolve();
+          });
+          req.end();
+        });
+      }
+      agent.destroy();
+    }),
+  );
+  return { answered, reset };
+}
+
+async function benchSize(count: number, options: Options): Promise<void> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'pny-bench-'));
+  const file = path.join(dir, 'phone.sqlite');
+  const now = Date.now();
+  try {
+    const seconds = seedLargeStore(file, count, now);
+    const size = statSync(file).size + (existsSync(`${file}-wal`) ? statSync(`${file}-wal`).size : 0);
+    console.log(
+      `\n${count.toLocaleString('en-US')} records (seeded in ${seconds.toFixed(1)} s, file ${(size / 2 ** 20).toFixed(1)} MiB)`,
+    );
+    const started = performance.now();
+    const server = await startServer(file);
+    const pid = server.child.pid ?? 0;
+    console.log(
+      `  start-up ${((performance.now() - started) / 1000).toFixed(1)} s, idle memory ${memoryOf(pid).rss.toFixed(0)} MiB`,
+    );
+    try {
+      const categories = (await (
+        await fetch(`${server.base}/api/categories`, { headers: { Authorization: `Bearer ${server.token}` } })
+      ).json()) as { data: { id: number; type?: string; parentId?: number | null }[] };
+      const three = categories.data
+        .filter((c) => c.type !== 'INCOME' && c.parentId)
+        .slice(0, 3)
+        .map((c) => c.id);
+      const table = reads(now, three);
+      console.log(`  ${'request'.padEnd(22)}${'p50'.padStart(11)}${'p95'.padStart(11)}`);
+      for (const [name, route] of table) {
+        for (let i = 0; i < 3; i += 1) await timed(server, 'GET', route);
+        const samples: number[] = [];
+        for (let i = 0; i < options.samples; i += 1) samples.push(await timed(server, 'GET', route));
+        console.log(`  ${name.padEnd(22)}${ms(percentile(samples, 50))}${ms(percentile(samples, 95))}`);
+      }
+      const creates: number[] = [];
+      for (let i = 0; i < options.samples; i += 1) {
+        creates.push(
+          await timed(server, 'POST', '/api/transactions', {
+            name: `Bench ${i}`,
+            amount: 1.25,
+            transactionType: 'EXPENSE',
+            accountId: 'acc-cash',
+            categoryId: 0,
+            timestamp: now - DAY,
+          }),
+        );
+      }
+      console.log(`  ${'create'.padEnd(22)}${ms(percentile(creates, 50))}${ms(percentile(creates, 95))}`);
+
+      const lists = table.filter(([name]) => !name.startsWith('/api/dashboard')).map(([, route]) => route);
+      const load = await concurrent(
+        server,
+        lists,
+        options.clients,
+        Math.max(2, Math.ceil(options.samples / 5)),
+      );
+      console.log(
+        `  ${`${options.clients} clients at once`.padEnd(22)}${ms(percentile(load.latencies, 50))}${ms(percentile(load.latencies, 95))}  (${load.latencies.length} reads, ${load.failed} failed)`,
+      );
+      console.log(
+        `  ${'settings meanwhile'.padEnd(22)}${ms(percentile(load.settings, 50))}${ms(percentile(load.settings, 95))}`,
+      );
+      const alive = await keepAlive(server, table[0]?.[1] ?? '/api/settings');
+      console.log(`  keep-alive: ${alive.answered} of 64 answered, ${alive.reset} reset`);
+      const memory = memoryOf(pid);
+      console.log(`  memory now ${memory.rss.toFixed(0)} MiB, peak ${memory.peak.toFixed(0)} MiB`);
+    } finally {
+      server.child.kill('SIGTERM');
+      await new Promise((resolve) => server.child.once('exit', resolve));
+      rmSync(server.web, { recursive: true, force: true });
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  const options = readOptions(process.argv.slice(2));
+  mkdirSync(tmpdir(), { recursive: true });
+  for (const size of options.sizes) await benchSize(size, options);
+}
+
+// Only when run itself: the render bench imports every module of this folder.
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await main();

@@ -1,0 +1,234 @@
+/**
+ * The record list in SQL: the conditions of the shared records query as a WHERE clause, the
+ * count over it and one page of ids in the list's order (newest first, equal dates in the order
+ * they were written). Which index reads the page is chosen from the count: a condition that
+ * keeps many records walks the order index until the page is full; one that keeps few reads
+ * its own index and sorts what it found.
+ */
+import { foldText, type RecordConditions } from '#common/query/records';
+import type Database from 'better-sqlite3';
+import type { Db } from './db';
+
+export interface Where {
+  sql: string;
+  params: unknown[];
+}
+
+/** How the page is read: along the order index, or from the condition's own index and sorted. */
+type Plan = 'walk' | 'set';
+
+const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
+
+/** Payees that contain the text, as the shared query compares them (case-blind). */
+function payeesContaining(db: Db, text: string): string[] {
+  return db
+    .prepare<[], { payee: string }>('SELECT payee FROM payee_counts')
+    .all()
+    .map((r) => r.payee)
+    .filter((payee) => foldText(payee).includes(text));
+}
+
+/**
+ * Which side of a transfer the account condition looks at: either (the list's rule), or split
+ * into two parts that share no record, so a count adds two index ranges instead of merging them.
+ */
+type AccountSide = 'either' | 'own' | 'target only';
+
+/** The WHERE clause of the conditions over the records table `t` (empty text for none). */
+export function recordsWhere(
+  db: Db,
+  c: RecordConditions,
+  plan: Plan = 'set',
+  side: AccountSide = 'either',
+): Where {
+  const terms: string[] = [];
+  const params: unknown[] = [];
+  const inList = (column: string, values: readonly unknown[]) => {
+    if (values.length === 0) return;
+    terms.push(`${column} IN (${marks(values.length)})`);
+    params.push(...values);
+  };
+  const bound = (column: string, op: '>=' | '<=', value: number | null) => {
+    if (value === null) return;
+    // An unreadable bound keeps nothing.
+    if (Number.isNaN(value)) terms.push('0');
+    else {
+      terms.push(`${column} ${op} ?`);
+      params.push(value);
+    }
+  };
+  inList('t.type', c.types);
+  if (c.accountIds.length > 0) {
+    const ids = marks(c.accountIds.length);
+    if (side === 'either') {
+      terms.push(`(t.account_id IN (${ids}) OR t.target_account_id IN (${ids}))`);
+      params.push(...c.accountIds, ...c.accountIds);
+    } else if (side === 'own') {
+      terms.push(`t.account_id IN (${ids})`);
+      params.push(...c.accountIds);
+    } else {
+      terms.push(`t.target_account_id IN (${ids}) AND t.account_id NOT IN (${ids})`);
+      params.push(...c.accountIds, ...c.accountIds);
+    }
+  }
+  inList('t.status', c.statuses);
+  inList('t.payment_method', c.paymentMethods);
+  inList('t.currency', c.currencies);
+  if (c.categoryIds.length > 0) {
+    const ids = c.categoryIds.filter((id) => Number.isFinite(id));
+    if (ids.length === 0) terms.push('0');
+    else inList('t.category_id', ids);
+  }
+  if (c.tagNames.length > 0) {
+    const tags = `SELECT transaction_id FROM transaction_tags WHERE tag IN (${marks(c.tagNames.length)})`;
+    // Walking the order index asks each record; reading a set takes the tagged ids at once.
+    terms.push(
+      plan === 'walk'
+        ? `EXISTS (SELECT 1 FROM transaction_tags g WHERE g.transaction_id = t.id AND g.tag IN (${marks(c.tagNames.length)}))`
+        : `t.id IN (${tags})`,
+    );
+    params.push(...c.tagNames);
+  }
+  bound('t.date', '>=', c.dateFrom);
+  bound('t.date', '<=', c.dateTo);
+  bound('t.date', '<=', c.notAfter);
+  bound('t.amount', '>=', c.minAmount);
+  bound('t.amount', '<=', c.maxAmount);
+  if (c.payee !== '') {
+    const payees = payeesContaining(db, c.payee);
+    terms.push(`t.payee IN (SELECT value FROM json_each(?))`);
+    params.push(JSON.stringify(payees));
+  }
+  return { sql: terms.length > 0 ? `WHERE ${terms.join(' AND ')}` : '', params };
+}
+
+function isEmpty(c: RecordConditions): boolean {
+  return onlyDates(c) && c.dateFrom === null && c.dateTo === null && c.notAfter === null;
+}
+
+/** Conditions that only bound the date: the order index serves them as they are. */
+function onlyDates(c: RecordConditions): boolean {
+  return (
+    c.types.length === 0 &&
+    c.accountIds.length === 0 &&
+    c.statuses.length === 0 &&
+    c.paymentMethods.length === 0 &&
+    c.currencies.length === 0 &&
+    c.categoryIds.length === 0 &&
+    c.tagNames.length === 0 &&
+    c.minAmount === null &&
+    c.maxAmount === null &&
+    c.payee === ''
+  );
+}
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** Prepared once per text: the list asks the same few shapes again and again. */
+function prepared<R>(db: Db, sql: string): Database.Statement<unknown[], R> {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let stmt = cache.get(sql);
+  if (!stmt) {
+    if (cache.size > 500) cache.clear();
+    stmt = db.prepare(sql);
+    cache.set(sql, stmt);
+  }
+  return stmt as Database.Statement<unknown[], R>;
+}
+
+/** The count over the conditions, as one query. */
+function countQuery(db: Db, c: RecordConditions): Where {
+  if (c.accountIds.length === 0) {
+    const where = recordsWhere(db, c);
+    return { sql: `SELECT COUNT(*) AS n FROM transactions t ${where.sql}`, params: where.params };
+  }
+  const own = recordsWhere(db, c, 'set', 'own');
+  const target = recordsWhere(db, c, 'set', 'target only');
+  return {
+    sql: `SELECT (SELECT COUNT(*) FROM transactions t ${own.sql}) + (SELECT COUNT(*) FROM transactions t ${target.sql}) AS n`,
+    params: [...own.params, ...target.params],
+  };
+}
+
+/** The number of records, kept by the triggers. */
+function allRecords(db: Db): number {
+  return (
+    prepared<{ value: number }>(db, "SELECT value FROM counters WHERE name = 'records'").get()?.value ?? 0
+  );
+}
+
+/** Conditions on tags alone: counted in the tag index, without reading a record. */
+function onlyTags(c: RecordConditions): boolean {
+  return c.tagNames.length > 0 && isEmpty({ ...c, tagNames: [] });
+}
+
+/** How many records meet the conditions. */
+export function countRecords(db: Db, c: RecordConditions): number {
+  if (isEmpty(c)) return allRecords(db);
+  if (onlyTags(c)) {
+    return (
+      prepared<{ n: number }>(
+        db,
+        `SELECT COUNT(DISTINCT transaction_id) AS n FROM transaction_tags WHERE tag IN (${marks(c.tagNames.length)})`,
+      ).get(...c.tagNames)?.n ?? 0
+    );
+  }
+  const count = countQuery(db, c);
+  return prepared<{ n: number }>(db, count.sql).get(...count.params)?.n ?? 0;
+}
+
+/** A count query and a page query over the same conditions, as SQL (for the plan test). */
+export function listQueries(db: Db, c: RecordConditions, plan: Plan): { count: Where; page: Where } {
+  const count = countQuery(db, c);
+  const where = recordsWhere(db, c, plan);
+  const from = plan === 'walk' ? 'transactions t INDEXED BY transactions_by_date' : 'transactions t';
+  // In a set the sort keys are computed, so the planner reads the condition's index, not the order's.
+  const order = plan === 'walk' || onlyDates(c) ? 't.date DESC, t.position' : 't.date + 0 DESC, t.position';
+  return {
+    count,
+    page: {
+      sql: `SELECT t.id, t.date FROM ${from} ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`,
+      params: where.params,
+    },
+  };
+}
+
+export interface PageRef {
+  id: number;
+  date: number;
+}
+
+/**
+ * Picks the plan: walking the order index costs about (offset + limit) × all / matching steps,
+ * a set costs about its size to read and sort.
+ */
+export function planFor(
+  c: RecordConditions,
+  total: number,
+  all: number,
+  offset: number,
+  limit: number,
+): Plan {
+  if (onlyDates(c)) return 'walk';
+  if (total <= 2000) return 'set';
+  return ((offset + limit) * all) / total <= 20 * total ? 'walk' : 'set';
+}
+
+/** Records `offset` to `offset + limit` of the list under the conditions, with the total. */
+export function recordsSlice(
+  db: Db,
+  c: RecordConditions,
+  offset: number,
+  limit: number,
+  all: number,
+): { total: number; refs: PageRef[] } {
+  const total = countRecords(db, c);
+  if (limit <= 0 || offset >= total) return { total, refs: [] };
+  const { page } = listQueries(db, c, planFor(c, total, all, offset, limit));
+  const refs = prepared<PageRef>(db, page.sql).all(...page.params, limit, offset);
+  return { total, refs };
+}
