@@ -1,6 +1,5 @@
-import { serve } from '@hono/node-server';
-import type { AddressInfo } from 'node:net';
 import { createApp } from '../../../server/app';
+import { listen, stopListening } from '../../../server/http';
 import { seedFromFixtures } from '../../../server/store/seed';
 import { openStore } from '../../../server/store/store';
 import { TEST_CODE } from './session';
@@ -17,13 +16,11 @@ export interface OwnStandIn {
 export async function ownStandIn(): Promise<OwnStandIn> {
   const store = openStore({ seed: (s) => seedFromFixtures(s, Date.now()) });
   const app = createApp({ accessCode: TEST_CODE, webRoot: process.env.PORTAL_DIST || 'dist/web', store });
-  const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
-    const s = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(s));
-  });
+  const { server, port } = await listen(app, { hostname: '127.0.0.1', port: 0 });
   return {
-    base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    base: `http://127.0.0.1:${port}`,
     close: async () => {
-      await new Promise((resolve) => server.close(resolve));
+      await stopListening(server);
       store.close();
     },
   };

@@ -1,6 +1,6 @@
 // Serves the built portal with the stand-in for the browser tests: a fresh seeded store per run.
-import { serve } from '@hono/node-server';
 import { createApp } from '../../../server/app';
+import { listen } from '../../../server/http';
 import { seedFromFixtures } from '../../../server/store/seed';
 import { openStore } from '../../../server/store/store';
 
@@ -11,4 +11,4 @@ const app = createApp({
   webRoot: process.env.PORTAL_DIST || 'dist/web',
   store,
 });
-serve({ fetch: app.fetch, hostname: '127.0.0.1', port });
+void listen(app, { hostname: '127.0.0.1', port });
