@@ -1,0 +1,91 @@
+/** The planned payments card: overdue and upcoming payments, each with confirm and skip of its due occurrence. */
+import { act } from '../../core/actions';
+import { fmtDate } from '../../core/format';
+import { html, EMPTY_HTML, type SafeHtml } from '../../core/html';
+import { asObject, num, objectList, optNum, str, type Json } from '../../core/read';
+import type { CardModule } from '../module';
+import { cardEmpty, linkAttrs, MINUS, objectHash, when, money } from '../parts';
+
+const DAY_MS = 86_400_000;
+
+/** When a payment falls due, in words: "Due today", "Tomorrow", "In 3 days", "2d overdue" or its date. */
+export function _ppRelativeDate(timestamp: unknown, now: number = Date.now()): string {
+  const due = optNum(timestamp);
+  if (!due) return '—';
+  const difference = due - now;
+  // Halves round up: 36 hours is 2 days, 12 hours is 1.
+  const days = Math.round(Math.abs(difference) / DAY_MS);
+  if (difference < 0) return days === 0 ? 'Due today' : `${days}d overdue`;
+  if (days === 0) return 'Due today';
+  if (days === 1) return 'Tomorrow';
+  if (days <= 7) return `In ${days} days`;
+  return fmtDate(due);
+}
+
+function amountHtml(payment: Json): SafeHtml {
+  const amount = money(Math.abs(num(payment.amount)), str(payment.currency));
+  const type = str(payment.transactionType);
+  if (type === 'INCOME') return html`<span class="amount-income">+${amount}</span>`;
+  if (type === 'TRANSFER') return html`<span class="tone-accent">${amount}</span>`;
+  return html`<span class="amount-expense">${MINUS}${amount}</span>`;
+}
+
+function paymentRow(payment: Json, overdue: boolean, now: number): SafeHtml {
+  const id = str(payment.id);
+  const due = num(payment.nextDueDate);
+  const hash = objectHash('planned-payments', id);
+  const recurrence = str(payment.recurrenceDescription);
+  const args = { paymentId: id, date: due };
+  return html`<div class="cl-row pp-row" ${linkAttrs(hash)}>
+    <span class="cl-main">
+      <a class="cl-name" href="${hash}" ${linkAttrs(hash)}>${str(payment.name)}</a>
+      <span class="cl-note">
+        <span class="${overdue ? 'amount-expense' : 'tone-accent'}">${_ppRelativeDate(due, now)}</span>
+        ${when(recurrence !== '', () => html`<span class="muted"><span aria-hidden="true">🔁</span> ${recurrence}</span>`)}
+      </span>
+    </span>
+    <span class="pp-side">
+      <span class="cl-figure">${amountHtml(payment)}</span>
+      <span class="pp-buttons">
+        <button
+          type="button"
+          class="pp-btn"
+          title="Confirm"
+          aria-label="Confirm"
+          ${act('confirmPlannedOccurrence', args)}
+        >
+          ✓
+        </button>
+        <button
+          type="button"
+          class="pp-btn"
+          title="Skip"
+          aria-label="Skip"
+          ${act('skipPlannedOccurrence', args)}
+        >
+          ››
+        </button>
+      </span>
+    </span>
+  </div>`;
+}
+
+export function renderPlannedPaymentsCard(payload: unknown, now: number = Date.now()): SafeHtml {
+  const p = asObject(payload);
+  const overdue = objectList(p.overdue);
+  const upcoming = objectList(p.upcoming);
+  if (overdue.length === 0 && upcoming.length === 0) return cardEmpty('No upcoming or overdue payments.');
+  const hasOverdue = overdue.length > 0;
+  return html`<div class="cl-list">
+    ${
+      hasOverdue
+        ? html`<div class="cl-section amount-expense">OVERDUE (${overdue.length})</div>
+            ${overdue.map((payment) => paymentRow(payment, true, now))}`
+        : EMPTY_HTML
+    }
+    ${when(hasOverdue && upcoming.length > 0, () => html`<div class="cl-section">UPCOMING</div>`)}
+    ${upcoming.map((payment) => paymentRow(payment, false, now))}
+  </div>`;
+}
+
+export const plannedPaymentsCard: CardModule = { render: (payload) => renderPlannedPaymentsCard(payload) };
