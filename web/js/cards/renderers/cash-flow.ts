@@ -30,7 +30,7 @@ function columnsFor(accounting: boolean, showNet: boolean): Column[] {
 function shortList(metrics: Json, currency: string, cardId: string): SafeHtml {
   const row = (label: string, value: number, tone: string, types: string[]) =>
     html`<button type="button" class="cf-row" ${drillAttrs(cardId, { transactionTypes: types })}>
-      <span>${label}</span><span class="${tone}">${money(value, currency)}</span>
+      <span>${label}</span> <span class="${tone}">${money(value, currency)}</span>
     </button>`;
   const net = num(metrics.netFlow);
   return html`<div class="cf-list">
@@ -38,7 +38,7 @@ function shortList(metrics: Json, currency: string, cardId: string): SafeHtml {
     ${row('Expense', num(metrics.expense), 'amount-expense', ['EXPENSE'])}
     ${row('Transfer', num(metrics.transfer), 'amount-transfer', ['TRANSFER'])}
     <div class="cf-row cf-net">
-      <span class="small-caps">Net</span><span class="${signClass(net)}">${money(net, currency)}</span>
+      <span class="small-caps">Net</span> <span class="${signClass(net)}">${money(net, currency)}</span>
     </div>
   </div>`;
 }
