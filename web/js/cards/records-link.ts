@@ -6,8 +6,8 @@
 import type { CardFilterOverride } from '#common/types/cards';
 import { isObject, list, optNum, str, textList, idList } from '../core/read';
 import { encodeQuery, recordsHash, type RecordsParams } from '../features/records/address';
-import { namedPeriodDays, type DayRange } from './period-range';
-import { cardOverride } from './session';
+import { namedPeriodDates } from '#common/periods';
+import { cardOverride, cardSession } from './session';
 
 /** What a click on a figure narrows the card's filter to. A list given here replaces the override's. */
 export interface DrillDown {
@@ -37,13 +37,18 @@ export function readDrillDown(text: string | undefined): DrillDown {
   return drill;
 }
 
+interface Days {
+  dateFrom?: string;
+  dateTo?: string;
+}
+
 /** The days the override's period covers: named periods computed, custom ranges as chosen. */
-function periodDays(override: CardFilterOverride, now: Date): Partial<DayRange> {
+function periodDays(override: CardFilterOverride, now: Date): Days {
   const period = str(override.timelineType);
   if (!period || period === 'ALL_TIME') return {};
-  const named = namedPeriodDays(period, now);
-  if (named) return named;
-  const days: Partial<DayRange> = {};
+  const named = namedPeriodDates(period, now.getTime(), cardSession().firstDayOfWeek());
+  if (named) return { dateFrom: named.from, dateTo: named.to };
+  const days: Days = {};
   const from = str(override.customFrom);
   const to = str(override.customTo);
   if (from) days.dateFrom = from;

@@ -5,7 +5,7 @@
 import { registerActions } from '../core/actions';
 import { apiFetch, apiWrite, isSessionExpired } from '../api/client';
 import { paths } from '../api/paths';
-import { isObject, objectList, type Json } from '../core/read';
+import { isObject, objectList, str, type Json } from '../core/read';
 import { html } from '../core/html';
 import { showToast } from '../shell/ui';
 import { state } from '../shell/state';
@@ -26,8 +26,8 @@ declare module '../core/actions' {
 }
 
 useCardSession({
-  baseCurrency: () =>
-    typeof state.cachedSettings.baseCurrency === 'string' ? state.cachedSettings.baseCurrency : '',
+  baseCurrency: () => str(state.cachedSettings.baseCurrency),
+  firstDayOfWeek: () => str(state.cachedSettings.firstDayOfWeek),
   overrides: state.cardOverrides,
 });
 

@@ -13,7 +13,9 @@ const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 const NOW = Date.UTC(2026, 2, 10, 12);
 
-beforeEach(() => useCardSession({ baseCurrency: () => 'USD', overrides: new Map() }));
+beforeEach(() =>
+  useCardSession({ baseCurrency: () => 'USD', firstDayOfWeek: () => '', overrides: new Map() }),
+);
 
 describe('budgets', () => {
   const budget = (extra: Record<string, unknown>) => ({

@@ -8,7 +8,9 @@ import { useCardSession } from '../../../../web/js/cards/session';
 import { HOSTILE } from '../../../fixtures/hostile';
 import { drillOf, mount, text, texts } from './render';
 
-beforeEach(() => useCardSession({ baseCurrency: () => 'USD', overrides: new Map() }));
+beforeEach(() =>
+  useCardSession({ baseCurrency: () => 'USD', firstDayOfWeek: () => '', overrides: new Map() }),
+);
 
 const flows = { income: 100, expense: -40, transfer: 5, inflow: 120, outflow: -60 };
 
