@@ -5,13 +5,17 @@ import { accountHeroCard } from './renderers/account-hero';
 import { accountsCard } from './renderers/accounts';
 import { budgetsCard } from './renderers/budgets';
 import { cashFlowCard } from './renderers/cash-flow';
+import { cashFlowComparisonCard } from './renderers/cashflow-comparison';
+import { categoryBreakdownCard } from './renderers/category-breakdown';
+import { categorySpendingTrendCard } from './renderers/category-spending-trend';
 import { currencyBalancesCard } from './renderers/currency-balances';
+import { incomeExpenseBarCard } from './renderers/income-expense-bar';
 import { loansCard } from './renderers/loans';
 import { netWorthCard } from './renderers/net-worth';
 import { plannedPaymentsCard } from './renderers/planned-payments';
 import { recentActivitiesCard } from './renderers/recent-activities';
+import { tagUpSetPlotCard } from './renderers/tag-upset-plot';
 
-// The chart cards join this table with the chart builders; until then their payloads read as unknown.
 export const CARD_RENDERERS = {
   NetWorth: netWorthCard,
   CashFlow: cashFlowCard,
@@ -22,4 +26,9 @@ export const CARD_RENDERERS = {
   Loans: loansCard,
   PlannedPayments: plannedPaymentsCard,
   RecentActivities: recentActivitiesCard,
-} satisfies Partial<Record<PayloadType, CardModule>>;
+  CategoryBreakdown: categoryBreakdownCard,
+  CashFlowComparison: cashFlowComparisonCard,
+  IncomeExpenseBar: incomeExpenseBarCard,
+  CategorySpendingTrend: categorySpendingTrendCard,
+  TagUpSetPlot: tagUpSetPlotCard,
+} satisfies Record<PayloadType, CardModule>;
