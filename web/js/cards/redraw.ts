@@ -1,11 +1,12 @@
 /** Redrawing one shown card's body from data already loaded, without a request. */
-import { html } from '../core/html';
+import { html, type SafeHtml } from '../core/html';
 import { cardPayload, payloadTypeOf } from './card';
 import { findCardBody, setCardBody } from './card-dom';
 import { dispatchCardBody, errorAlert } from './dispatch';
 import { findLoadedCard } from './loaded';
 
-export function cardSpinner() {
+/** The small spinner a card's body shows while it is fetched again. */
+export function cardSpinner(): SafeHtml {
   return html`<div class="card-spinner" role="status" aria-label="Loading"><div class="spinner"></div></div>`;
 }
 

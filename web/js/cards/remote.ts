@@ -1,10 +1,11 @@
 /**
  * The card operations that talk to the phone service: refreshing one card and writing its
- * settings. Also points the cards at the portal's session state.
+ * settings. Also points the cards at the portal's session state, and brings the cards' actions.
  */
 import { registerActions } from '../core/actions';
 import { apiFetch, apiWrite, isSessionExpired } from '../api/client';
 import { paths } from '../api/paths';
+import type { ApiEnvelope } from '#common/types/envelope';
 import { isObject, objectList, str, type Json } from '../core/read';
 import { html } from '../core/html';
 import { showToast } from '../shell/ui';
@@ -17,11 +18,11 @@ import { storeRefreshedCard } from './loaded';
 import { cardSpinner } from './redraw';
 import { useCardSession } from './session';
 import './actions';
+import './filter-sheet-link';
 
 declare module '../core/actions' {
   interface ActionRegistry {
     updateCardSetting: true;
-    openCardFilterSheet: true;
   }
 }
 
@@ -86,7 +87,7 @@ export async function refreshCardContent(
 
 /** Writes changed settings of one card, then refreshes it. */
 export async function updateCardSetting(cardId: string, settings: Json, payloadType: string): Promise<void> {
-  let reply;
+  let reply: ApiEnvelope;
   try {
     reply = await apiWrite('PUT', paths.dashboardCard(cardId), settings);
   } catch (err) {
@@ -112,25 +113,10 @@ function readSettings(text: string | undefined): Json | null {
   }
 }
 
-type FilterSheetOpener = (cardId: string, payloadType: string, cardType: string) => unknown;
-let openFilterSheet: FilterSheetOpener | null = null;
-
-/** The card filter sheet registers its opener here; the frames' "⚙" buttons call it. */
-export function useCardFilterSheet(opener: FilterSheetOpener): void {
-  openFilterSheet = opener;
-}
-
 registerActions({
   updateCardSetting: ({ data }) => {
     const settings = readSettings(data.settings);
     if (settings) return updateCardSetting(data.cardId ?? '', settings, data.payloadType ?? '');
     return undefined;
-  },
-  openCardFilterSheet: ({ data }) => {
-    if (!openFilterSheet) {
-      showToast('Card filters are not available yet.', 'info');
-      return undefined;
-    }
-    return openFilterSheet(data.cardId ?? '', data.payloadType ?? '', data.cardType ?? '');
   },
 });
