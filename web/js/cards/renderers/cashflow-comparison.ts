@@ -8,7 +8,7 @@ import { settingAttrs } from './setting-attrs';
 
 const METRICS = ['net', 'income', 'expense'] as const;
 
-interface SeriesSpec {
+interface ComparisonSeries {
   field: 'current' | 'previous' | 'lastYear';
   switch: 'showCurrent' | 'showPrevious' | 'showLastYear';
   name: string;
@@ -17,7 +17,7 @@ interface SeriesSpec {
   dashed: boolean;
 }
 
-const SERIES: readonly SeriesSpec[] = [
+const SERIES: readonly ComparisonSeries[] = [
   {
     field: 'current',
     switch: 'showCurrent',
@@ -65,10 +65,10 @@ export function comparisonPoints(
   return { points: [0, ...values.map((value) => (sum += value))], labels: ['', ...labels] };
 }
 
-function legendMark(spec: SeriesSpec): SafeHtml {
-  return spec.dashed
-    ? html`<span class="legend-dash" style="border-color:${spec.color}" aria-hidden="true"></span>`
-    : html`<span class="legend-dot" style="background:${spec.color}" aria-hidden="true"></span>`;
+function legendMark(line: ComparisonSeries): SafeHtml {
+  return line.dashed
+    ? html`<span class="legend-dash" style="border-color:${line.color}" aria-hidden="true"></span>`
+    : html`<span class="legend-dot" style="background:${line.color}" aria-hidden="true"></span>`;
 }
 
 export function renderCashFlowComparisonCard(payload: unknown, cardId: string): SafeHtml {
@@ -78,12 +78,12 @@ export function renderCashFlowComparisonCard(payload: unknown, cardId: string): 
   if (current.length === 0 && previous.length === 0) return cardEmpty('No comparison data.');
   const metric = (str(p.selectedMetric) || 'net').toLowerCase();
   const cumulative = p.isCumulative === true;
-  const drawn = SERIES.filter((spec) => p[spec.switch] === true);
-  const series: LineSeries[] = drawn.map((spec) => ({
-    ...comparisonPoints(objectList(p[spec.field]), metric, cumulative),
-    color: spec.color,
-    opacity: spec.opacity,
-    isDashed: spec.dashed,
+  const drawn = SERIES.filter((line) => p[line.switch] === true);
+  const series: LineSeries[] = drawn.map((line) => ({
+    ...comparisonPoints(objectList(p[line.field]), metric, cumulative),
+    color: line.color,
+    opacity: line.opacity,
+    isDashed: line.dashed,
   }));
   return html`<div class="chart-card">
     <div class="chart-toolbar">
@@ -104,7 +104,7 @@ export function renderCashFlowComparisonCard(payload: unknown, cardId: string): 
     </div>
     ${svgLineChart(series, 560, 160, { label: `Cash flow comparison, ${metric}` })}
     <div class="chart-legend">
-      ${drawn.map((spec) => html`<span class="legend-item">${legendMark(spec)}${spec.name}</span>`)}
+      ${drawn.map((line) => html`<span class="legend-item">${legendMark(line)}${line.name}</span>`)}
     </div>
   </div>`;
 }
