@@ -195,14 +195,14 @@ test('a figure opens the records with the card period as local days and the dril
 test('mock mode: a pie drills into a category and comes back', async ({ page }) => {
   await openMock(page, '#/dashboard');
   const pie = page.locator('.dash-card', { hasText: 'Category Pie Chart' });
-  const entries = pie.locator('.cat-entry');
+  const entries = pie.locator('.cc-entry');
   await expect(entries.first()).toBeVisible();
-  const top = await entries.locator('.cat-name').allTextContents();
-  await pie.locator('.cat-entry-drill').first().click();
+  const top = await entries.locator('.cc-name').allTextContents();
+  await pie.locator('.cc-entry-drill').first().click();
   await expect(pie.getByRole('button', { name: '← Back' })).toBeVisible();
-  await expect(entries.locator('.cat-name')).not.toHaveText(top);
+  await expect(entries.locator('.cc-name')).not.toHaveText(top);
   await pie.getByRole('button', { name: '← Back' }).click();
-  await expect(entries.locator('.cat-name')).toHaveText(top);
+  await expect(entries.locator('.cc-name')).toHaveText(top);
   await expect(pie.getByRole('button', { name: '← Back' })).toHaveCount(0);
 });
 
@@ -239,7 +239,7 @@ test('a due occurrence is confirmed from the planned payments card and the dashb
   });
   await page.goto('/web/index.html#/dashboard');
   const planned = page.locator('.dash-card', { hasText: 'Planned Payments' });
-  const row = planned.locator('.pp-row').first();
+  const row = planned.locator('.cpp-row').first();
   await row.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.locator('.toast', { hasText: 'Occurrence confirmed!' })).toBeVisible();
   expect(posts).toHaveLength(1);

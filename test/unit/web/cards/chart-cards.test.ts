@@ -48,8 +48,8 @@ function showCategoryCard(items: unknown[], cardType = 'CATEGORY_PIE_CHART') {
   setMarkup(host, html`${renderCardSafely(card)}`);
   return card;
 }
-const legend = () => texts(document, '.cat-name');
-const shares = () => texts(document, '.cat-share');
+const legend = () => texts(document, '.cc-name');
+const shares = () => texts(document, '.cc-share');
 
 describe('category breakdown', () => {
   afterEach(() => chartNavStack.clear());
@@ -59,16 +59,16 @@ describe('category breakdown', () => {
     expect(legend()).toEqual(['Cat 1', 'Cat 2', MORE_CATEGORIES]);
     expect(shares()).toEqual(['40.0%', '30.0%', '3.0%']);
     expect(document.querySelectorAll('.chart-slice')).toHaveLength(3);
-    expect(drillOf(document.querySelector('.cat-entry'))).toEqual({ categoryIds: ['1'] });
+    expect(drillOf(document.querySelector('.cc-entry'))).toEqual({ categoryIds: ['1'] });
 
     chartDrillIn('cat', 2);
     // Small items only: one by one, with their shares of the level above.
     expect(legend()).toEqual(['Cat 3', 'Cat 4', 'Cat 5']);
     expect(shares()).toEqual(['1.5%', '1.0%', '0.5%']);
-    expect(text(document.querySelector('.cat-back'))).toBe('← Back');
+    expect(text(document.querySelector('.cc-back'))).toBe('← Back');
     chartGoBack('cat');
     expect(legend()).toEqual(['Cat 1', 'Cat 2', MORE_CATEGORIES]);
-    expect(document.querySelector('.cat-back')).toBeNull();
+    expect(document.querySelector('.cc-back')).toBeNull();
   });
 
   it('keeps one small item as its own slice; small items without an amount are dropped', () => {
@@ -85,11 +85,11 @@ describe('category breakdown', () => {
       item(3, 0.3, -300, { colorHex: 'javascript:x' }),
     ]);
     expect(legend()).toEqual(['Cat 2', 'Cat 3', 'Cat 1']);
-    const dots = Array.from(document.querySelectorAll<HTMLElement>('.cat-dot')).map(
+    const dots = Array.from(document.querySelectorAll<HTMLElement>('.cc-dot')).map(
       (dot) => dot.style.background,
     );
     expect(dots).toEqual(['rgb(18, 52, 86)', 'rgb(221, 226, 250)', 'rgb(226, 121, 116)']);
-    expect(texts(document, '.cat-amount')).toEqual(['€500.00', '-€300.00', '-€200.00']);
+    expect(texts(document, '.cc-amount')).toEqual(['€500.00', '-€300.00', '-€200.00']);
   });
 
   it.each([
@@ -105,7 +105,7 @@ describe('category breakdown', () => {
       [item(1, 60, -60, { subcategories: [item(11, 50, -30), item(12, 50, 0)] }), item(2, 40, -40)],
       'CATEGORY_TREEMAP',
     );
-    expect(document.querySelector('.cat-entry')?.getAttribute('data-action')).toBe('chartDrillIn');
+    expect(document.querySelector('.cc-entry')?.getAttribute('data-action')).toBe('chartDrillIn');
     chartDrillIn('cat', 0);
     expect(legend()).toEqual(['Cat 11', 'Cat 12']);
     chartDrillIn('cat', 0);
@@ -118,7 +118,7 @@ describe('category breakdown', () => {
     chartDrillIn('cat', 1);
     expect(legend()).toEqual(['Cat 11', 'Cat 12']);
     setMarkup(document.body, html`${renderCardSafely(card)}`);
-    expect(document.querySelector('.cat-back')).not.toBeNull();
+    expect(document.querySelector('.cc-back')).not.toBeNull();
     showCategoryCard([item(1, 0.9), ...subs]);
     expect(legend()).toEqual(['Cat 1', MORE_CATEGORIES]);
   });
@@ -341,14 +341,14 @@ describe('tag analysis', () => {
       ),
     );
     expect(texts(body, '.chart-switch.active')).toEqual(['EXPENSE']);
-    expect(texts(body, '.tag-set-line')).toEqual(['#food -€50.00 3 txns', '#trip -€200.00 1 txns']);
-    const fills = Array.from(body.querySelectorAll<HTMLElement>('.tag-set .card-track-fill'));
+    expect(texts(body, '.ct-set-line')).toEqual(['#food -€50.00 3 txns', '#trip -€200.00 1 txns']);
+    const fills = Array.from(body.querySelectorAll<HTMLElement>('.ct-set .card-track-fill'));
     expect(fills.map((f) => f.style.width)).toEqual(['25%', '100%']);
     expect(fills[0]?.classList.contains('progress-red')).toBe(true);
-    expect(body.querySelectorAll('.tag-table tbody tr')).toHaveLength(10);
-    expect(texts(body, '.tag-table th')).toEqual(['Tags', 'EXPENSE', 'Txns']);
-    expect(drillOf(body.querySelector('.tag-table tbody tr'))).toEqual({ tags: ['t0', 'trip'] });
-    expect(drillOf(body.querySelector('.tag-set'))).toEqual({ tags: ['food'] });
+    expect(body.querySelectorAll('.ct-table tbody tr')).toHaveLength(10);
+    expect(texts(body, '.ct-table th')).toEqual(['Tags', 'EXPENSE', 'Txns']);
+    expect(drillOf(body.querySelector('.ct-table tbody tr'))).toEqual({ tags: ['t0', 'trip'] });
+    expect(drillOf(body.querySelector('.ct-set'))).toEqual({ tags: ['food'] });
   });
 
   it.each([
@@ -359,7 +359,7 @@ describe('tag analysis', () => {
       renderTagUpSetPlotCard({ selectedMetric, sets: [{ tagName: 'a', metrics: metrics(-5) }] }, 'EUR'),
     );
     expect(texts(body, '.chart-switch.active')).toEqual([tab]);
-    expect(texts(body, '.tag-set-line')).toEqual([line]);
+    expect(texts(body, '.ct-set-line')).toEqual([line]);
   });
 
   it('no sets; a set or intersection without figures cannot be drawn', () => {

@@ -158,7 +158,7 @@ describe('planned payments', () => {
       ),
     );
     expect(texts(body, '.cl-section')).toEqual(['OVERDUE (1)', 'UPCOMING']);
-    const rows = body.querySelectorAll<HTMLElement>('.pp-row');
+    const rows = body.querySelectorAll<HTMLElement>('.cpp-row');
     expect(rows[0]?.dataset).toMatchObject({ action: 'openCardLink', hash: '#/planned-payments/o1' });
     expect(text(rows[0]?.querySelector('.cl-note'))).toBe('2d overdue');
     expect(text(rows[1]?.querySelector('.cl-note'))).toBe('In 3 days 🔁 Every month');
@@ -255,7 +255,7 @@ describe('recent activities', () => {
       title: 'Lunch',
     });
     expect(text(row?.querySelector('.ra-amount'))).toBe('+$20.00');
-    expect(texts(row as HTMLElement, '.pp-btn')).toEqual(['✓', '»']);
+    expect(texts(row as HTMLElement, '.cpp-btn')).toEqual(['✓', '»']);
   });
 
   it.each([

@@ -22,7 +22,7 @@ export function renderCategoryBreakdownCard(card: CardRecord, payload: unknown, 
   return html`${when(
     level.depth > 1,
     () =>
-      html`<button type="button" class="btn btn-ghost btn-sm cat-back" ${act('chartGoBack', { cardId })}>
+      html`<button type="button" class="btn btn-ghost btn-sm cc-back" ${act('chartGoBack', { cardId })}>
         ← Back
       </button>`,
   )}${body}`;

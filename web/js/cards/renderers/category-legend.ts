@@ -18,19 +18,19 @@ function entryAttrs(item: Json, index: number, cardId: string): SafeHtml {
 }
 
 export function categoryLegend(entries: readonly LegendEntry[], currency: string, cardId: string): SafeHtml {
-  return html`<ul class="cat-legend">
+  return html`<ul class="cc-legend">
     ${entries.map(
       ({ item, color, share }, i) =>
         html`<li>
           <button
             type="button"
-            class="cat-entry${list(item.subcategories).length > 0 ? ' cat-entry-drill' : ''}"
+            class="cc-entry${list(item.subcategories).length > 0 ? ' cc-entry-drill' : ''}"
             ${entryAttrs(item, i, cardId)}
           >
-            <span class="cat-dot" style="background:${color}" aria-hidden="true"></span>
-            <span class="cat-name">${str(item.categoryName)}</span>
-            <span class="cat-amount">${money(num(item.amount), currency)}</span>
-            <span class="cat-share">${share}</span>
+            <span class="cc-dot" style="background:${color}" aria-hidden="true"></span>
+            <span class="cc-name">${str(item.categoryName)}</span>
+            <span class="cc-amount">${money(num(item.amount), currency)}</span>
+            <span class="cc-share">${share}</span>
           </button>
         </li>`,
     )}

@@ -50,8 +50,8 @@ export function renderCategoryPieBody(items: readonly Json[], currency: string, 
     160,
     { label: `Spending by category, ${entries.length} ${entries.length === 1 ? 'slice' : 'slices'}` },
   );
-  return html`<div class="cat-pie">
-    <div class="cat-pie-chart">${donut}</div>
+  return html`<div class="cc-pie">
+    <div class="cc-pie-chart">${donut}</div>
     ${categoryLegend(legend, currency, cardId)}
   </div>`;
 }

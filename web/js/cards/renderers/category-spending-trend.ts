@@ -60,11 +60,11 @@ function categoriesList(categories: readonly Json[], currency: string, cardId: s
               ${drillAttrs(cardId, { categoryIds: [str(category.categoryId)] })}
             >
               <span
-                class="cat-dot"
+                class="cc-dot"
                 style="background:${safeColor(category.colorHex)}"
                 aria-hidden="true"
               ></span>
-              <span class="cat-name">${str(category.categoryName)}</span>
+              <span class="cc-name">${str(category.categoryName)}</span>
               <strong>${money(num(category.amount), currency)}</strong>
             </button>
           </li>`,

@@ -32,7 +32,7 @@ export function renderCategoryTreemapBody(
     180,
     { label: `Spending by category, ${ordered.length} ${ordered.length === 1 ? 'category' : 'categories'}` },
   );
-  return html`<div class="cat-treemap">
+  return html`<div class="cc-treemap">
     <div class="chart-scroll">${strip}</div>
     ${categoryLegend(legend, currency, cardId)}
   </div>`;

@@ -36,7 +36,7 @@ function paymentRow(payment: Json, overdue: boolean, now: number): SafeHtml {
   const hash = objectHash('planned-payments', id);
   const recurrence = str(payment.recurrenceDescription);
   const args = { paymentId: id, date: due };
-  return html`<div class="cl-row pp-row" ${linkAttrs(hash)}>
+  return html`<div class="cl-row cpp-row" ${linkAttrs(hash)}>
     <span class="cl-main">
       <a class="cl-name" href="${hash}" ${linkAttrs(hash)}>${str(payment.name)}</a>
       <span class="cl-note">
@@ -44,12 +44,12 @@ function paymentRow(payment: Json, overdue: boolean, now: number): SafeHtml {
         ${when(recurrence !== '', () => html`<span class="muted"><span aria-hidden="true">🔁</span> ${recurrence}</span>`)}
       </span>
     </span>
-    <span class="pp-side">
+    <span class="cpp-side">
       <span class="cl-figure">${amountHtml(payment)}</span>
-      <span class="pp-buttons">
+      <span class="cpp-buttons">
         <button
           type="button"
-          class="pp-btn"
+          class="cpp-btn"
           title="Confirm"
           aria-label="Confirm"
           ${act('confirmPlannedOccurrence', args)}
@@ -58,7 +58,7 @@ function paymentRow(payment: Json, overdue: boolean, now: number): SafeHtml {
         </button>
         <button
           type="button"
-          class="pp-btn"
+          class="cpp-btn"
           title="Skip"
           aria-label="Skip"
           ${act('skipPlannedOccurrence', args)}

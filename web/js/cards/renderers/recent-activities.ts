@@ -102,10 +102,10 @@ function recordRow(value: unknown, shown: Shown, cardId: string): SafeHtml {
       ${when(
         planned,
         () =>
-          html`<span class="pp-buttons">
+          html`<span class="cpp-buttons">
             <button
               type="button"
-              class="pp-btn"
+              class="cpp-btn"
               title="Confirm"
               aria-label="Confirm"
               ${act('confirmPlannedOccurrence', args)}
@@ -114,7 +114,7 @@ function recordRow(value: unknown, shown: Shown, cardId: string): SafeHtml {
             </button>
             <button
               type="button"
-              class="pp-btn"
+              class="cpp-btn"
               title="Skip"
               aria-label="Skip"
               ${act('skipPlannedOccurrence', args)}

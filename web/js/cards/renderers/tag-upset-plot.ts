@@ -37,9 +37,9 @@ export function barWidth(value: number, scale: number): number {
 
 function setRow(figure: Figure, scale: number, currency: string, cardId: string): SafeHtml {
   const name = str(figure.item.tagName);
-  return html`<button type="button" class="tag-set" ${drillAttrs(cardId, { tags: [name] })}>
-    <span class="tag-set-line">
-      <strong class="tag-set-name">#${name}</strong>
+  return html`<button type="button" class="ct-set" ${drillAttrs(cardId, { tags: [name] })}>
+    <span class="ct-set-line">
+      <strong class="ct-set-name">#${name}</strong>
       <span class="${signClass(figure.value)}">${money(figure.value, currency)}</span>
       <span class="muted">${num(figure.metrics.transactionCount)} txns</span>
     </span>
@@ -58,8 +58,8 @@ function intersectionsTable(
   currency: string,
   cardId: string,
 ): SafeHtml {
-  return html`<div class="small-caps tag-caption">Top Intersections</div>
-    <table class="tag-table">
+  return html`<div class="small-caps ct-caption">Top Intersections</div>
+    <table class="ct-table">
       <thead>
         <tr>
           <th scope="col">Tags</th>
@@ -73,8 +73,8 @@ function intersectionsTable(
           const drill = drillAttrs(cardId, { tags });
           return html`<tr ${drill}>
             <td>
-              <button type="button" class="tag-badges" ${drill}>
-                ${tags.map((tag) => html`<span class="tag-badge">#${tag}</span>`)}
+              <button type="button" class="ct-badges" ${drill}>
+                ${tags.map((tag) => html`<span class="ct-badge">#${tag}</span>`)}
               </button>
             </td>
             <td class="num"><strong class="${signClass(value)}">${money(value, currency)}</strong></td>
@@ -108,7 +108,7 @@ export function renderTagUpSetPlotCard(payload: unknown, currency: string): Safe
           </button>`,
       )}
     </div>
-    <div class="tag-sets">${sets.map((figure) => setRow(figure, scale, shownCurrency, cardId))}</div>
+    <div class="ct-sets">${sets.map((figure) => setRow(figure, scale, shownCurrency, cardId))}</div>
     ${when(intersections.length > 0, () =>
       intersectionsTable(intersections.slice(0, MAX_INTERSECTIONS), metric, shownCurrency, cardId),
     )}
