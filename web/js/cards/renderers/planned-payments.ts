@@ -1,25 +1,14 @@
 /** The planned payments card: overdue and upcoming payments, each with confirm and skip of its due occurrence. */
 import { act } from '../../core/actions';
-import { fmtDate } from '../../core/format';
+import { relativeDueDate } from '../../core/due-date';
 import { html, EMPTY_HTML, type SafeHtml } from '../../core/html';
-import { asObject, num, objectList, optNum, str, type Json } from '../../core/read';
+import { asObject, num, objectList, str, type Json } from '../../core/read';
 import type { CardModule } from '../module';
 import { cardEmpty, linkAttrs, MINUS, objectHash, when, money } from '../parts';
 
-const DAY_MS = 86_400_000;
-
-/** When a payment falls due, in words: "Due today", "Tomorrow", "In 3 days", "2d overdue" or its date. */
+/** The due wording of the card, the same as the planned payment screens'. */
 export function _ppRelativeDate(timestamp: unknown, now: number = Date.now()): string {
-  const due = optNum(timestamp);
-  if (!due) return '—';
-  const difference = due - now;
-  // Halves round up: 36 hours is 2 days, 12 hours is 1.
-  const days = Math.round(Math.abs(difference) / DAY_MS);
-  if (difference < 0) return days === 0 ? 'Due today' : `${days}d overdue`;
-  if (days === 0) return 'Due today';
-  if (days === 1) return 'Tomorrow';
-  if (days <= 7) return `In ${days} days`;
-  return fmtDate(due);
+  return relativeDueDate(timestamp, now);
 }
 
 function amountHtml(payment: Json): SafeHtml {
