@@ -4,6 +4,7 @@ import { act } from '../core/actions';
 import { fmt } from '../core/format';
 import { html, EMPTY_HTML, type SafeHtml } from '../core/html';
 import { num } from '../core/read';
+import { encodeComponent } from '../core/encode';
 import type { DrillDown } from './records-link';
 
 /** The minus sign of amounts (not a hyphen). */
@@ -35,7 +36,7 @@ export function linkAttrs(hash: string): SafeHtml {
 
 /** The address of one object's screen, its id percent-encoded as one segment. */
 export function objectHash(screen: string, id: string): string {
-  return `#/${screen}/${encodeURIComponent(id)}`;
+  return `#/${screen}/${encodeComponent(id)}`;
 }
 
 /** Payloads name the accounting view "Accounting"; a missing perspective is that view too. */

@@ -69,6 +69,11 @@ describe('budgets', () => {
     expect(fill?.style.width).toBe(width);
   });
 
+  it('an id with a broken character still makes an address', () => {
+    const row = mount(renderBudgetsCard({ items: [budget({ id: 'b\ud800' })] })).querySelector('.cl-row');
+    expect(row?.getAttribute('href')).toBe('#/budgets/b%EF%BF%BD');
+  });
+
   it('no budgets', () => {
     expect(text(mount(renderBudgetsCard({ items: 'none' })))).toBe('No budgets.');
   });
