@@ -266,6 +266,37 @@ export interface DashboardCard {
   data?: CardPayload | ErrorPayload;
 }
 
+/**
+ * A card's filter as the portal holds it for the page session (`cardOverrides`, keyed by card
+ * id). Seeded from the card's stored filter, replaced by the filter sheet. Custom days are
+ * calendar-date texts; fields a source does not fill are absent.
+ */
+export interface CardFilterOverride {
+  timelineType?: string;
+  customFrom?: string | null;
+  customTo?: string | null;
+  /** One transaction type, or empty text for none: the records address takes one. */
+  txType?: string;
+  /** The stored filter's whole type list, so the badge names every type it filters by. */
+  transactionTypes?: string[];
+  accountIds?: string[];
+  categoryIds?: number[];
+  currencies?: string[];
+  statuses?: string[];
+  paymentMethods?: string[];
+  tags?: string[];
+  queryNote?: string;
+  queryPayee?: string;
+  minAmount?: number | null;
+  maxAmount?: number | null;
+  excludeFuture?: boolean;
+  /** Only from the filter sheet, in its words ("ACCOUNTING", "CASH_FLOW"). */
+  perspective?: string;
+  natures?: string[];
+  excludeInternalTransfers?: boolean;
+  isCumulative?: boolean;
+}
+
 /** Flows of a period as the summary cards read them. */
 export interface FlowTotals {
   income: number;

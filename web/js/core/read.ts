@@ -51,3 +51,29 @@ export function textList(value: unknown): string[] {
 export function objectList(value: unknown): Json[] {
   return list(value).filter(isObject);
 }
+
+/** A part a payload cannot be drawn without: a plain object, else a failure that names it. */
+export function requireObject(value: unknown, what: string): Json {
+  if (!isObject(value)) throw new Error(`${what} is missing`);
+  return value;
+}
+
+/** A list a payload cannot be drawn without, else a failure that names it. */
+export function requireList(value: unknown, what: string): unknown[] {
+  if (!Array.isArray(value)) throw new Error(`${what} is missing`);
+  return value;
+}
+
+/** Ids arrive as texts or numbers: both as text, anything else dropped. */
+export function idList(value: unknown): string[] {
+  return list(value)
+    .map((item) => str(item))
+    .filter((item) => item !== '');
+}
+
+/** A list of finite numbers (numeric texts read as numbers), anything else dropped. */
+export function numberList(value: unknown): number[] {
+  return list(value)
+    .map((item) => optNum(item))
+    .filter((item): item is number => item !== null);
+}

@@ -1,4 +1,5 @@
 // Every screen module registers its entry operation and actions when loaded.
+import './dashboard/index';
 import './records/index';
 import '../features/records/editor/index';
 import '../features/records/detail/index';

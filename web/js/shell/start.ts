@@ -35,7 +35,8 @@ export async function startShell(): Promise<void> {
   if (state.token) {
     showApp();
     await warmCache();
-    void route();
+    // A stale token ends the session during the warm-up: the login card stays, no screen loads.
+    if (state.token) void route();
   } else {
     showLogin();
   }

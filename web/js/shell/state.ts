@@ -1,5 +1,6 @@
 /** Session state shared by every module of the page. */
 import type { Account } from '#common/types/accounts';
+import type { CardFilterOverride } from '#common/types/cards';
 import type { Category } from '#common/types/records';
 import { DEFAULT_SETTINGS, type Settings } from '#common/types/settings';
 import { useDecimalPrecision } from '../core/format';
@@ -7,9 +8,6 @@ import { useDecimalPrecision } from '../core/format';
 export const TOKEN_KEY = 'pny_token';
 export const THEME_KEY = 'pny-theme';
 export const PAGE_SIZE_KEY = 'pny-page-size';
-
-/** A card's filter override for this page session, keyed by card id. */
-export type CardFilterOverride = Record<string, unknown>;
 
 function readToken(): string {
   try {

@@ -4,7 +4,8 @@
  */
 import { upcomingOccurrences } from '#common/schedule';
 import { encodeComponent } from '../../core/encode';
-import { fmt, fmtDate, noDate } from '../../core/format';
+import { fmt, noDate } from '../../core/format';
+import { relativeDueDate } from '../../core/due-date';
 import { asObject, bool, num, optNum, str, textList } from '../../core/read';
 import { MINUS } from '../../features/records/rows';
 
@@ -97,19 +98,9 @@ export function signedAmount(payment: Pick<PlannedView, 'amount' | 'currency' | 
   return `${typeLook(payment.transactionType).sign}${fmt(Math.abs(payment.amount), payment.currency)}`;
 }
 
-/**
- * The due date in words, counted in 24-hour spans from now (not calendar days), halves rounded up:
- * "Due today", "Tomorrow", "In 3 days", "2d overdue", or the date beyond a week.
- */
+/** The due date in words ("Due today", "Tomorrow", "In 3 days", "2d overdue" or the date), as every screen says it. */
 export function _ppRelDate(t: number | null | undefined, now: number = Date.now()): string {
-  if (typeof t !== 'number' || noDate(t)) return '—';
-  const d = t - now;
-  const days = Math.floor(Math.abs(d) / DAY_MS + 0.5);
-  if (d < 0) return days === 0 ? 'Due today' : `${days}d overdue`;
-  if (days === 0) return 'Due today';
-  if (days === 1) return 'Tomorrow';
-  if (days <= 7) return `In ${days} days`;
-  return fmtDate(t);
+  return relativeDueDate(t, now);
 }
 
 /** The next `count` occurrence instants, stepped in the local calendar as the phone steps them. */

@@ -1,0 +1,6 @@
+// Set before any date is made: Node reads the zone when it first needs it.
+process.env.TZ = 'Pacific/Pago_Pago';
+
+import { cardPeriodCases } from './records-link.cases';
+
+cardPeriodCases('Pacific/Pago_Pago', 'west');

@@ -1,0 +1,125 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { installActionListeners } from '../../../../web/js/core/actions';
+import { cardRecordsHash } from '../../../../web/js/cards/records-link';
+import { overrideFromSummary, seedCardOverrides } from '../../../../web/js/cards/overrides';
+import { cardSession } from '../../../../web/js/cards/session';
+import { filterBadge } from '../../../../web/js/cards/badge';
+import { drillAttrs } from '../../../../web/js/cards/parts';
+import { html } from '../../../../web/js/core/html';
+import '../../../../web/js/cards/actions';
+import { mount, text } from './render';
+
+beforeAll(() => installActionListeners());
+afterEach(() => {
+  cardSession().overrides.clear();
+  location.hash = '';
+});
+
+describe('the records address of a card', () => {
+  it.each([
+    ['no override and no drill-down', undefined, {}, '#/records?excludeFuture=1'],
+    [
+      "a drill-down's two accounts hide the override's one",
+      { accountIds: ['a1'] },
+      { accountIds: ['a2', 'a3'] },
+      '#/records?excludeFuture=1',
+    ],
+    ["the override's one account", { accountIds: ['a1'] }, {}, '#/records?accountId=a1&excludeFuture=1'],
+    [
+      'the first drilled type only',
+      { txType: 'EXPENSE' },
+      { transactionTypes: ['INCOME', 'TRANSFER_INFLOW'] },
+      '#/records?types=INCOME&excludeFuture=1',
+    ],
+    [
+      "the override's one type, not its whole list",
+      { txType: 'EXPENSE', transactionTypes: ['EXPENSE', 'INCOME'] },
+      {},
+      '#/records?types=EXPENSE&excludeFuture=1',
+    ],
+    [
+      'one category, one tag, bounds and future records kept',
+      { categoryIds: [7], tags: ['trip'], minAmount: 0, maxAmount: 12.5, excludeFuture: false },
+      {},
+      '#/records?categoryIds=7&tagNames=trip&minAmount=0&maxAmount=12.5',
+    ],
+    [
+      'a drilled currency and the note search stay in the address',
+      { currencies: ['USD', 'EUR'], queryNote: 'rent & co' },
+      { currencies: ['JPY'] },
+      '#/records?excludeFuture=1&currency=JPY&search=rent%20%26%20co',
+    ],
+    [
+      'an account id and a tag that need encoding',
+      { accountIds: ['a/1&x'] },
+      { tags: ['#1 & co'] },
+      '#/records?accountId=a%2F1%26x&tagNames=%231%20%26%20co&excludeFuture=1',
+    ],
+  ])('%s', (_name, override, drill, expected) => {
+    expect(cardRecordsHash(override, drill)).toBe(expected);
+  });
+
+  it('a click on a figure opens the records with the card override and the drill-down', () => {
+    cardSession().overrides.set('c1', { accountIds: ['a1', 'a2'] });
+    const host = mount(
+      html`<button type="button" ${drillAttrs('c1', { accountIds: ['a2'], transactionTypes: ['EXPENSE'] })}>
+        x
+      </button>`,
+    );
+    host.querySelector('button')?.click();
+    expect(location.hash).toBe('#/records?accountId=a2&types=EXPENSE&excludeFuture=1');
+  });
+});
+
+describe('seeding the overrides', () => {
+  const summary = {
+    timelineType: 'MONTH',
+    transactionTypes: ['EXPENSE', 'INCOME'],
+    accountIds: ['a1', 2],
+    categoryIds: [3, '4'],
+    tags: ['trip'],
+    queryNote: null,
+    minAmount: null,
+    excludeFuture: false,
+  };
+
+  it('keeps the whole type list for the badge and the first type for the records', () => {
+    const override = overrideFromSummary(summary);
+    expect(override).toMatchObject({
+      timelineType: 'MONTH',
+      txType: 'EXPENSE',
+      transactionTypes: ['EXPENSE', 'INCOME'],
+      accountIds: ['a1', '2'],
+      categoryIds: [3, 4],
+      queryNote: '',
+      minAmount: null,
+      customFrom: null,
+      excludeFuture: false,
+    });
+    // The same badge after a load (the seeded override) as after a refresh (the stored filter).
+    expect(text(mount(filterBadge(override)))).toBe(text(mount(filterBadge(summary))));
+  });
+
+  it.each([
+    [{}, { timelineType: 'ALL_TIME', txType: '', excludeFuture: true, customFrom: null, accountIds: [] }],
+    [
+      { dateFrom: 0, excludeFuture: 'no' },
+      { customFrom: null, excludeFuture: true },
+    ],
+  ])('fills the defaults of a sparse summary %#', (given, expected) => {
+    expect(overrideFromSummary(given)).toMatchObject(expected);
+  });
+
+  it('never replaces an override of this session, and skips cards without a stored filter', () => {
+    const overrides = cardSession().overrides;
+    overrides.set('kept', { timelineType: 'YEAR' });
+    seedCardOverrides([
+      { cardId: 'kept', filterSummary: summary },
+      { cardId: 'new', filterSummary: summary },
+      { cardId: 'bare', filterSummary: null },
+    ]);
+    expect(overrides.get('kept')).toEqual({ timelineType: 'YEAR' });
+    expect(overrides.get('new')?.timelineType).toBe('MONTH');
+    expect(overrides.has('bare')).toBe(false);
+  });
+});

@@ -1,0 +1,61 @@
+/**
+ * From a payload to a card's body: one registry keyed by payload type, the Error payload, and a
+ * line for payload types no renderer knows.
+ */
+import { html, type SafeHtml } from '../core/html';
+import { str, type Json } from '../core/read';
+import { cardIdOf, cardPayload, cardTypeOf, payloadTypeOf, type CardRecord } from './card';
+import { cardErrorBox, dashCardWrap } from './frames';
+import { CARD_RENDERERS } from './registry';
+
+export function errorAlert(message: string): SafeHtml {
+  return html`<div class="alert alert-error" role="alert">${message}</div>`;
+}
+
+function rendererFor(payloadType: string) {
+  return Object.hasOwn(CARD_RENDERERS, payloadType)
+    ? CARD_RENDERERS[payloadType as keyof typeof CARD_RENDERERS]
+    : undefined;
+}
+
+/** The body for a payload. Sets the payload's `cardId`, from which its controls name the card. */
+export function dispatchCardBody(
+  card: CardRecord,
+  payload: Json | null | undefined,
+  payloadType: string,
+): SafeHtml {
+  const data = payload ?? {};
+  if (payload && (payload.cardId === undefined || payload.cardId === null || payload.cardId === '')) {
+    payload.cardId = cardIdOf(card);
+  }
+  const type = payloadTypeOf(payloadType);
+  if (type === 'Error') return errorAlert(str(data.message) || 'Error loading card.');
+  const renderer = rendererFor(type);
+  if (renderer) return renderer.render(data, card);
+  return html`<p class="card-empty">Unknown card type: ${str(data.type) || cardTypeOf(card)}</p>`;
+}
+
+/** The regular frame around the body: what every card but the dashboard's pinned one is drawn with. */
+export function dispatchCardRender(
+  card: CardRecord,
+  payload: Json | null | undefined,
+  payloadType: string,
+): SafeHtml {
+  return dashCardWrap(card, dispatchCardBody(card, payload, payloadType), payloadTypeOf(payloadType));
+}
+
+/** The payload type a card's payload names, or the fallback when it names none. */
+export function cardPayloadType(card: CardRecord, fallback = ''): string {
+  return payloadTypeOf(cardPayload(card).type) || fallback;
+}
+
+/** One card of a screen: drawn in its frame, or the error box when its renderer fails. */
+export function renderCardSafely(card: CardRecord): SafeHtml {
+  try {
+    const payload = cardPayload(card);
+    return dispatchCardRender(card, payload, cardPayloadType(card));
+  } catch (err) {
+    console.warn('[cards] a card could not be drawn', err);
+    return cardErrorBox(card, err);
+  }
+}

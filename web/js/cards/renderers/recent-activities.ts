@@ -1,0 +1,163 @@
+/** The recent activities card: the latest records by group, planned occurrences among them. */
+import { act } from '../../core/actions';
+import { html, type SafeHtml } from '../../core/html';
+import {
+  asObject,
+  bool,
+  num,
+  objectList,
+  requireList,
+  requireObject,
+  str,
+  textList,
+  type Json,
+} from '../../core/read';
+import type { CardModule } from '../module';
+import { cardEmpty, drillAttrs, kindSign, when, money } from '../parts';
+
+type Kind = 'income' | 'expense' | 'transfer';
+
+interface Shown {
+  category: boolean;
+  account: boolean;
+  note: boolean;
+  tags: boolean;
+}
+
+function kindOf(type: string): Kind {
+  return type === 'INCOME' ? 'income' : type === 'EXPENSE' ? 'expense' : 'transfer';
+}
+
+/** The record's own action: the occurrence dialog for a planned occurrence, else the record detail. */
+function openAttrs(record: Json, planned: boolean): SafeHtml {
+  const title = str(record.title);
+  return planned
+    ? act('openPlannedActionModal', { paymentId: str(record.paymentId), date: num(record.date), title })
+    : act('openTxDetail', { id: str(record.id) });
+}
+
+function subtitle(record: Json, shown: Shown, cardId: string): SafeHtml {
+  const category = shown.category ? str(record.categoryName) : '';
+  const account = shown.account ? str(record.accountName) : '';
+  if (!category && !account) return html``;
+  return html`<span class="ra-sub">
+    ${when(
+      category !== '',
+      () =>
+        html`<button
+          type="button"
+          class="ra-link"
+          ${drillAttrs(cardId, { categoryIds: [str(record.categoryId)] })}
+        >
+          ${category}
+        </button>`,
+    )}
+    ${when(category !== '' && account !== '', () => html`<span class="ra-dot" aria-hidden="true">•</span>`)}
+    ${when(
+      account !== '',
+      () =>
+        html`<button
+          type="button"
+          class="ra-link"
+          ${drillAttrs(cardId, { accountIds: [str(record.accountId)] })}
+        >
+          ${account}
+        </button>`,
+    )}
+  </span>`;
+}
+
+function recordRow(value: unknown, shown: Shown, cardId: string): SafeHtml {
+  const record = requireObject(value, 'A record');
+  const planned = bool(record.isPlanned);
+  const kind = kindOf(str(record.type));
+  const note = shown.note ? str(record.note) : '';
+  const tags = shown.tags ? textList(record.tags) : [];
+  const args = { paymentId: str(record.paymentId), date: num(record.date) };
+  return html`<div class="ra-row${planned ? ' ra-planned' : ''}" ${openAttrs(record, planned)}>
+    <span class="ra-kind ra-kind-${kind}" aria-hidden="true"></span>
+    <span class="ra-main">
+      <button type="button" class="ra-title" ${openAttrs(record, planned)}>
+        ${planned ? '🕒 ' : ''}${str(record.title)}
+      </button>
+      ${subtitle(record, shown, cardId)}
+      ${when(note !== '', () => html`<span class="ra-note">${note}</span>`)}
+      ${when(
+        tags.length > 0,
+        () =>
+          html`<span class="ra-tags">
+            ${tags.map(
+              (tag) =>
+                html`<button type="button" class="ra-tag" ${drillAttrs(cardId, { tags: [tag] })}>
+                  #${tag}
+                </button>`,
+            )}
+          </span>`,
+      )}
+    </span>
+    <span class="ra-side">
+      <span class="ra-amount amount-${kind}"
+        >${kindSign(kind)}${money(Math.abs(num(record.amount)), str(record.currency))}</span
+      >
+      ${when(
+        planned,
+        () =>
+          html`<span class="cpp-buttons">
+            <button
+              type="button"
+              class="cpp-btn"
+              title="Confirm"
+              aria-label="Confirm"
+              ${act('confirmPlannedOccurrence', args)}
+            >
+              ✓
+            </button>
+            <button
+              type="button"
+              class="cpp-btn"
+              title="Skip"
+              aria-label="Skip"
+              ${act('skipPlannedOccurrence', args)}
+            >
+              »
+            </button>
+          </span>`,
+      )}
+    </span>
+  </div>`;
+}
+
+function groupHtml(value: unknown, shown: Shown, cardId: string): SafeHtml {
+  const group = requireObject(value, 'A group of records');
+  const records = requireList(group.transactions, `The records of the group "${str(group.label)}"`);
+  return html`<div class="ra-group">
+    <div class="cl-section">${str(group.label)}</div>
+    ${records.map((record) => recordRow(record, shown, cardId))}
+  </div>`;
+}
+
+export function renderRecentActivitiesCard(payload: unknown): SafeHtml {
+  const p = asObject(payload);
+  const groups = objectList(p.groups);
+  if (groups.length === 0) return cardEmpty('No transactions found.');
+  const cardId = str(p.cardId);
+  const shown: Shown = {
+    category: p.showCategory !== false,
+    account: p.showAccount !== false,
+    note: p.showNote !== false,
+    tags: p.showTags !== false,
+  };
+  const total = num(p.total);
+  return html`<div class="ra-list">
+    ${groups.map((group) => groupHtml(group, shown, cardId))}
+    ${when(
+      total > 20,
+      () =>
+        html`<div class="ra-more">
+          <a class="btn btn-ghost btn-sm" href="#/records">View All ${total} Records</a>
+        </div>`,
+    )}
+  </div>`;
+}
+
+export const recentActivitiesCard: CardModule = { render: (payload) => renderRecentActivitiesCard(payload) };

@@ -1,0 +1,37 @@
+/** The dashboard screen: its entry operation and the actions of its card dialog. */
+import { registerActions } from '../../core/actions';
+import { registerScreens } from '../../shell/router';
+import { addDashboardCard, openManageCards, removeDashboardCard, reorderDashboardCard } from './manage';
+import { renderDashboard } from './view';
+
+export { addDashboardCard, openManageCards, removeDashboardCard, renderDashboard, reorderDashboardCard };
+
+declare module '../../core/actions' {
+  interface ActionRegistry {
+    openManageCards: true;
+    addDashboardCard: true;
+    removeDashboardCard: true;
+    reorderDashboardCard: true;
+  }
+}
+
+/** The card ids of the dialog's list, in its order. */
+function listedIds(el: HTMLElement): string[] {
+  const text = el.closest<HTMLElement>('[data-card-ids]')?.dataset.cardIds ?? '[]';
+  try {
+    const ids: unknown = JSON.parse(text);
+    return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+registerActions({
+  openManageCards: () => openManageCards(),
+  addDashboardCard: ({ el, data }) => addDashboardCard(data.serial ?? '', el),
+  removeDashboardCard: ({ data }) => removeDashboardCard(data.cardId ?? ''),
+  reorderDashboardCard: ({ el, data }) =>
+    reorderDashboardCard(listedIds(el), Number(data.index), Number(data.direction), el),
+});
+
+registerScreens({ renderDashboard: () => renderDashboard() });
