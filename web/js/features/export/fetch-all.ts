@@ -6,7 +6,8 @@ import { PAGE_LIMIT_MAX } from '#common/query/records';
 import type { Transaction } from '#common/types/records';
 import { apiFetch, isSessionExpired } from '../../api/client';
 import { asObject, bool, list, num } from '../../core/read';
-import { listRequestPath, type RecordsAddress } from '../records/address';
+import type { RecordsAddress } from '../records/address';
+import { listRequestPath } from '../records/list-request';
 import { readTransactions } from '../records/grouping';
 
 export interface FetchProgress {

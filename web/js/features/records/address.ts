@@ -3,7 +3,6 @@
  * records writes one; the records screen reads it. Old links used singular names (`type`,
  * `categoryId`, `status`, `tag`); those stay readable, and everything written uses the plurals.
  */
-import { paths } from '../../api/paths';
 import { encodeComponent } from '../../core/encode';
 export const RECORDS_PREFIX = '#/records';
 
@@ -283,30 +282,4 @@ export function countConditions(address: RecordsAddress): number {
     address.payee,
   ];
   return values.filter((value) => value.length > 0).length;
-}
-
-/** The path of the list request: paging first, then the present conditions in their order. */
-export function listRequestPath(address: RecordsAddress, limit: number): string {
-  const pairs: [string, string][] = [
-    ['page', String(address.page)],
-    ['limit', String(limit)],
-  ];
-  const optional: [string, string][] = [
-    ['accountId', address.accountId],
-    ['accountIds', address.accountIds.join(',')],
-    ['types', address.types.join(',')],
-    ['dateFrom', address.dateFrom],
-    ['dateTo', address.dateTo],
-    ['categoryIds', address.categoryIds.join(',')],
-    ['statuses', address.statuses.join(',')],
-    ['paymentMethods', address.paymentMethods.join(',')],
-    ['tagNames', address.tagNames.join(',')],
-    ['minAmount', address.minAmount],
-    ['maxAmount', address.maxAmount],
-    ['payee', address.payee],
-  ];
-  for (const pair of optional) if (pair[1] !== '') pairs.push(pair);
-  pairs.push(['includePlanned', String(address.includePlanned)]);
-  pairs.push(['excludeFuture', String(address.excludeFuture)]);
-  return paths.transactionsQuery(encodeQuery(pairs));
 }

@@ -15,13 +15,13 @@ import { navigate } from '../../shell/ui';
 import { asObject, bool, list, num } from '../../core/read';
 import {
   currentRecordsQuery,
-  listRequestPath,
   parseRecordsAddress,
   withoutParams,
   withPage,
   countConditions,
   type RecordsAddress,
 } from '../../features/records/address';
+import { listRequestPath } from '../../features/records/list-request';
 import {
   conditionChips,
   isRangeActive,
