@@ -16,7 +16,8 @@ export interface Budget {
   spent: number;
   remaining: number;
   percentage: number;
-  alertLevel: BudgetAlertLevel;
+  /** Any other value (a phone may say NORMAL) is a budget within its threshold. */
+  alertLevel: Open<BudgetAlertLevel>;
   alertThreshold?: number;
   /** The phone may hold periods the portal has no range for (ALL_TIME); they stay as they come. */
   timelineType: Open<BudgetTimelineType>;
