@@ -1,5 +1,5 @@
 // Builds the portal into dist/web/: one bundle per page (with source maps), the head step,
-// the style sheet and the pages themselves.
+// the style sheets and the pages themselves.
 import { build } from 'esbuild';
 import { cp, mkdir, rm } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
@@ -23,29 +23,40 @@ const common = {
 await rm(out, { recursive: true, force: true });
 await mkdir(out, { recursive: true });
 
-const pageEntries = ['app'];
-if (existsSync(path.join(root, 'web/js/preview.ts'))) pageEntries.push('preview');
+const hasPreview = existsSync(path.join(root, 'web/js/preview.ts'));
+const styleSheets = ['style', ...(existsSync(path.join(root, 'web/preview.css')) ? ['preview'] : [])];
 
 await Promise.all([
   build({
     ...common,
-    entryPoints: pageEntries.map((name) => path.join(root, `web/js/${name}.ts`)),
+    entryPoints: [path.join(root, 'web/js/app.ts')],
     outdir: out,
     format: 'esm',
     splitting: true,
     chunkNames: 'chunks/[name]-[hash]',
   }),
+  // The card preview stands alone: built with the portal, it would share chunks with it, and the
+  // portal's entry would shrink into chunks that its first load then has to fetch.
+  hasPreview &&
+    build({
+      ...common,
+      entryPoints: [path.join(root, 'web/js/preview.ts')],
+      outfile: path.join(out, 'preview.js'),
+      format: 'esm',
+    }),
   build({
     ...common,
     entryPoints: [path.join(root, 'web/js/mock-head.ts')],
     outfile: path.join(out, 'mock-head.js'),
     format: 'iife',
   }),
-  build({
-    ...common,
-    entryPoints: [path.join(root, 'web/style.css')],
-    outfile: path.join(out, 'style.css'),
-  }),
+  ...styleSheets.map((name) =>
+    build({
+      ...common,
+      entryPoints: [path.join(root, `web/${name}.css`)],
+      outfile: path.join(out, `${name}.css`),
+    }),
+  ),
 ]);
 
 for (const page of ['index.html', 'preview.html']) {
