@@ -107,11 +107,21 @@ export default tseslint.config(
     ),
   },
   {
-    // The preview page draws cards from samples: formatting, charts and renderers only.
+    // The preview page draws cards from samples: formatting, charts and renderers only, and of
+    // cards/ not the modules that talk to the phone service or open the filter sheet.
     files: ['web/js/preview.ts', 'web/js/preview/**/*.ts'],
     rules: noImport(
-      ['**/pages/**', '**/shell/**', '**/features/**', '**/dialogs/**', '**/api/**', '**/mock/**'],
-      'The preview page imports only core/, charts/ and cards/.',
+      [
+        '**/pages/**',
+        '**/shell/**',
+        '**/features/**',
+        '**/dialogs/**',
+        '**/api/**',
+        '**/mock/**',
+        '**/cards/remote',
+        '**/cards/filter-sheet-link',
+      ],
+      'The preview page imports only core/, charts/ and the pure parts of cards/.',
     ),
   },
 );
