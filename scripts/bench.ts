@@ -57,7 +57,14 @@ function printSizes(): void {
   console.log(`  portal JS (all chunks) ${kb(gzipSize([path.join(dist, 'app.js'), ...chunks]))}`);
   console.log(`  portal CSS             ${kb(gzipSize([path.join(dist, 'style.css')]))}`);
   if (existsSync(path.join(dist, 'preview.js'))) {
-    console.log(`  preview JS             ${kb(gzipSize([path.join(dist, 'preview.js')]))}`);
+    const entry = gzipSize([path.join(dist, 'app.js')]);
+    const js = gzipSize(firstLoad(path.join(dist, 'preview.js')));
+    const css = existsSync(path.join(dist, 'preview.css')) ? gzipSize([path.join(dist, 'preview.css')]) : 0;
+    console.log(`  preview JS             ${kb(js)}`);
+    console.log(`  preview CSS            ${kb(css)}`);
+    console.log(
+      `  preview JS + CSS       ${kb(js + css)}  (${Math.round(((js + css) / entry) * 100)} % of the portal's entry JS)`,
+    );
   }
 }
 
