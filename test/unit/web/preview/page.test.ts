@@ -46,7 +46,10 @@ beforeEach(() => {
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
   location.hash = '';
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 describe('the card studio page', () => {
   it('draws one tile per payload type in the order of the samples, each labelled and titled with its name', () => {
@@ -126,7 +129,6 @@ describe('the card studio page', () => {
     expect(fetched).not.toHaveBeenCalled();
     expect(grid.innerHTML).toBe(before);
     expect(location.hash).toMatch(/^#\/records\?/);
-    vi.unstubAllGlobals();
   });
 
   it('answers every action a card body can bind, also those its samples do not draw', () => {
