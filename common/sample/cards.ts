@@ -18,7 +18,9 @@ import type {
 } from '../types/cards';
 import type { Budget, Loan, PlannedPayment } from '../types/money';
 import type { Category, Transaction } from '../types/records';
-import { DAY_MS, MOCK_SETTINGS, round2, toBase } from './catalog';
+import { DAY_MS, MOCK_SETTINGS } from './catalog';
+import { round2, toBase } from '../rates';
+import { defaultCardConfig } from '../card-defaults';
 import { emptyCriteria } from '../types/filters';
 import { INCOMING_TRANSFER_IDS } from './records';
 
@@ -290,40 +292,6 @@ function spendingTrend(
   };
 }
 
-/** The display settings of each card, repeated in its payload. */
-function cardConfig(type: CardType): CardConfig {
-  switch (type) {
-    case 'NET_WORTH':
-      return { perspective: 'Accounting', showComparison: true, fontSize: 'Medium' };
-    case 'CASH_FLOW':
-      return { perspective: 'Accounting', showNetColumn: true, showBaseConversion: true };
-    case 'CURRENCY_BALANCES':
-      return { layout: 'grid', gridColumns: 2, showBaseConversion: true };
-    case 'ACCOUNTS':
-      return { perspective: 'Accounting', layout: 'grid', gridColumns: 2, showAddAccountCard: true };
-    case 'RECENT_ACTIVITIES':
-      return { showCategory: true, showAccount: true, showNote: true, showTags: true };
-    case 'CASHFLOW_COMPARISON':
-      return {
-        selectedMetric: 'net',
-        isCumulative: false,
-        showCurrent: true,
-        showPrevious: true,
-        showLastYear: true,
-      };
-    case 'INCOME_EXPENSE_BAR':
-      return { isCumulative: false };
-    case 'CATEGORY_SPENDING_TREND':
-      return { isCumulative: false, selectedNatures: ['MUST', 'NEED', 'WANT'] };
-    case 'TAG_UPSET_PLOT':
-      return { selectedMetric: 'EXPENSE' };
-    case 'ACCOUNT_HERO':
-      return { perspective: 'Accounting', showCurrencyBadges: true };
-    default:
-      return {};
-  }
-}
-
 function payload(type: CardType, s: CardSources, config: CardConfig): CardPayload {
   const labels = sixMonths(s.base);
   switch (type) {
@@ -498,7 +466,7 @@ function cardSlug(type: CardType): string {
 /** One card of each type, ids starting with `prefix`, orders 0 to 14, only the first pinned. */
 export function buildCards(prefix: string, s: CardSources): DashboardCard[] {
   return CARD_ORDER.map(([cardType, title], order) => {
-    const config = cardConfig(cardType);
+    const config = defaultCardConfig(cardType);
     return {
       cardId: `${prefix}${cardSlug(cardType)}`,
       cardType,

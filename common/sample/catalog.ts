@@ -19,26 +19,6 @@ export const MOCK_SETTINGS: Settings = {
   enableWebServer: true,
 };
 
-/** Conversion into the base currency, for the payloads that show base amounts. */
-export const RATE_TO_BASE: Readonly<Record<string, number>> = { USD: 1, EUR: 1.08, GBP: 1.27, JPY: 0.0067 };
-
-export function toBase(amount: number, currency: string): number {
-  return round2(amount * (RATE_TO_BASE[currency] ?? 1));
-}
-
-/** Currencies without minor units: their amounts stay whole. */
-const WHOLE_CURRENCIES: ReadonlySet<string> = new Set(['JPY']);
-
-/** An amount in one currency written in another, through the base currency. */
-export function convert(amount: number, from: string, to: string): number {
-  const converted = (amount * (RATE_TO_BASE[from] ?? 1)) / (RATE_TO_BASE[to] ?? 1);
-  return WHOLE_CURRENCIES.has(to) ? Math.round(converted) : round2(converted);
-}
-
-export function round2(value: number): number {
-  return Math.round(value * 100) / 100;
-}
-
 /** Accounts without their computed totals; `opening` is the balance before the sample records. */
 export interface AccountSeed {
   id: string;

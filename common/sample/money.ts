@@ -3,7 +3,8 @@ import type { Account } from '../types/accounts';
 import { emptyCriteria, type FilterCriteria, type SavedFilter } from '../types/filters';
 import type { Budget, Loan, LoanRepayment, PlannedPayment, Template } from '../types/money';
 import type { Category, Transaction } from '../types/records';
-import { ACCOUNT_SEEDS, DAY_MS, convert, round2 } from './catalog';
+import { ACCOUNT_SEEDS, DAY_MS } from './catalog';
+import { convert, round2 } from '../rates';
 import { INCOMING_TRANSFER_IDS } from './records';
 
 /** Accounts with balances and totals that agree with the sample records. */
