@@ -2,7 +2,7 @@ import type { Hono } from 'hono';
 import { badRequest, ok, readJson, readObject } from '../http';
 import type { AnalyticsState } from '../store/rows';
 import type { Store } from '../store/store';
-import { cardView, screenCards, tabOf, TABS } from './cards';
+import { screenCards, screenViews, tabOf, TABS } from './cards';
 import { distinctIds } from './dashboard';
 import { emptyCriteria } from '#common/types/filters';
 import { criteriaPatch } from './filter-criteria';
@@ -16,7 +16,7 @@ export function registerAnalytics(api: Hono, store: Store): void {
 
   api.get('/analytics', (c) => {
     const { commonFilterEnabled, screenFilter } = state();
-    return ok(c, { cards: screenCards(store, 'analytics').map(cardView), commonFilterEnabled, screenFilter });
+    return ok(c, { cards: screenViews(store, 'analytics'), commonFilterEnabled, screenFilter });
   });
 
   api.post('/analytics/common-filter', async (c) => {

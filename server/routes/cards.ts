@@ -12,6 +12,8 @@ import type { CardRow } from '../store/rows';
 import type { Store } from '../store/store';
 import * as v from '../validate';
 import { criteriaPatch } from './filter-criteria';
+import { cardPayload, cardSource, type CriteriaLike } from '../domain/cards/index';
+import { runAutoConfirm } from '../domain/planned';
 
 /** Card types that can be added, by the serial name the add route takes. */
 export const CARD_TYPES_BY_SERIAL: ReadonlyMap<string, CardTypeInfo> = new Map(
@@ -43,11 +45,35 @@ export function applyCardUpdate(row: CardRow, body: v.Body): CardRow {
   return mergeCardUpdate({ ...row, filterSummary: row.filterSummary ?? emptySummary() }, patch);
 }
 
-export function cardView(row: CardRow, order: number): DashboardCard {
-  const { id: _id, screen: _screen, ...card } = row;
-  return { ...card, order };
-}
-
 export function screenCards(store: Store, screen: CardRow['screen']): CardRow[] {
   return store.cards.all().filter((card) => card.screen === screen);
+}
+
+/** The analytics common filter, when it is switched on. */
+export function activeCommonFilter(store: Store): CriteriaLike | null {
+  const state = store.analytics();
+  return state?.commonFilterEnabled ? state.screenFilter : null;
+}
+
+/**
+ * Cards as delivered, each with the payload computed from the store now. Due occurrences that book
+ * themselves are booked first, so the figures include them; analytics cards follow the common filter
+ * when it is on.
+ */
+export function cardViews(store: Store, cards: readonly { row: CardRow; order: number }[]): DashboardCard[] {
+  store.atomic(() => runAutoConfirm(store, store.now()));
+  const source = cardSource(store);
+  const common = activeCommonFilter(store);
+  return cards.map(({ row, order }) => {
+    const { id: _id, screen: _screen, data: _stored, ...card } = row;
+    return { ...card, order, data: cardPayload(source, row, row.screen === 'analytics' ? common : null) };
+  });
+}
+
+/** Every card of a screen, in order, with its payload. */
+export function screenViews(store: Store, screen: CardRow['screen']): DashboardCard[] {
+  return cardViews(
+    store,
+    screenCards(store, screen).map((row, order) => ({ row, order })),
+  );
 }

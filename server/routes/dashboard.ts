@@ -1,11 +1,19 @@
 import type { Context, Hono } from 'hono';
+import { defaultCardConfig } from '#common/card-defaults';
 import { badRequest, notFound, ok, readObject } from '../http';
 import type { CardRow } from '../store/rows';
 import type { Store } from '../store/store';
 import * as v from '../validate';
-import { applyCardUpdate, CARD_TYPES_BY_SERIAL, cardView, emptySummary, screenCards } from './cards';
+import {
+  applyCardUpdate,
+  CARD_TYPES_BY_SERIAL,
+  cardViews,
+  emptySummary,
+  screenCards,
+  screenViews,
+} from './cards';
 
-/** Payloads of new cards start from the sample card of their type. */
+/** What stores seeded before payloads were computed keep per card type; new cards no longer read it. */
 export interface CardTemplate {
   title?: string;
   config?: CardRow['config'];
@@ -21,34 +29,30 @@ function distinctIds(body: v.Body): string[] {
 
 export function registerDashboard(api: Hono, store: Store): void {
   const viewOf = (row: CardRow) => {
-    const list = screenCards(store, row.screen);
-    return cardView(
-      row,
-      list.findIndex((card) => card.id === row.id),
-    );
+    const order = screenCards(store, row.screen).findIndex((card) => card.id === row.id);
+    const [view] = cardViews(store, [{ row, order }]);
+    return view;
   };
 
-  api.get('/dashboard', (c) => ok(c, screenCards(store, 'dashboard').map(cardView)));
+  api.get('/dashboard', (c) => ok(c, screenViews(store, 'dashboard')));
 
   api.post('/dashboard/cards', async (c) => {
     const body = await readObject(c);
     const serial = v.text(body, 'cardType', { max: 60 });
     const type = CARD_TYPES_BY_SERIAL.get(serial);
     if (!type) throw badRequest(`Unknown card type: ${serial}`);
-    const templates = store.meta.get<Record<string, CardTemplate>>('cardTemplates') ?? {};
-    const template = templates[type.code] ?? {};
     const id = `dc-${store.meta.get<number>('nextCardNumber') ?? 1}`;
     const row: CardRow = {
       id,
       cardId: id,
       screen: 'dashboard',
       cardType: type.code,
-      title: template.title ?? type.label,
+      title: type.label,
       isEnabled: true,
       isPinned: false,
       filterSummary: emptySummary(),
-      config: structuredClone(template.config ?? {}),
-      data: structuredClone(template.data ?? { type: type.payload }) as CardRow['data'],
+      // A new card starts from its type's settings; its payload is computed like every other card's.
+      config: defaultCardConfig(type.code),
     };
     store.atomic(() => {
       store.meta.set('nextCardNumber', (store.meta.get<number>('nextCardNumber') ?? 1) + 1);

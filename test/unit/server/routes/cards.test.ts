@@ -55,7 +55,9 @@ describe('dashboard cards', () => {
     });
     const read = await server.data<DashboardCard>('GET', path);
     expect(read.config).toMatchObject({ layout: 'row', perspective: 'CASH_FLOW' });
-    expect(payload(read)).toMatchObject({ layout: 'row', perspective: 'CashFlow' });
+    // The payload repeats the settings of its own type, the perspective in the payloads' words.
+    expect(payload(read)).toMatchObject({ type: 'NetWorth', perspective: 'CashFlow' });
+    expect(payload(read)).not.toHaveProperty('layout');
     expect(read.filterSummary).toMatchObject({
       timelineType: 'LAST_30_DAYS',
       accountIds: ['acc-checking'],

@@ -1,0 +1,74 @@
+/** The category tree as the cards read it: descendants, parents, natures and colours. */
+import type { CategoryNature } from '#common/types/records';
+import type { CategoryRow } from '../../store/rows';
+
+/** The given categories with every category below them (a cycle in the parents ends the walk). */
+export function descendantsOf(ids: readonly number[], categories: readonly CategoryRow[]): number[] {
+  const children = new Map<number, number[]>();
+  for (const c of categories) {
+    const parent = c.parentId ?? 0;
+    if (parent) children.set(parent, [...(children.get(parent) ?? []), c.id]);
+  }
+  const out = new Set<number>();
+  const queue = [...ids];
+  while (queue.length > 0) {
+    const id = queue.pop() as number;
+    if (out.has(id)) continue;
+    out.add(id);
+    queue.push(...(children.get(id) ?? []));
+  }
+  return [...out];
+}
+
+export class CategoryTree {
+  private readonly byId: Map<number, CategoryRow>;
+
+  constructor(readonly rows: readonly CategoryRow[]) {
+    this.byId = new Map(rows.map((c) => [c.id, c]));
+  }
+
+  get(id: number | null | undefined): CategoryRow | undefined {
+    return id === null || id === undefined ? undefined : this.byId.get(id);
+  }
+
+  parentOf(id: number): number | null {
+    const parent = this.byId.get(id)?.parentId;
+    return parent && this.byId.has(parent) ? parent : null;
+  }
+
+  /** The category and its ancestors, nearest first. */
+  lineage(id: number): number[] {
+    const out: number[] = [];
+    for (let current: number | null = id; current !== null && !out.includes(current);) {
+      out.push(current);
+      current = this.parentOf(current);
+    }
+    return out;
+  }
+
+  /** The category's own nature, else the nearest ancestor's, else NEED. */
+  natureOf(id: number | null): CategoryNature {
+    if (id === null) return 'NEED';
+    for (const c of this.lineage(id)) {
+      const nature = this.byId.get(c)?.nature;
+      if (nature === 'MUST' || nature === 'NEED' || nature === 'WANT') return nature;
+    }
+    return 'NEED';
+  }
+
+  colorOf(id: number): string | undefined {
+    return colorText(this.byId.get(id)?.colorHex);
+  }
+
+  nameOf(id: number | null): string {
+    return (id !== null && this.byId.get(id)?.name) || 'Uncategorized';
+  }
+}
+
+/** A colour as "#rrggbb": text as it is, an ARGB number by its low 24 bits. */
+export function colorText(value: unknown): string | undefined {
+  if (typeof value === 'number' && Number.isInteger(value))
+    return '#' + ((value >>> 0) & 0xffffff).toString(16).padStart(6, '0');
+  if (typeof value === 'string' && /^#[0-9a-fA-F]{6}$/.test(value)) return value;
+  return undefined;
+}
