@@ -84,7 +84,10 @@ export function categoryBreakdownPayload(ctx: CardContext): CategoryBreakdownPay
     const kept = entries.filter((e) => round2(e.amount) !== 0);
     const sum = kept.reduce((acc, e) => acc + Math.abs(e.amount), 0);
     return kept
-      .sort((a, b) => Math.abs(b.amount) - Math.abs(a.amount))
+      .sort(
+        (a, b) =>
+          Math.abs(b.amount) - Math.abs(a.amount) || a.n.id - b.n.id || Number(a.self) - Number(b.self),
+      )
       .map(({ n, amount, self }) => {
         const color = n.id === UNCATEGORIZED ? undefined : ctx.tree.colorOf(n.id);
         const item: CategoryItem = {

@@ -1,6 +1,6 @@
 /** The card payloads of the stand-in: one data source per request, one payload per card. */
 import type { Store } from '../../store/store';
-import { memorySource } from './memory-source';
+import { sqlSource } from './sql-source';
 import type { CardDataSource } from './source';
 
 export { cardPayload } from './payloads';
@@ -8,5 +8,5 @@ export type { CriteriaLike } from './filter';
 
 /** The data source the routes compute cards from, over the store as it is now. */
 export function cardSource(store: Store): CardDataSource {
-  return memorySource(store);
+  return sqlSource(store);
 }

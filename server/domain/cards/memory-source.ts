@@ -2,12 +2,11 @@
  * The card data source over the store's record documents, counted in memory: every record is read once
  * per source (one source serves one request) and its legs and parts summed as each card asks.
  */
-import { round2 } from '#common/rates';
-import type { Loan } from '#common/types/money';
 import type { Transaction } from '#common/types/records';
 import { budgetView } from '../budgets';
 import { projectedOccurrences } from '../planned';
-import { names, plannedView, transactionView } from '../views';
+import { names, transactionView } from '../views';
+import { loansWithRepayments, plannedPaymentViews } from './money-lists';
 import type { Store } from '../../store/store';
 import type { TransactionRow } from '../../store/rows';
 import { anyMatch, isInternal, legMatches, legsOf, matchingParts, recordMatches, type Part } from './legs';
@@ -146,18 +145,7 @@ export function memorySource(store: Store): CardDataSource {
 
     budgets: () => store.budgets.all().map((row) => budgetView(row, all(), categories, now)),
 
-    loans(): Loan[] {
-      const paid = new Map<string, number>();
-      for (const r of store.repayments.all()) paid.set(r.loanId, (paid.get(r.loanId) ?? 0) + r.amount);
-      return store.loans.all().map((row) => {
-        const totalPaid = round2(paid.get(row.id) ?? 0);
-        return { ...row, totalPaid, remainingBalance: Math.max(0, round2(row.principalAmount - totalPaid)) };
-      });
-    },
-
-    plannedPayments() {
-      const n = names(store);
-      return store.planned.all().map((row) => plannedView(row, n, now));
-    },
+    loans: () => loansWithRepayments(store),
+    plannedPayments: () => plannedPaymentViews(store, now),
   };
 }

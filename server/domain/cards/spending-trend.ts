@@ -44,13 +44,14 @@ export function spendingTrendPayload(ctx: CardContext): CategorySpendingTrendPay
         totals.set(id, (totals.get(id) ?? 0) + amount);
         categories.push({ nature, amount, categoryId: id, categoryName: ctx.tree.nameOf(id || null) });
       }
+      categories.sort((a, b) => b.amount - a.amount || (a.categoryId ?? 0) - (b.categoryId ?? 0));
       return { label: series.buckets[i]?.label ?? '', categories };
     },
   );
   payload.buckets = buckets;
   payload.activeCategories = [...totals]
     .filter(([, amount]) => round2(amount) !== 0)
-    .sort((a, b) => b[1] - a[1])
+    .sort((a, b) => b[1] - a[1] || a[0] - b[0])
     .map(([id, amount]) => {
       const entry: TrendCategory = {
         categoryId: id,

@@ -11,6 +11,7 @@ import type {
 import { emptyCardFilterSummary } from '#common/types/filters';
 import { cardPayload } from '../../../../../server/domain/cards/payloads';
 import { memorySource } from '../../../../../server/domain/cards/memory-source';
+import { sqlSource } from '../../../../../server/domain/cards/sql-source';
 import type { CardDataSource } from '../../../../../server/domain/cards/source';
 import type { AccountRow, CategoryRow, TransactionRow } from '../../../../../server/store/rows';
 import { openStore, type Store } from '../../../../../server/store/store';
@@ -144,7 +145,10 @@ export interface Household {
 export type SourceFactory = (store: Store) => CardDataSource;
 
 /** Every data source the cards can be computed from; the card tests run over each. */
-export const SOURCES: [string, SourceFactory][] = [['memory', memorySource]];
+export const SOURCES: [string, SourceFactory][] = [
+  ['memory', memorySource],
+  ['sql', (store) => sqlSource(store)],
+];
 
 /** A fresh store holding the household (every record when `records` is left out). */
 export function household(
