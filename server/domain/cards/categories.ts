@@ -1,23 +1,11 @@
 /** The category tree as the cards read it: descendants, parents, natures and colours. */
+import { budgetCategoryScope } from '#common/budgets';
 import type { CategoryNature } from '#common/types/records';
 import type { CategoryRow } from '../../store/rows';
 
-/** The given categories with every category below them (a cycle in the parents ends the walk). */
+/** The given categories with every category below them (a tree that loops is walked once). */
 export function descendantsOf(ids: readonly number[], categories: readonly CategoryRow[]): number[] {
-  const children = new Map<number, number[]>();
-  for (const c of categories) {
-    const parent = c.parentId ?? 0;
-    if (parent) children.set(parent, [...(children.get(parent) ?? []), c.id]);
-  }
-  const out = new Set<number>();
-  const queue = [...ids];
-  while (queue.length > 0) {
-    const id = queue.pop() as number;
-    if (out.has(id)) continue;
-    out.add(id);
-    queue.push(...(children.get(id) ?? []));
-  }
-  return [...out];
+  return [...(budgetCategoryScope(ids, categories) ?? [])];
 }
 
 export class CategoryTree {

@@ -3,7 +3,7 @@
  * records a card lists (and the budgets' periods) read as whole records.
  */
 import type { Statement } from 'better-sqlite3';
-import { budgetPeriodRange } from '#common/periods';
+import { budgetPeriodLabel, budgetPeriodRange } from '#common/periods';
 import type { Transaction } from '#common/types/records';
 import { budgetView } from '../budgets';
 import { projectedOccurrences } from '../planned';
@@ -210,7 +210,10 @@ export function sqlSource(store: Store, rel: RecordRelations = DOCUMENT_RELATION
       // Only the expenses of each budget's period and currency can count; the budget screens' own
       // function decides which of them do.
       return store.budgets.all().map((row) => {
-        const period = budgetPeriodRange({ timelineType: row.timelineType }, now);
+        const period = budgetPeriodRange(
+          { timelineType: row.timelineType, period: budgetPeriodLabel(now) },
+          now,
+        );
         const candidates = rowsWhere(
           "r.type = 'EXPENSE' AND r.currency = ? AND r.date >= ? AND r.date <= ?",
           [row.currency, period.from, period.to],

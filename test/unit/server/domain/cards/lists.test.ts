@@ -104,15 +104,17 @@ describe.each(SOURCES)('list cards (%s)', (_name, makeSource) => {
     expect(items({ currencies: ['EUR'] }).map((b) => b.id)).toEqual(['euro']);
   });
 
-  it('loans: those not settled, with what has been repaid', () => {
+  it('loans: those not settled (by hand or by their repayments), with what has been repaid', () => {
     open([]);
     h.store.loans.insert(loan({ id: 'car', linkedAccountId: 'chk' }));
     h.store.loans.insert(loan({ id: 'done', status: 'SETTLED' }));
     h.store.loans.insert(loan({ id: 'sam', loanType: 'LENT', currency: 'EUR', principalAmount: 300 }));
+    h.store.loans.insert(loan({ id: 'paid', principalAmount: 50 }));
     for (const [id, amount] of [
       ['car', 250],
       ['car', 125.5],
-      ['sam', 400],
+      ['sam', 100],
+      ['paid', 60],
     ] as const) {
       h.store.repayments.insert({
         id: `${id}-${amount}`,
@@ -126,7 +128,7 @@ describe.each(SOURCES)('list cards (%s)', (_name, makeSource) => {
     const items = (filter = {}) => h.payload<'Loans'>('LOANS', filter).items;
     expect(items().map((l) => [l.id, l.totalPaid, l.remainingBalance])).toEqual([
       ['car', 375.5, 624.5],
-      ['sam', 400, 0],
+      ['sam', 100, 200],
     ]);
     expect(items({ currencies: ['EUR'] }).map((l) => l.id)).toEqual(['sam']);
     expect(items({ accountIds: ['chk'] }).map((l) => l.id)).toEqual(['car']);
