@@ -8,6 +8,9 @@ import { CARD_TYPES } from '#common/types/cards';
 import { TAG_NAMES } from '#common/sample/catalog';
 import { cardPayload, cardSource } from '../server/domain/cards/index';
 import { memorySource } from '../server/domain/cards/memory-source';
+import { memoized } from '../server/domain/cards/memo';
+import { sqlSource } from '../server/domain/cards/sql-source';
+import { DOCUMENT_RELATIONS } from '../server/domain/cards/sql-relations';
 import { screenViews } from '../server/routes/cards';
 import type { TransactionRow } from '../server/store/rows';
 import { seedFromFixtures } from '../server/store/seed';
@@ -41,6 +44,8 @@ function fill(store: Store, count: number, now: number): void {
   const spending = leaves.filter((c) => c.type === 'EXPENSE');
   const earning = leaves.filter((c) => c.type === 'INCOME');
   let id = store.transactions.nextIntId(100_000);
+  // Straight into the records table in one go: adding one by one looks up the end of the order each time.
+  const insert = store.db.prepare('INSERT INTO transactions (id, position, doc) VALUES (?, ?, ?)');
   store.atomic(() => {
     for (let i = 0; i < count; i += 1) {
       const account = pick(accounts);
@@ -83,7 +88,7 @@ function fill(store: Store, count: number, now: number): void {
         row.targetAccountName = target.name;
         row.transferRate = 1;
       }
-      store.transactions.insert(row);
+      insert.run(row.id, row.id, JSON.stringify(row));
     }
   });
 }
@@ -129,6 +134,42 @@ const cards = store.cards.all().filter((c) => c.screen === 'dashboard');
 for (const card of cards) {
   const ms = time(runs, () => cardPayload(cardSource(store), card));
   console.log(`    ${card.cardType.padEnd(26)} ${ms.toFixed(1)} ms`);
+}
+if (process.argv.includes('--columns')) {
+  // The same records in plain columns with indexes, as a store that keeps them so would.
+  store.db.exec(`
+    DROP TABLE IF EXISTS bench_records; DROP TABLE IF EXISTS bench_tags;
+    DROP TABLE IF EXISTS bench_splits; DROP TABLE IF EXISTS bench_accounts;
+    CREATE TABLE bench_records (id INTEGER PRIMARY KEY, date INTEGER, amount REAL, currency TEXT, type TEXT,
+      account_id TEXT, target_id TEXT, rate REAL, direction TEXT, category_id INTEGER, status TEXT, method TEXT,
+      payee TEXT, note TEXT, warranty INTEGER);
+    INSERT INTO bench_records SELECT * FROM ${DOCUMENT_RELATIONS.records};
+    CREATE INDEX bench_records_date ON bench_records (date);
+    CREATE INDEX bench_records_sums ON bench_records
+      (account_id, currency, type, direction, target_id, date, amount, rate, category_id);
+    CREATE TABLE bench_tags AS SELECT * FROM ${DOCUMENT_RELATIONS.tags};
+    CREATE INDEX bench_tags_record ON bench_tags (record_id, tag);
+    CREATE INDEX bench_tags_tag ON bench_tags (tag, record_id);
+    CREATE TABLE bench_splits AS SELECT * FROM ${DOCUMENT_RELATIONS.splits};
+    CREATE INDEX bench_splits_record ON bench_splits (record_id);
+    CREATE TABLE bench_accounts AS SELECT * FROM ${DOCUMENT_RELATIONS.accounts};
+    ANALYZE;
+  `);
+  const columns = {
+    records: 'bench_records',
+    tags: 'bench_tags',
+    splits: 'bench_splits',
+    accounts: 'bench_accounts',
+  };
+  const ms = time(runs, () => {
+    const source = memoized(sqlSource(store, columns));
+    for (const card of cards) cardPayload(source, card);
+  });
+  console.log(`  the same dashboard over plain columns  ${ms.toFixed(1)} ms`);
+  for (const card of cards) {
+    const one = time(runs, () => cardPayload(memoized(sqlSource(store, columns)), card));
+    console.log(`    ${card.cardType.padEnd(26)} ${one.toFixed(1)} ms`);
+  }
 }
 if (process.argv.includes('--memory')) {
   const ms = time(Math.min(runs, 3), () => {

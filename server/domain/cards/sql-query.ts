@@ -1,7 +1,8 @@
 /**
- * A card filter as SQL over the record relations: the conditions on records, the legs each record
- * moves (a transfer with a destination is two), the parts split records divide into, and the
- * conditions on legs and parts. Lists travel as one JSON parameter each.
+ * A card filter as SQL over the record relations. Each record moves money on its own account (the
+ * source leg) and a transfer with a destination also on that account (the target leg), so sums come
+ * from two plain scans, one per side; split records divide into parts by category. Lists travel as
+ * one JSON parameter each.
  */
 import type { PeriodRange } from '#common/periods';
 import type { RecordRelations } from './sql-relations';
@@ -12,126 +13,215 @@ export interface Query {
   params: unknown[];
 }
 
+/** Builds one statement: text and parameters in the order they appear. */
+class Sql {
+  readonly parts: string[] = [];
+  readonly params: unknown[] = [];
+  add(sql: string, ...params: unknown[]): this {
+    this.parts.push(sql);
+    this.params.push(...params);
+    return this;
+  }
+  query(separator = ' '): Query {
+    return { sql: this.parts.join(separator), params: this.params };
+  }
+}
+
 const list = (values: Iterable<unknown>) => JSON.stringify([...values]);
 const inList = (column: string) => `${column} IN (SELECT value FROM json_each(?))`;
 
 /** The filter's conditions on the record as a whole, over `r`. */
-function recordConditions(f: RecordFilter, rel: RecordRelations): Query {
-  const where: string[] = ["r.type IN ('INCOME', 'EXPENSE', 'TRANSFER')"];
-  const params: unknown[] = [];
-  const add = (sql: string, ...values: unknown[]) => {
-    where.push(sql);
-    params.push(...values);
-  };
-  if (f.from !== null) add('r.date >= ?', f.from);
-  if (f.to !== null) add('r.date <= ?', f.to);
-  if (f.types) add(inList('r.type'), list(f.types));
-  if (f.statuses) add(inList("coalesce(r.status, '')"), list(f.statuses));
-  if (f.paymentMethods) add(inList("coalesce(r.method, '')"), list(f.paymentMethods));
+export function recordConditions(f: RecordFilter, rel: RecordRelations): Query {
+  const where = new Sql().add("r.type IN ('INCOME', 'EXPENSE', 'TRANSFER')");
+  if (f.from !== null) where.add('r.date >= ?', f.from);
+  if (f.to !== null) where.add('r.date <= ?', f.to);
+  if (f.types) where.add(inList('r.type'), list(f.types));
+  if (f.statuses) where.add(inList("coalesce(r.status, '')"), list(f.statuses));
+  if (f.paymentMethods) where.add(inList("coalesce(r.method, '')"), list(f.paymentMethods));
   for (const group of f.tagGroups) {
-    add(
+    where.add(
       `EXISTS (SELECT 1 FROM ${rel.tags} tg WHERE tg.record_id = r.id AND ${inList('tg.tag')})`,
       list(group),
     );
   }
-  for (const c of f.texts) add(`pny_text(r.${c.field}, ?, ?)`, c.text, c.regex ? 1 : 0);
-  if (f.minAmount !== null) add('abs(r.amount) >= ?', f.minAmount);
-  if (f.maxAmount !== null) add('abs(r.amount) <= ?', f.maxAmount);
-  if (f.warranty !== null) add(`(r.warranty IS NOT NULL) = ?`, f.warranty ? 1 : 0);
-  return { sql: where.join(' AND '), params };
-}
-
-export interface LegsOptions {
-  /** Join the parts of split records (`p.cat`, `p.share`). */
-  parts: boolean;
-  buckets?: readonly PeriodRange[];
+  for (const c of f.texts) where.add(`pny_text(r.${c.field}, ?, ?)`, c.text, c.regex ? 1 : 0);
+  if (f.minAmount !== null) where.add('abs(r.amount) >= ?', f.minAmount);
+  if (f.maxAmount !== null) where.add('abs(r.amount) <= ?', f.maxAmount);
+  if (f.warranty !== null) where.add('(r.warranty IS NOT NULL) = ?', f.warranty ? 1 : 0);
+  return where.query(' AND ');
 }
 
 /**
- * The common part of every card query: `WITH` the matching records (`rec`), their legs (`legs`),
- * their parts (`parts`) and buckets (`bk`) when asked, and the conditions on a leg `l` and part `p`.
+ * `sp`: the parts of split records (record_id, cat, share). A split without a category stays with the
+ * record's; what the splits leave over is a part of its own; splits beyond the amount are scaled to it.
  */
-export function legsWith(
-  f: RecordFilter,
-  rel: RecordRelations,
-  options: LegsOptions,
-): { with: Query; where: Query } {
-  const records = recordConditions(f, rel);
-  const params: unknown[] = [...records.params];
-  let sql = `WITH rec AS MATERIALIZED (
-      SELECT r.id, r.date, r.amount, r.currency, r.type, r.account_id, r.target_id, r.rate, r.direction, r.category_id
-      FROM ${rel.records} r WHERE ${records.sql}
+function splitParts(rel: RecordRelations): string {
+  return `st AS (
+      SELECT s.record_id AS rid, SUM(s.amount) AS total FROM ${rel.splits} s WHERE s.amount > 0 GROUP BY s.record_id
     ),
-    legs AS (
-      SELECT id, date, account_id AS acc, currency AS cur,
-        CASE WHEN type = 'INCOME' THEN 'INCOME' WHEN type = 'EXPENSE' THEN 'EXPENSE'
-          WHEN target_id IS NULL AND direction = 'IN' THEN 'TRANSFER_IN' ELSE 'TRANSFER_OUT' END AS kind,
-        CASE WHEN type = 'INCOME' OR (type = 'TRANSFER' AND target_id IS NULL AND direction = 'IN')
-          THEN abs(amount) ELSE -abs(amount) END AS value,
-        target_id AS other
-      FROM rec
+    sp AS (
+      SELECT s.record_id AS record_id,
+        CASE WHEN s.category_id IS NOT NULL AND s.category_id <> 0 THEN s.category_id ELSE r.category_id END AS cat,
+        s.amount * min(1.0, abs(r.amount) * 1.0 / st.total) / abs(r.amount) AS share
+      FROM ${rel.splits} s JOIN st ON st.rid = s.record_id JOIN ${rel.records} r ON r.id = s.record_id
+      WHERE s.amount > 0 AND r.type <> 'TRANSFER' AND abs(r.amount) > 0
       UNION ALL
-      SELECT r.id, r.date, r.target_id, a.currency, 'TRANSFER_IN',
-        abs(r.amount) * (CASE WHEN r.rate > 0 THEN r.rate ELSE 1 END), r.account_id
-      FROM rec r JOIN ${rel.accounts} a ON a.id = r.target_id
-      WHERE r.type = 'TRANSFER' AND r.target_id IS NOT NULL
-    )`;
-  if (options.parts) {
-    sql += `,
-    st AS (
-      SELECT s.record_id AS rid, SUM(s.amount) AS total FROM ${rel.splits} s
-      WHERE s.amount > 0 AND s.record_id IN (SELECT id FROM rec) GROUP BY s.record_id
-    ),
-    parts AS (
-      SELECT r.id AS rid, r.category_id AS cat, 1.0 AS share FROM rec r LEFT JOIN st ON st.rid = r.id
-      WHERE st.rid IS NULL OR r.type = 'TRANSFER' OR abs(r.amount) = 0
-      UNION ALL
-      SELECT r.id, CASE WHEN s.category_id IS NOT NULL AND s.category_id <> 0 THEN s.category_id ELSE r.category_id END,
-        s.amount * min(1.0, abs(r.amount) * 1.0 / st.total) / abs(r.amount)
-      FROM rec r JOIN st ON st.rid = r.id JOIN ${rel.splits} s ON s.record_id = r.id AND s.amount > 0
-      WHERE r.type <> 'TRANSFER' AND abs(r.amount) > 0
-      UNION ALL
-      SELECT r.id, r.category_id, 1.0 - st.total * 1.0 / abs(r.amount) FROM rec r JOIN st ON st.rid = r.id
+      SELECT r.id, r.category_id, 1.0 - st.total * 1.0 / abs(r.amount)
+      FROM st JOIN ${rel.records} r ON r.id = st.rid
       WHERE r.type <> 'TRANSFER' AND abs(r.amount) > 0 AND st.total < abs(r.amount)
     )`;
-  }
-  if (options.buckets) {
-    sql += `,
-    bk (i, lo, hi) AS (SELECT CAST(key AS INTEGER), json_extract(value, '$[0]'), json_extract(value, '$[1]') FROM json_each(?))`;
-    params.push(JSON.stringify(options.buckets.map((b) => [b.from, b.to])));
+}
+
+export interface SumOptions {
+  /** Group by the part's category (`category`). */
+  byCategory?: boolean;
+  /** Group by the bucket holding the record's date (`bucket`); records outside every bucket are left out. */
+  buckets?: readonly PeriodRange[];
+  /** Group by a key per record (`k`) from a relation of (id, k); records without one are left out. */
+  keys?: Query;
+}
+
+const needsParts = (f: RecordFilter, o: SumOptions) => f.categories !== null || o.byCategory === true;
+
+/** The `WITH` clause the sum and match queries share. */
+function withClause(f: RecordFilter, rel: RecordRelations, o: SumOptions): Sql {
+  const ctes = new Sql();
+  if (needsParts(f, o)) ctes.add(splitParts(rel));
+  if (o.keys) ctes.add(`keys (id, k) AS (${o.keys.sql})`, ...o.keys.params);
+  return ctes;
+}
+
+function prefix(ctes: Sql): Query {
+  return ctes.parts.length === 0
+    ? { sql: '', params: [] }
+    : { sql: `WITH ${ctes.parts.join(', ')}`, params: ctes.params };
+}
+
+/**
+ * The index of the bucket holding `r.date`, as nested comparisons (a few per record whatever the
+ * number of buckets); null between or outside them. The bounds are numbers the cards computed.
+ */
+function bucketExpression(buckets: readonly PeriodRange[], lo = 0, hi = buckets.length - 1): string {
+  if (lo > hi) return 'NULL';
+  const mid = (lo + hi) >> 1;
+  const b = buckets[mid];
+  if (!b) return 'NULL';
+  const from = Math.trunc(b.from);
+  const to = Math.trunc(b.to);
+  return `(CASE WHEN r.date < ${from} THEN ${bucketExpression(buckets, lo, mid - 1)}
+    WHEN r.date > ${to} THEN ${bucketExpression(buckets, mid + 1, hi)} ELSE ${mid} END)`;
+}
+
+/** Which side of a record a sum row counts. */
+export type Side = 'own' | 'target';
+
+/**
+ * Sums of record amounts (as magnitudes) by the record columns that decide each leg's kind and
+ * whether it is internal (account, currency, type, direction, the other account), and by bucket,
+ * category or key as asked: one statement for the records' own accounts and one for the
+ * destinations of transfers. Grouping by plain columns lets an index in that order serve it.
+ */
+export function sumQueries(
+  f: RecordFilter,
+  rel: RecordRelations,
+  o: SumOptions,
+): { side: Side; query: Query }[] {
+  const parts = needsParts(f, o);
+  const records = recordConditions(f, rel);
+  const ctes = prefix(withClause(f, rel, o));
+  const out: { side: Side; query: Query }[] = [];
+  const extra = (category: string): string[] => {
+    const columns: string[] = [];
+    if (o.buckets) columns.push(`${bucketExpression(o.buckets)} AS bucket`);
+    if (o.byCategory) columns.push(`${category} AS category`);
+    if (o.keys) columns.push('keys.k AS k');
+    return columns;
+  };
+  const tail = (q: Sql, groups: number) => {
+    if (o.buckets) q.add('AND bucket IS NOT NULL');
+    q.add(`GROUP BY ${Array.from({ length: groups }, (_x, i) => i + 1).join(', ')}`);
+  };
+
+  {
+    const q = new Sql().add(ctes.sql, ...ctes.params);
+    const columns = [
+      'r.account_id AS acc',
+      'r.currency AS cur',
+      'r.type AS type',
+      'r.direction AS direction',
+      'r.target_id AS other',
+      ...extra('coalesce(sp.cat, r.category_id)'),
+    ];
+    q.add(`SELECT ${columns.join(', ')},
+      SUM(abs(r.amount)${parts ? ' * coalesce(sp.share, 1.0)' : ''}) AS amount FROM ${rel.records} r`);
+    if (parts) q.add('LEFT JOIN sp ON sp.record_id = r.id');
+    if (o.keys) q.add('JOIN keys ON keys.id = r.id');
+    q.add(`WHERE ${records.sql}`, ...records.params);
+    if (f.accounts) q.add(`AND ${inList('r.account_id')}`, list(f.accounts));
+    if (f.currencies) q.add(`AND ${inList('r.currency')}`, list(f.currencies));
+    if (f.categories) q.add(`AND ${inList('coalesce(sp.cat, r.category_id)')}`, list(f.categories));
+    tail(q, columns.length);
+    out.push({ side: 'own', query: q.query() });
   }
 
-  const where: string[] = ['1'];
-  const whereParams: unknown[] = [];
-  if (f.accounts) {
-    where.push(inList('l.acc'));
-    whereParams.push(list(f.accounts));
+  if (!f.types || f.types.has('TRANSFER')) {
+    const q = new Sql().add(ctes.sql, ...ctes.params);
+    const columns = [
+      'r.target_id AS acc',
+      'a.currency AS cur',
+      'r.type AS type',
+      'r.direction AS direction',
+      'r.account_id AS other',
+      ...extra('r.category_id'),
+    ];
+    q.add(`SELECT ${columns.join(', ')},
+      SUM(abs(r.amount) * (CASE WHEN r.rate > 0 THEN r.rate ELSE 1 END)) AS amount
+      FROM ${rel.records} r JOIN ${rel.accounts} a ON a.id = r.target_id`);
+    if (o.keys) q.add('JOIN keys ON keys.id = r.id');
+    q.add(`WHERE r.type = 'TRANSFER' AND r.target_id IS NOT NULL AND ${records.sql}`, ...records.params);
+    if (f.accounts) q.add(`AND ${inList('r.target_id')}`, list(f.accounts));
+    if (f.currencies) q.add(`AND ${inList('a.currency')}`, list(f.currencies));
+    if (f.categories) q.add(`AND ${inList('r.category_id')}`, list(f.categories));
+    tail(q, columns.length);
+    out.push({ side: 'target', query: q.query() });
   }
-  if (f.currencies) {
-    where.push(inList('l.cur'));
-    whereParams.push(list(f.currencies));
+  return out;
+}
+
+/**
+ * `WITH` clause and condition on `r` for the records that match as a whole: the record conditions
+ * and some leg and some part that pass the rest.
+ */
+export function matchQuery(
+  f: RecordFilter,
+  rel: RecordRelations,
+  keys?: Query,
+): { with: Query; where: Query } {
+  const ctes = withClause(f, rel, keys ? { keys } : {});
+  const where = new Sql();
+  const records = recordConditions(f, rel);
+  where.add(records.sql, ...records.params);
+  if (f.accounts || f.currencies) {
+    const own = new Sql().add('1');
+    if (f.accounts) own.add(`AND ${inList('r.account_id')}`, list(f.accounts));
+    if (f.currencies) own.add(`AND ${inList('r.currency')}`, list(f.currencies));
+    const target = new Sql().add(`r.type = 'TRANSFER' AND r.target_id IS NOT NULL
+      AND EXISTS (SELECT 1 FROM ${rel.accounts} a WHERE a.id = r.target_id`);
+    if (f.currencies) target.add(`AND ${inList('a.currency')}`, list(f.currencies));
+    target.add(')');
+    if (f.accounts) target.add(`AND ${inList('r.target_id')}`, list(f.accounts));
+    const o = own.query();
+    const t = target.query();
+    where.add(`AND ((${o.sql}) OR (${t.sql}))`, ...o.params, ...t.params);
   }
   if (f.categories) {
-    where.push(inList('p.cat'));
-    whereParams.push(list(f.categories));
+    where.add(
+      `AND (CASE WHEN EXISTS (SELECT 1 FROM sp WHERE sp.record_id = r.id)
+        THEN EXISTS (SELECT 1 FROM sp WHERE sp.record_id = r.id AND ${inList('sp.cat')})
+        ELSE ${inList('r.category_id')} END)`,
+      list(f.categories),
+      list(f.categories),
+    );
   }
-  return { with: { sql, params }, where: { sql: where.join(' AND '), params: whereParams } };
-}
-
-/** Whether the leg `l` is a transfer whose other side lies within the filter's accounts. */
-export function internalExpression(f: RecordFilter): Query {
-  if (!f.accounts) return { sql: "(l.kind IN ('TRANSFER_IN', 'TRANSFER_OUT'))", params: [] };
-  return {
-    sql: `(l.kind IN ('TRANSFER_IN', 'TRANSFER_OUT') AND l.other IS NOT NULL AND ${inList('l.other')})`,
-    params: [list(f.accounts)],
-  };
-}
-
-/** The joins of legs with their parts and buckets. */
-export function legJoins(options: LegsOptions): string {
-  return [
-    'legs l',
-    options.parts ? 'JOIN parts p ON p.rid = l.id' : '',
-    options.buckets ? 'JOIN bk b ON l.date >= b.lo AND l.date <= b.hi' : '',
-  ].join(' ');
+  return { with: prefix(ctes), where: where.query() };
 }

@@ -1,6 +1,6 @@
 /**
  * The card data source that aggregates in SQL: sums of legs grouped in the database, only the few
- * records a card lists (and the budgets' periods) read as whole records.
+ * records a card lists (and the expenses of the budgets' periods) read as whole records.
  */
 import type { Statement } from 'better-sqlite3';
 import { budgetPeriodLabel, budgetPeriodRange } from '#common/periods';
@@ -8,12 +8,12 @@ import type { Transaction } from '#common/types/records';
 import { budgetView } from '../budgets';
 import { projectedOccurrences } from '../planned';
 import { names, transactionView } from '../views';
-import { loansWithRepayments, plannedPaymentViews } from './money-lists';
 import type { Db } from '../../store/db';
 import type { TransactionRow } from '../../store/rows';
 import type { Store } from '../../store/store';
 import { anyMatch, textMatches } from './legs';
-import { internalExpression, legJoins, legsWith, type LegsOptions, type Query } from './sql-query';
+import { loansWithRepayments, plannedPaymentViews } from './money-lists';
+import { matchQuery, sumQueries, type Query, type Side, type SumOptions } from './sql-query';
 import { DOCUMENT_RELATIONS, type RecordRelations } from './sql-relations';
 import type { CardDataSource, Grouping, LegKind, LegSum, RecordFilter, TagGroupSums } from './source';
 
@@ -45,27 +45,59 @@ function statement(db: Db, sql: string): Statement {
   return stmt;
 }
 
-interface SumRow {
+/** A group of records on one side, as the database sums it (magnitudes). */
+interface RawRow {
   acc: string;
   cur: string;
-  kind: LegKind;
-  internal: number;
+  type: string;
+  direction: string | null;
+  other: string | null;
   amount: number;
   bucket?: number;
   category?: number | null;
-  tag?: string;
+  k?: string;
+}
+
+interface SumRow extends LegSum {
+  k?: string;
+}
+
+/**
+ * The legs of raw rows, added up by group: the kind and sign from the record's type and direction,
+ * internal when the other account lies within the filter's accounts.
+ */
+function legRows(rows: readonly { side: Side; row: RawRow }[], f: RecordFilter): SumRow[] {
+  const out = new Map<string, SumRow>();
+  for (const { side, row } of rows) {
+    let kind: LegKind;
+    let internal = false;
+    if (side === 'target') {
+      kind = 'TRANSFER_IN';
+      internal = !f.accounts || (row.other !== null && f.accounts.has(row.other));
+    } else if (row.type === 'INCOME' || row.type === 'EXPENSE') {
+      kind = row.type;
+    } else {
+      kind = row.other === null && row.direction === 'IN' ? 'TRANSFER_IN' : 'TRANSFER_OUT';
+      internal = !f.accounts || (row.other !== null && f.accounts.has(row.other));
+    }
+    const amount = kind === 'INCOME' || kind === 'TRANSFER_IN' ? row.amount : -row.amount;
+    const key = [row.acc, row.cur, kind, internal, row.bucket, row.category, row.k].join('\u0000');
+    const found = out.get(key);
+    if (found) {
+      found.amount += amount;
+      continue;
+    }
+    const sum: SumRow = { accountId: row.acc, currency: row.cur, kind, internal, amount };
+    if (row.bucket !== undefined) sum.bucket = row.bucket;
+    if (row.category !== undefined) sum.categoryId = row.category ?? null;
+    if (row.k !== undefined) sum.k = row.k;
+    out.set(key, sum);
+  }
+  return [...out.values()].map((s) => ({ ...s, amount: Math.round(s.amount * 1e8) / 1e8 }));
 }
 
 function legSum(row: SumRow): LegSum {
-  const sum: LegSum = {
-    accountId: row.acc,
-    currency: row.cur,
-    kind: row.kind,
-    internal: row.internal === 1,
-    amount: Math.round(row.amount * 1e8) / 1e8,
-  };
-  if (row.bucket !== undefined) sum.bucket = row.bucket;
-  if (row.category !== undefined) sum.categoryId = row.category ?? null;
+  const { k: _k, ...sum } = row;
   return sum;
 }
 
@@ -77,70 +109,43 @@ export function sqlSource(store: Store, rel: RecordRelations = DOCUMENT_RELATION
   const currencies = new Map(accounts.map((a) => [a.id, a.currency]));
   const currencyOf = (id: string) => currencies.get(id);
   const run = <T>(q: Query): T[] => statement(db, q.sql).all(...q.params) as T[];
+  const sums = (f: RecordFilter, o: SumOptions): SumRow[] =>
+    legRows(
+      sumQueries(f, rel, o).flatMap(({ side, query }) => run<RawRow>(query).map((row) => ({ side, row }))),
+      f,
+    );
 
-  /** Leg sums grouped by account, currency, kind and internal, and by `extra` columns. */
-  const sums = (
-    f: RecordFilter,
-    options: LegsOptions,
-    extra: { select: string; join?: string; params?: unknown[] }[],
-  ) => {
-    const { with: w, where } = legsWith(f, rel, options);
-    const internal = internalExpression(f);
-    const columns = [
-      'l.acc AS acc',
-      'l.cur AS cur',
-      'l.kind AS kind',
-      `${internal.sql} AS internal`,
-      ...extra.map((e) => e.select),
-    ];
-    const value = options.parts ? 'l.value * p.share' : 'l.value';
-    const joins = [legJoins(options), ...extra.map((e) => e.join ?? '')].join(' ');
-    const groups = columns.map((_c, i) => i + 1).join(', ');
-    return run<SumRow>({
-      sql: `${w.sql} SELECT ${columns.join(', ')}, SUM(${value}) AS amount FROM ${joins} WHERE ${where.sql} GROUP BY ${groups}`,
-      params: [...w.params, ...internal.params, ...extra.flatMap((e) => e.params ?? []), ...where.params],
+  /** The ids of the matching records in date order, newest first, at most `limit`. */
+  const newest = (f: RecordFilter, order: 'DESC' | 'ASC', limit: number): { id: number; date: number }[] => {
+    const m = matchQuery(f, rel);
+    return run({
+      sql: `${m.with.sql} SELECT r.id AS id, r.date AS date FROM ${rel.records} r WHERE ${m.where.sql}
+        ORDER BY r.date ${order}, r.id ${order} LIMIT ?`,
+      params: [...m.with.params, ...m.where.params, limit],
     });
   };
 
-  /** The ids of matching records: those with a leg and a part that pass every condition. */
-  const matched = (f: RecordFilter): { with: Query; sql: string; params: unknown[] } => {
-    const options = { parts: f.categories !== null };
-    const { with: w, where } = legsWith(f, rel, options);
-    return {
-      with: w,
-      sql: `SELECT DISTINCT l.id AS id FROM ${legJoins(options)} WHERE ${where.sql}`,
-      params: where.params,
-    };
-  };
-
-  const tagGroups = (f: RecordFilter, keys: string, keyParams: unknown[]): TagGroupSums[] => {
+  const tagGroups = (f: RecordFilter, keys: Query): TagGroupSums[] => {
     if (f.none) return [];
-    const m = matched(f);
+    const m = matchQuery(f, rel, keys);
     const counts = run<{ k: string; n: number }>({
-      sql: `${m.with.sql}, m AS (${m.sql}), keys AS (${keys}) SELECT k, COUNT(*) AS n FROM keys JOIN m ON m.id = keys.id GROUP BY k`,
-      params: [...m.with.params, ...m.params, ...keyParams],
-    });
-    const options = { parts: f.categories !== null };
-    const { with: w, where } = legsWith(f, rel, options);
-    const internal = internalExpression(f);
-    const rows = run<SumRow & { k: string }>({
-      sql: `${w.sql}, keys AS (${keys})
-        SELECT keys.k AS k, l.acc AS acc, l.cur AS cur, l.kind AS kind, ${internal.sql} AS internal,
-          SUM(${options.parts ? 'l.value * p.share' : 'l.value'}) AS amount
-        FROM ${legJoins(options)} JOIN keys ON keys.id = l.id WHERE ${where.sql} GROUP BY 1, 2, 3, 4, 5`,
-      params: [...w.params, ...keyParams, ...internal.params, ...where.params],
+      sql: `${m.with.sql} SELECT keys.k AS k, COUNT(*) AS n FROM ${rel.records} r JOIN keys ON keys.id = r.id
+        WHERE ${m.where.sql} GROUP BY keys.k`,
+      params: [...m.with.params, ...m.where.params],
     });
     const byKey = new Map<string, TagGroupSums>();
-    for (const { k, n } of counts) byKey.set(k, { tags: k.split('\u001f'), records: n, sums: [] });
-    for (const row of rows) byKey.get(row.k)?.sums.push(legSum(row));
-    return [...byKey.values()].map((g) => ({ ...g, tags: [...g.tags].sort() }));
+    for (const { k, n } of counts) byKey.set(k, { tags: k.split('\u001f').sort(), records: n, sums: [] });
+    for (const row of sums(f, { keys })) byKey.get(row.k ?? '')?.sums.push(legSum(row));
+    return [...byKey.values()];
   };
 
   const rowsWhere = (sql: string, params: unknown[]): TransactionRow[] =>
-    run<{ id: number }>({ sql: `SELECT id FROM ${rel.records} r WHERE ${sql}`, params }).flatMap((r) => {
-      const row = store.transactions.get(r.id);
-      return row ? [row] : [];
-    });
+    run<{ id: number }>({ sql: `SELECT r.id AS id FROM ${rel.records} r WHERE ${sql}`, params }).flatMap(
+      (r) => {
+        const row = store.transactions.get(r.id);
+        return row ? [row] : [];
+      },
+    );
 
   return {
     now,
@@ -150,60 +155,45 @@ export function sqlSource(store: Store, rel: RecordRelations = DOCUMENT_RELATION
 
     legSums(f, grouping: Grouping = {}) {
       if (f.none) return [];
-      const options: LegsOptions = { parts: f.categories !== null || grouping.byCategory === true };
-      if (grouping.buckets) options.buckets = grouping.buckets;
-      const extra = [];
-      if (grouping.buckets) extra.push({ select: 'b.i AS bucket' });
-      if (grouping.byCategory) extra.push({ select: 'p.cat AS category' });
-      return sums(f, options, extra).map(legSum);
+      const o: SumOptions = {};
+      if (grouping.buckets) o.buckets = grouping.buckets;
+      if (grouping.byCategory) o.byCategory = true;
+      return sums(f, o).map(legSum);
     },
 
-    tagSums: (f) => tagGroups(f, `SELECT record_id AS id, tag AS k FROM ${rel.tags}`, []),
+    tagSums: (f) => tagGroups(f, { sql: `SELECT record_id, tag FROM ${rel.tags}`, params: [] }),
 
     tagSetSums(f, tags) {
       if (tags.length < 2) return [];
-      return tagGroups(
-        f,
-        `SELECT record_id AS id, group_concat(tag, char(31) ORDER BY tag) AS k FROM ${rel.tags}
+      return tagGroups(f, {
+        sql: `SELECT record_id, group_concat(tag, char(31) ORDER BY tag) FROM ${rel.tags}
           WHERE tag IN (SELECT value FROM json_each(?)) GROUP BY record_id HAVING COUNT(*) >= 2`,
-        [JSON.stringify(tags)],
-      );
+        params: [JSON.stringify(tags)],
+      });
     },
 
     latest(f, limit) {
-      const n = names(store);
-      const due: Transaction[] = f.none
-        ? []
-        : projectedOccurrences(store, now).filter((o) => anyMatch(o, f, currencyOf));
       if (f.none) return { items: [], total: 0 };
-      const m = matched(f);
+      const n = names(store);
+      const due = projectedOccurrences(store, now).filter((o) => anyMatch(o, f, currencyOf));
+      const m = matchQuery(f, rel);
       const [count] = run<{ n: number }>({
-        sql: `${m.with.sql}, m AS (${m.sql}) SELECT COUNT(*) AS n FROM m`,
-        params: [...m.with.params, ...m.params],
+        sql: `${m.with.sql} SELECT COUNT(*) AS n FROM ${rel.records} r WHERE ${m.where.sql}`,
+        params: [...m.with.params, ...m.where.params],
       });
-      const ids = run<{ id: number }>({
-        sql: `${m.with.sql}, m AS (${m.sql}) SELECT rec.id AS id FROM m JOIN rec ON rec.id = m.id
-          ORDER BY rec.date DESC, rec.id DESC LIMIT ?`,
-        params: [...m.with.params, ...m.params, limit],
-      });
-      const stored = ids.flatMap(({ id }) => {
+      const stored = newest(f, 'DESC', limit).flatMap(({ id }) => {
         const row = store.transactions.get(id);
         return row ? [transactionView(row, n)] : [];
       });
-      const list = [...stored, ...due].sort((a, b) => b.date - a.date || b.id - a.id);
+      const list: Transaction[] = [...stored, ...due].sort((a, b) => b.date - a.date || b.id - a.id);
       return { items: list.slice(0, limit), total: (count?.n ?? 0) + due.length };
     },
 
     dateSpan(f) {
       if (f.none) return null;
-      const m = matched(f);
-      const [span] = run<{ first: number | null; last: number | null }>({
-        sql: `${m.with.sql}, m AS (${m.sql}) SELECT MIN(rec.date) AS first, MAX(rec.date) AS last FROM m JOIN rec ON rec.id = m.id`,
-        params: [...m.with.params, ...m.params],
-      });
-      return span && span.first !== null && span.last !== null
-        ? { first: span.first, last: span.last }
-        : null;
+      const [first] = newest(f, 'ASC', 1);
+      const [last] = newest(f, 'DESC', 1);
+      return first && last ? { first: first.date, last: last.date } : null;
     },
 
     budgets() {
