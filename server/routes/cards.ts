@@ -3,6 +3,8 @@ import {
   ALL_CARD_TYPES,
   ANALYTICS_TABS,
   getTabForCardType,
+  toFilterPerspective,
+  type CardConfig,
   type CardTypeInfo,
   type DashboardCard,
 } from '#common/types/cards';
@@ -56,6 +58,17 @@ export function activeCommonFilter(store: Store): CriteriaLike | null {
 }
 
 /**
+ * A card's settings as delivered: the perspective in the filter sheet's words, which is what the sheet
+ * reads back (the payload carries it in the payloads' words). Any other stored value stays as it is.
+ */
+function deliveredConfig(config: CardConfig | undefined): CardConfig {
+  const out: CardConfig = { ...(config ?? {}) };
+  const perspective = toFilterPerspective(out.perspective);
+  if (perspective) out.perspective = perspective;
+  return out;
+}
+
+/**
  * Cards as delivered, each with the payload computed from the store now. Due occurrences that book
  * themselves are booked first, so the figures include them; analytics cards follow the common filter
  * when it is on.
@@ -66,7 +79,12 @@ export function cardViews(store: Store, cards: readonly { row: CardRow; order: n
   const common = activeCommonFilter(store);
   return cards.map(({ row, order }) => {
     const { id: _id, screen: _screen, data: _stored, ...card } = row;
-    return { ...card, order, data: cardPayload(source, row, row.screen === 'analytics' ? common : null) };
+    return {
+      ...card,
+      order,
+      config: deliveredConfig(row.config),
+      data: cardPayload(source, row, row.screen === 'analytics' ? common : null),
+    };
   });
 }
 

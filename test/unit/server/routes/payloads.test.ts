@@ -47,6 +47,23 @@ describe('payloads follow the store', () => {
     expect(await expense()).toBeCloseTo(before, 6);
   });
 
+  it("delivers the perspective in the filter sheet's words in the settings and in the payloads' words in the payload", async () => {
+    const worth = await card<'NetWorth'>('NET_WORTH');
+    expect([worth.config?.perspective, worth.data.perspective]).toEqual(['ACCOUNTING', 'Accounting']);
+    const path = `/api/dashboard/cards/${worth.cardId}`;
+    for (const [written, config, payload] of [
+      ['CashFlow', 'CASH_FLOW', 'CashFlow'],
+      ['ACCOUNTING', 'ACCOUNTING', 'Accounting'],
+      ['', '', 'Accounting'],
+    ]) {
+      const read = await server.data<DashboardCard>('PUT', path, { perspective: written });
+      expect([read.config?.perspective, (read.data as PayloadOf<'NetWorth'>).perspective]).toEqual([
+        config,
+        payload,
+      ]);
+    }
+  });
+
   it("changing a card's filter or settings changes its payload", async () => {
     const flow = await card<'CashFlow'>('CASH_FLOW');
     const path = `/api/dashboard/cards/${flow.cardId}`;
