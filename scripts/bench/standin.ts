@@ -126,6 +126,7 @@ function reads(now: number, categories: number[]): [string, string][] {
     ['/api/budgets', '/api/budgets'],
     ['/api/tags', '/api/tags'],
     ['/api/dashboard', '/api/dashboard'],
+    ['/api/analytics', '/api/analytics'],
   ];
 }
 
@@ -243,7 +244,9 @@ async function benchSize(count: number, options: Options): Promise<void> {
       }
       console.log(`  ${'create'.padEnd(22)}${ms(percentile(creates, 50))}${ms(percentile(creates, 95))}`);
 
-      const lists = table.filter(([name]) => !name.startsWith('/api/dashboard')).map(([, route]) => route);
+      const lists = table
+        .filter(([name]) => !name.startsWith('/api/dashboard') && !name.startsWith('/api/analytics'))
+        .map(([, route]) => route);
       const load = await concurrent(
         server,
         lists,

@@ -8,7 +8,7 @@ export function accountsPayload(ctx: CardContext): AccountsPayload {
   const { accounts: scope, currencies } = ctx.records;
   const holdings = holdingsAt(ctx, balanceInstant(ctx));
   const legs = new Map<string, LegSum[]>();
-  for (const leg of ctx.source.legSums(ctx.records))
+  for (const leg of ctx.source.legSums(ctx.records, { byAccount: true }))
     legs.set(leg.accountId, [...(legs.get(leg.accountId) ?? []), leg]);
   const accounts: AccountCardItem[] = ctx.source
     .accounts()

@@ -53,7 +53,7 @@ export function holdingsAt(ctx: CardContext, at: number | null): Map<string, Hol
       distribution: new Map(Object.entries(account.initialDistribution)),
     });
   }
-  for (const leg of ctx.source.legSums({ ...ALL_RECORDS, to: at })) {
+  for (const leg of ctx.source.legSums({ ...ALL_RECORDS, to: at }, { byAccount: true })) {
     const holding = out.get(leg.accountId);
     if (!holding) continue;
     holding.balance += leg.amount;

@@ -8,6 +8,7 @@ import { projectedOccurrences } from '../planned';
 import { names, transactionView } from '../views';
 import { loansWithRepayments, plannedPaymentViews } from './money-lists';
 import type { Store } from '../../store/store';
+import { spending } from '../../store/sums';
 import type { TransactionRow } from '../../store/rows';
 import { anyMatch, isInternal, legMatches, legsOf, matchingParts, recordMatches, type Part } from './legs';
 import type { CardDataSource, Grouping, LegSum, RecordFilter, TagGroupSums } from './source';
@@ -68,7 +69,7 @@ export function memorySource(store: Store): CardDataSource {
       const internal = isInternal(leg, f);
       for (const part of parts) {
         const entry: Omit<LegSum, 'amount'> = {
-          accountId: leg.accountId,
+          accountId: grouping.byAccount ? leg.accountId : '',
           currency: leg.currency,
           kind: leg.kind,
           internal,
@@ -143,7 +144,10 @@ export function memorySource(store: Store): CardDataSource {
       return first <= last ? { first, last } : null;
     },
 
-    budgets: () => store.budgets.all().map((row) => budgetView(row, all(), categories, now)),
+    budgets: () =>
+      store.budgets
+        .all()
+        .map((row) => budgetView(row, (query) => spending(store.db, query), categories, now)),
 
     loans: () => loansWithRepayments(store),
     plannedPayments: () => plannedPaymentViews(store, now),

@@ -52,6 +52,7 @@ export interface RecordFilter {
 
 /** One group of legs: their signed sum (money arriving is positive) in one currency. */
 export interface LegSum {
+  /** With `byAccount`: the account the legs are on; empty otherwise. */
   accountId: string;
   currency: string;
   kind: LegKind;
@@ -65,6 +66,8 @@ export interface LegSum {
 }
 
 export interface Grouping {
+  /** Per account (the other groupings add up all accounts). */
+  byAccount?: boolean;
   /** Ascending, disjoint ranges; legs outside all of them are left out. */
   buckets?: readonly PeriodRange[];
   /** Split records count part by part under each part's category. */

@@ -32,10 +32,12 @@ const inList = (column: string) => `${column} IN (SELECT value FROM json_each(?)
 
 /** The filter's conditions on the record as a whole, over `r`. */
 export function recordConditions(f: RecordFilter, rel: RecordRelations): Query {
-  const where = new Sql().add("r.type IN ('INCOME', 'EXPENSE', 'TRANSFER')");
+  // The type conditions keep few records out, so they are no reason to read through the type index
+  // ("+" takes a column out of the planner's index choice); the dates are.
+  const where = new Sql().add("+r.type IN ('INCOME', 'EXPENSE', 'TRANSFER')");
   if (f.from !== null) where.add('r.date >= ?', f.from);
   if (f.to !== null) where.add('r.date <= ?', f.to);
-  if (f.types) where.add(inList('r.type'), list(f.types));
+  if (f.types) where.add(inList('+r.type'), list(f.types));
   if (f.statuses) where.add(inList("coalesce(r.status, '')"), list(f.statuses));
   if (f.paymentMethods) where.add(inList("coalesce(r.method, '')"), list(f.paymentMethods));
   for (const group of f.tagGroups) {
@@ -72,7 +74,23 @@ function splitParts(rel: RecordRelations): string {
     )`;
 }
 
+/**
+ * `corr`: what split records change against counting each whole under its own category: their
+ * parts (as `sp`) added, and the whole taken away again (share −1 under the record's category).
+ */
+function splitCorrections(rel: RecordRelations): string {
+  return `${splitParts(rel)},
+    corr AS (
+      SELECT record_id, cat, share FROM sp
+      UNION ALL
+      SELECT r.id, r.category_id, -1.0 FROM st JOIN ${rel.records} r ON r.id = st.rid
+      WHERE r.type <> 'TRANSFER' AND abs(r.amount) > 0
+    )`;
+}
+
 export interface SumOptions {
+  /** Group by the account the leg is on (`acc`). */
+  byAccount?: boolean;
   /** Group by the part's category (`category`). */
   byCategory?: boolean;
   /** Group by the bucket holding the record's date (`bucket`); records outside every bucket are left out. */
@@ -83,10 +101,11 @@ export interface SumOptions {
 
 const needsParts = (f: RecordFilter, o: SumOptions) => f.categories !== null || o.byCategory === true;
 
-/** The `WITH` clause the sum and match queries share. */
-function withClause(f: RecordFilter, rel: RecordRelations, o: SumOptions): Sql {
+/** The `WITH` clause of a statement: the split parts or corrections as asked, and the keys. */
+function withClause(o: SumOptions, rel: RecordRelations, splits: 'parts' | 'corrections' | null): Sql {
   const ctes = new Sql();
-  if (needsParts(f, o)) ctes.add(splitParts(rel));
+  if (splits === 'parts') ctes.add(splitParts(rel));
+  if (splits === 'corrections') ctes.add(splitCorrections(rel));
   if (o.keys) ctes.add(`keys (id, k) AS (${o.keys.sql})`, ...o.keys.params);
   return ctes;
 }
@@ -112,26 +131,28 @@ function bucketExpression(buckets: readonly PeriodRange[], lo = 0, hi = buckets.
     WHEN r.date > ${to} THEN ${bucketExpression(buckets, mid + 1, hi)} ELSE ${mid} END)`;
 }
 
-/** Which side of a record a sum row counts. */
-export type Side = 'own' | 'target';
+/** The kinds of legs as the queries number them; a sum row's `code` is kind × 2 + internal. */
+export const KIND_CODES = ['INCOME', 'EXPENSE', 'TRANSFER_IN', 'TRANSFER_OUT'] as const;
 
 /**
- * Sums of record amounts (as magnitudes) by the record columns that decide each leg's kind and
- * whether it is internal (account, currency, type, direction, the other account), and by bucket,
- * category or key as asked: one statement for the records' own accounts and one for the
- * destinations of transfers. Grouping by plain columns lets an index in that order serve it.
+ * Sums of record amounts (as magnitudes) by currency and leg code, and by account, bucket, category
+ * or key only as asked, since every grouped column costs the sort: one statement for the records'
+ * own accounts and one for the destinations of transfers.
  */
-export function sumQueries(
-  f: RecordFilter,
-  rel: RecordRelations,
-  o: SumOptions,
-): { side: Side; query: Query }[] {
+export function sumQueries(f: RecordFilter, rel: RecordRelations, o: SumOptions): Query[] {
   const parts = needsParts(f, o);
+  // Sums over the whole history with nothing an index could narrow read the table straight through.
+  const source =
+    f.from === null && !f.accounts && !f.categories && f.tagGroups.length === 0
+      ? rel.allRecords
+      : rel.records;
   const records = recordConditions(f, rel);
-  const ctes = prefix(withClause(f, rel, o));
-  const out: { side: Side; query: Query }[] = [];
-  const extra = (category: string): string[] => {
+  const ctes = prefix(withClause(o, rel, null));
+  const out: Query[] = [];
+  const transfers = !f.types || f.types.has('TRANSFER');
+  const extra = (account: string, category: string): string[] => {
     const columns: string[] = [];
+    if (o.byAccount) columns.push(`${account} AS acc`);
     if (o.buckets) columns.push(`${bucketExpression(o.buckets)} AS bucket`);
     if (o.byCategory) columns.push(`${category} AS category`);
     if (o.keys) columns.push('keys.k AS k');
@@ -142,48 +163,56 @@ export function sumQueries(
     q.add(`GROUP BY ${Array.from({ length: groups }, (_x, i) => i + 1).join(', ')}`);
   };
 
-  {
-    const q = new Sql().add(ctes.sql, ...ctes.params);
-    const columns = [
-      'r.account_id AS acc',
-      'r.currency AS cur',
-      'r.type AS type',
-      'r.direction AS direction',
-      'r.target_id AS other',
-      ...extra('coalesce(sp.cat, r.category_id)'),
-    ];
-    q.add(`SELECT ${columns.join(', ')},
-      SUM(abs(r.amount)${parts ? ' * coalesce(sp.share, 1.0)' : ''}) AS amount FROM ${rel.records} r`);
-    if (parts) q.add('LEFT JOIN sp ON sp.record_id = r.id');
+  // Each record whole under its own category, then (when categories matter) what its splits change.
+  for (const corrections of parts ? [false, true] : [false]) {
+    const with_ = prefix(withClause(o, rel, corrections ? 'corrections' : null));
+    const q = new Sql().add(with_.sql, ...with_.params);
+    const internal = f.accounts ? `(r.target_id IS NOT NULL AND ${inList('r.target_id')})` : '1';
+    // Without transfers the statement needs no transfer columns, so the type index covers it.
+    const code = transfers
+      ? `CASE WHEN r.type = 'INCOME' THEN 0 WHEN r.type = 'EXPENSE' THEN 2
+          WHEN r.target_id IS NULL AND r.direction = 'IN' THEN 4 + (${internal}) ELSE 6 + (${internal}) END`
+      : "CASE WHEN r.type = 'INCOME' THEN 0 ELSE 2 END";
+    const codeParams = transfers && f.accounts ? [list(f.accounts), list(f.accounts)] : [];
+    const category = corrections ? 'c.cat' : 'r.category_id';
+    const columns = ['r.currency AS cur', `${code} AS code`, ...extra('r.account_id', category)];
+    q.add(
+      `SELECT ${columns.join(', ')}, SUM(abs(r.amount)${corrections ? ' * c.share' : ''}) AS amount
+      FROM ${corrections ? `corr c JOIN ${rel.records} r ON r.id = c.record_id` : `${source} r`}`,
+      ...codeParams,
+    );
     if (o.keys) q.add('JOIN keys ON keys.id = r.id');
     q.add(`WHERE ${records.sql}`, ...records.params);
     if (f.accounts) q.add(`AND ${inList('r.account_id')}`, list(f.accounts));
     if (f.currencies) q.add(`AND ${inList('r.currency')}`, list(f.currencies));
-    if (f.categories) q.add(`AND ${inList('coalesce(sp.cat, r.category_id)')}`, list(f.categories));
+    if (f.categories) q.add(`AND ${inList(category)}`, list(f.categories));
     tail(q, columns.length);
-    out.push({ side: 'own', query: q.query() });
+    out.push(q.query());
   }
 
-  if (!f.types || f.types.has('TRANSFER')) {
+  if (transfers) {
     const q = new Sql().add(ctes.sql, ...ctes.params);
+    const internal = f.accounts ? inList('r.account_id') : '1';
     const columns = [
-      'r.target_id AS acc',
-      'a.currency AS cur',
-      'r.type AS type',
-      'r.direction AS direction',
-      'r.account_id AS other',
-      ...extra('r.category_id'),
+      'r.target_currency AS cur',
+      `4 + (${internal}) AS code`,
+      ...extra('r.target_id', 'r.category_id'),
     ];
-    q.add(`SELECT ${columns.join(', ')},
-      SUM(abs(r.amount) * (CASE WHEN r.rate > 0 THEN r.rate ELSE 1 END)) AS amount
-      FROM ${rel.records} r JOIN ${rel.accounts} a ON a.id = r.target_id`);
+    q.add(
+      `SELECT ${columns.join(', ')}, SUM(abs(r.amount) * (CASE WHEN r.rate > 0 THEN r.rate ELSE 1 END)) AS amount
+      FROM ${source} r`,
+      ...(f.accounts ? [list(f.accounts)] : []),
+    );
     if (o.keys) q.add('JOIN keys ON keys.id = r.id');
-    q.add(`WHERE r.type = 'TRANSFER' AND r.target_id IS NOT NULL AND ${records.sql}`, ...records.params);
+    q.add(
+      `WHERE r.type = 'TRANSFER' AND r.target_id IS NOT NULL AND r.target_currency IS NOT NULL AND ${records.sql}`,
+      ...records.params,
+    );
     if (f.accounts) q.add(`AND ${inList('r.target_id')}`, list(f.accounts));
-    if (f.currencies) q.add(`AND ${inList('a.currency')}`, list(f.currencies));
+    if (f.currencies) q.add(`AND ${inList('r.target_currency')}`, list(f.currencies));
     if (f.categories) q.add(`AND ${inList('r.category_id')}`, list(f.categories));
     tail(q, columns.length);
-    out.push({ side: 'target', query: q.query() });
+    out.push(q.query());
   }
   return out;
 }
@@ -197,7 +226,7 @@ export function matchQuery(
   rel: RecordRelations,
   keys?: Query,
 ): { with: Query; where: Query } {
-  const ctes = withClause(f, rel, keys ? { keys } : {});
+  const ctes = withClause(keys ? { keys } : {}, rel, f.categories ? 'parts' : null);
   const where = new Sql();
   const records = recordConditions(f, rel);
   where.add(records.sql, ...records.params);
@@ -205,10 +234,10 @@ export function matchQuery(
     const own = new Sql().add('1');
     if (f.accounts) own.add(`AND ${inList('r.account_id')}`, list(f.accounts));
     if (f.currencies) own.add(`AND ${inList('r.currency')}`, list(f.currencies));
-    const target = new Sql().add(`r.type = 'TRANSFER' AND r.target_id IS NOT NULL
-      AND EXISTS (SELECT 1 FROM ${rel.accounts} a WHERE a.id = r.target_id`);
-    if (f.currencies) target.add(`AND ${inList('a.currency')}`, list(f.currencies));
-    target.add(')');
+    const target = new Sql().add(
+      "r.type = 'TRANSFER' AND r.target_id IS NOT NULL AND r.target_currency IS NOT NULL",
+    );
+    if (f.currencies) target.add(`AND ${inList('r.target_currency')}`, list(f.currencies));
     if (f.accounts) target.add(`AND ${inList('r.target_id')}`, list(f.accounts));
     const o = own.query();
     const t = target.query();

@@ -1,45 +1,31 @@
 /**
- * Where the card queries find records: one relation per kind of row, with the column names the
- * queries use. The store keeps records as documents, so each column is read out of the document.
+ * Where the card queries find records: the store's tables under the column names the queries use,
+ * so a change of the store's names touches only this module.
  */
 
 export interface RecordRelations {
   /**
-   * One row per record: id, date, amount, currency, type, account_id, target_id, rate, direction
-   * (of a stored transfer leg), category_id, status, method, payee, note, warranty (null or not).
+   * One row per record: id, date, amount, currency, type, account_id, target_id, target_currency
+   * (the destination's own, null without a destination), rate, direction (of a stored transfer
+   * leg), category_id, status, method, payee, note, warranty (null or not).
    */
   records: string;
+  /** The same rows read straight through the table, for sums over the whole history. */
+  allRecords: string;
   /** One row per record and tag it carries: record_id, tag. */
   tags: string;
   /** One row per split: record_id, category_id, amount. */
   splits: string;
-  /** One row per account: id, currency. */
-  accounts: string;
 }
 
-const field = (path: string) => `json_extract(doc, '$.${path}')`;
+const RECORD_COLUMNS = `id, date, amount, currency, type, account_id, target_account_id AS target_id,
+  target_currency, transfer_rate AS rate, transfer_direction AS direction, category_id, status,
+  payment_method AS method, payee, note, warranty_expiration AS warranty`;
 
-export const DOCUMENT_RELATIONS: RecordRelations = {
-  records: `(SELECT id,
-      ${field('date')} AS date,
-      ${field('amount')} AS amount,
-      ${field('currency')} AS currency,
-      ${field('type')} AS type,
-      ${field('accountId')} AS account_id,
-      ${field('targetAccountId')} AS target_id,
-      ${field('transferRate')} AS rate,
-      ${field('transferDirection')} AS direction,
-      ${field('categoryId')} AS category_id,
-      ${field('status')} AS status,
-      ${field('paymentMethod')} AS method,
-      ${field('payee')} AS payee,
-      ${field('note')} AS note,
-      ${field('warrantyExpiration')} AS warranty
-    FROM transactions)`,
-  tags: `(SELECT DISTINCT t.id AS record_id, j.value AS tag FROM transactions t, json_each(t.doc, '$.tags') j
-    WHERE j.type = 'text')`,
-  splits: `(SELECT t.id AS record_id, json_extract(s.value, '$.categoryId') AS category_id,
-      json_extract(s.value, '$.amount') AS amount
-    FROM transactions t, json_each(t.doc, '$.splits') s WHERE s.type = 'object')`,
-  accounts: `(SELECT id, ${field('currency')} AS currency FROM accounts)`,
+export const STORE_RELATIONS: RecordRelations = {
+  records: `(SELECT ${RECORD_COLUMNS} FROM transactions)`,
+  // Reading the whole table in its own order beats looking every record up from an index.
+  allRecords: `(SELECT ${RECORD_COLUMNS} FROM transactions NOT INDEXED)`,
+  tags: '(SELECT transaction_id AS record_id, tag FROM transaction_tags)',
+  splits: '(SELECT transaction_id AS record_id, category_id, amount FROM transaction_splits)',
 };

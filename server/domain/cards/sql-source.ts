@@ -3,18 +3,17 @@
  * records a card lists (and the expenses of the budgets' periods) read as whole records.
  */
 import type { Statement } from 'better-sqlite3';
-import { budgetPeriodLabel, budgetPeriodRange } from '#common/periods';
 import type { Transaction } from '#common/types/records';
 import { budgetView } from '../budgets';
 import { projectedOccurrences } from '../planned';
 import { names, transactionView } from '../views';
 import type { Db } from '../../store/db';
-import type { TransactionRow } from '../../store/rows';
 import type { Store } from '../../store/store';
+import { accountSums, spending, type AccountSum } from '../../store/sums';
 import { anyMatch, textMatches } from './legs';
 import { loansWithRepayments, plannedPaymentViews } from './money-lists';
-import { matchQuery, sumQueries, type Query, type Side, type SumOptions } from './sql-query';
-import { DOCUMENT_RELATIONS, type RecordRelations } from './sql-relations';
+import { KIND_CODES, matchQuery, sumQueries, type Query, type SumOptions } from './sql-query';
+import { STORE_RELATIONS, type RecordRelations } from './sql-relations';
 import type { CardDataSource, Grouping, LegKind, LegSum, RecordFilter, TagGroupSums } from './source';
 
 const prepared = new WeakMap<Db, Map<string, Statement>>();
@@ -45,14 +44,12 @@ function statement(db: Db, sql: string): Statement {
   return stmt;
 }
 
-/** A group of records on one side, as the database sums it (magnitudes). */
+/** A group of legs as the database sums it: magnitudes, the kind and internal in `code`. */
 interface RawRow {
-  acc: string;
   cur: string;
-  type: string;
-  direction: string | null;
-  other: string | null;
+  code: number;
   amount: number;
+  acc?: string;
   bucket?: number;
   category?: number | null;
   k?: string;
@@ -62,32 +59,21 @@ interface SumRow extends LegSum {
   k?: string;
 }
 
-/**
- * The legs of raw rows, added up by group: the kind and sign from the record's type and direction,
- * internal when the other account lies within the filter's accounts.
- */
-function legRows(rows: readonly { side: Side; row: RawRow }[], f: RecordFilter): SumRow[] {
+/** Signed leg sums of raw rows, those of the same group added up. */
+function legRows(rows: readonly RawRow[]): SumRow[] {
   const out = new Map<string, SumRow>();
-  for (const { side, row } of rows) {
-    let kind: LegKind;
-    let internal = false;
-    if (side === 'target') {
-      kind = 'TRANSFER_IN';
-      internal = !f.accounts || (row.other !== null && f.accounts.has(row.other));
-    } else if (row.type === 'INCOME' || row.type === 'EXPENSE') {
-      kind = row.type;
-    } else {
-      kind = row.other === null && row.direction === 'IN' ? 'TRANSFER_IN' : 'TRANSFER_OUT';
-      internal = !f.accounts || (row.other !== null && f.accounts.has(row.other));
-    }
+  for (const row of rows) {
+    const kind: LegKind = KIND_CODES[row.code >> 1] ?? 'EXPENSE';
+    const internal = (row.code & 1) === 1;
     const amount = kind === 'INCOME' || kind === 'TRANSFER_IN' ? row.amount : -row.amount;
-    const key = [row.acc, row.cur, kind, internal, row.bucket, row.category, row.k].join('\u0000');
+    const acc = row.acc ?? '';
+    const key = [acc, row.cur, row.code, row.bucket, row.category, row.k].join('\u0000');
     const found = out.get(key);
     if (found) {
       found.amount += amount;
       continue;
     }
-    const sum: SumRow = { accountId: row.acc, currency: row.cur, kind, internal, amount };
+    const sum: SumRow = { accountId: acc, currency: row.cur, kind, internal, amount };
     if (row.bucket !== undefined) sum.bucket = row.bucket;
     if (row.category !== undefined) sum.categoryId = row.category ?? null;
     if (row.k !== undefined) sum.k = row.k;
@@ -101,7 +87,63 @@ function legSum(row: SumRow): LegSum {
   return sum;
 }
 
-export function sqlSource(store: Store, rel: RecordRelations = DOCUMENT_RELATIONS): CardDataSource {
+/** True for a filter that only bounds the dates from above. */
+function onlyAnEnd(f: RecordFilter): boolean {
+  return (
+    f.from === null &&
+    !f.accounts &&
+    !f.types &&
+    !f.categories &&
+    !f.currencies &&
+    !f.statuses &&
+    !f.paymentMethods &&
+    f.tagGroups.length === 0 &&
+    f.texts.length === 0 &&
+    f.minAmount === null &&
+    f.maxAmount === null &&
+    f.warranty === null
+  );
+}
+
+/** The kept per-account totals as raw rows (no filter names accounts here, so every transfer is internal). */
+function keptRows(totals: readonly AccountSum[], byAccount: boolean): RawRow[] {
+  return totals.flatMap((t) =>
+    [t.income, t.expense, t.transferIn, t.transferOut].map((amount, kind) => {
+      const row: RawRow = { cur: t.currency, code: kind * 2 + (kind >= 2 ? 1 : 0), amount };
+      if (byAccount) row.acc = t.accountId;
+      return row;
+    }),
+  );
+}
+
+/** A leg sum taken away again, as a raw row that adds its opposite. */
+function negated(s: SumRow, byAccount: boolean): RawRow {
+  const kind = KIND_CODES.indexOf(s.kind);
+  const incoming = s.kind === 'INCOME' || s.kind === 'TRANSFER_IN';
+  const row: RawRow = {
+    cur: s.currency,
+    code: kind * 2 + (s.internal ? 1 : 0),
+    amount: incoming ? -s.amount : s.amount,
+  };
+  if (byAccount) row.acc = s.accountId;
+  return row;
+}
+
+/**
+ * A period's dates bound the tag rows a tag query reads, through the records' date order; over the
+ * whole history every tag row is read as it is.
+ */
+function dated(f: RecordFilter): string {
+  if (f.from === null) return 'WHERE 1';
+  return `JOIN transactions d ON d.id = g.record_id WHERE d.date >= ?${f.to === null ? '' : ' AND d.date <= ?'}`;
+}
+
+function datedParams(f: RecordFilter): number[] {
+  if (f.from === null) return [];
+  return f.to === null ? [f.from] : [f.from, f.to];
+}
+
+export function sqlSource(store: Store, rel: RecordRelations = STORE_RELATIONS): CardDataSource {
   const db = store.db;
   const now = store.now();
   const accounts = store.accounts.all();
@@ -110,10 +152,7 @@ export function sqlSource(store: Store, rel: RecordRelations = DOCUMENT_RELATION
   const currencyOf = (id: string) => currencies.get(id);
   const run = <T>(q: Query): T[] => statement(db, q.sql).all(...q.params) as T[];
   const sums = (f: RecordFilter, o: SumOptions): SumRow[] =>
-    legRows(
-      sumQueries(f, rel, o).flatMap(({ side, query }) => run<RawRow>(query).map((row) => ({ side, row }))),
-      f,
-    );
+    legRows(sumQueries(f, rel, o).flatMap((query) => run<RawRow>(query)));
 
   /** The ids of the matching records in date order, newest first, at most `limit`. */
   const newest = (f: RecordFilter, order: 'DESC' | 'ASC', limit: number): { id: number; date: number }[] => {
@@ -139,14 +178,6 @@ export function sqlSource(store: Store, rel: RecordRelations = DOCUMENT_RELATION
     return [...byKey.values()];
   };
 
-  const rowsWhere = (sql: string, params: unknown[]): TransactionRow[] =>
-    run<{ id: number }>({ sql: `SELECT r.id AS id FROM ${rel.records} r WHERE ${sql}`, params }).flatMap(
-      (r) => {
-        const row = store.transactions.get(r.id);
-        return row ? [row] : [];
-      },
-    );
-
   return {
     now,
     settings: () => store.settings(),
@@ -155,20 +186,33 @@ export function sqlSource(store: Store, rel: RecordRelations = DOCUMENT_RELATION
 
     legSums(f, grouping: Grouping = {}) {
       if (f.none) return [];
-      const o: SumOptions = {};
+      // Sums over every record up to an instant are the kept totals less the records after it.
+      const byAccount = grouping.byAccount === true;
+      if (!grouping.buckets && !grouping.byCategory && onlyAnEnd(f)) {
+        const after = f.to === null ? [] : sums({ ...f, from: f.to + 1, to: null }, { byAccount });
+        return legRows([...keptRows(accountSums(db), byAccount), ...after.map((s) => negated(s, byAccount))])
+          .filter((s) => s.amount !== 0)
+          .map(legSum);
+      }
+      const o: SumOptions = { byAccount };
       if (grouping.buckets) o.buckets = grouping.buckets;
       if (grouping.byCategory) o.byCategory = true;
       return sums(f, o).map(legSum);
     },
 
-    tagSums: (f) => tagGroups(f, { sql: `SELECT record_id, tag FROM ${rel.tags}`, params: [] }),
+    tagSums: (f) =>
+      tagGroups(f, {
+        sql: `SELECT g.record_id, g.tag FROM ${rel.tags} g ${dated(f)}`,
+        params: datedParams(f),
+      }),
 
     tagSetSums(f, tags) {
       if (tags.length < 2) return [];
       return tagGroups(f, {
-        sql: `SELECT record_id, group_concat(tag, char(31) ORDER BY tag) FROM ${rel.tags}
-          WHERE tag IN (SELECT value FROM json_each(?)) GROUP BY record_id HAVING COUNT(*) >= 2`,
-        params: [JSON.stringify(tags)],
+        sql: `SELECT g.record_id, group_concat(g.tag, char(31) ORDER BY g.tag) FROM ${rel.tags} g ${dated(f)}
+          AND g.tag IN (SELECT value FROM json_each(?))
+          GROUP BY g.record_id HAVING COUNT(*) >= 2`,
+        params: [...datedParams(f), JSON.stringify(tags)],
       });
     },
 
@@ -176,17 +220,24 @@ export function sqlSource(store: Store, rel: RecordRelations = DOCUMENT_RELATION
       if (f.none) return { items: [], total: 0 };
       const n = names(store);
       const due = projectedOccurrences(store, now).filter((o) => anyMatch(o, f, currencyOf));
-      const m = matchQuery(f, rel);
-      const [count] = run<{ n: number }>({
-        sql: `${m.with.sql} SELECT COUNT(*) AS n FROM ${rel.records} r WHERE ${m.where.sql}`,
-        params: [...m.with.params, ...m.where.params],
-      });
-      const stored = newest(f, 'DESC', limit).flatMap(({ id }) => {
-        const row = store.transactions.get(id);
-        return row ? [transactionView(row, n)] : [];
-      });
+      // Every record up to an instant: the kept count less those after it.
+      const counted = (q: RecordFilter) => {
+        const m = matchQuery(q, rel);
+        return (
+          run<{ n: number }>({
+            sql: `${m.with.sql} SELECT COUNT(*) AS n FROM ${rel.records} r WHERE ${m.where.sql}`,
+            params: [...m.with.params, ...m.where.params],
+          })[0]?.n ?? 0
+        );
+      };
+      const total = onlyAnEnd(f)
+        ? store.transactions.count() - (f.to === null ? 0 : counted({ ...f, from: f.to + 1, to: null }))
+        : counted(f);
+      const stored = store.transactions
+        .many(newest(f, 'DESC', limit).map((r) => r.id))
+        .map((row) => transactionView(row, n));
       const list: Transaction[] = [...stored, ...due].sort((a, b) => b.date - a.date || b.id - a.id);
-      return { items: list.slice(0, limit), total: (count?.n ?? 0) + due.length };
+      return { items: list.slice(0, limit), total: total + due.length };
     },
 
     dateSpan(f) {
@@ -196,21 +247,8 @@ export function sqlSource(store: Store, rel: RecordRelations = DOCUMENT_RELATION
       return first && last ? { first: first.date, last: last.date } : null;
     },
 
-    budgets() {
-      // Only the expenses of each budget's period and currency can count; the budget screens' own
-      // function decides which of them do.
-      return store.budgets.all().map((row) => {
-        const period = budgetPeriodRange(
-          { timelineType: row.timelineType, period: budgetPeriodLabel(now) },
-          now,
-        );
-        const candidates = rowsWhere(
-          "r.type = 'EXPENSE' AND r.currency = ? AND r.date >= ? AND r.date <= ?",
-          [row.currency, period.from, period.to],
-        );
-        return budgetView(row, candidates, categories, now);
-      });
-    },
+    budgets: () =>
+      store.budgets.all().map((row) => budgetView(row, (query) => spending(db, query), categories, now)),
 
     loans: () => loansWithRepayments(store),
     plannedPayments: () => plannedPaymentViews(store, now),

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { allAccountViews } from '../../../../../server/domain/ledger';
+import { accountSums } from '../../../../../server/store/sums';
 import { at, household, record, SOURCES, type Household } from './fixture';
 
 let h: Household;
@@ -31,7 +32,7 @@ describe.each(SOURCES)('summary cards (%s)', (_name, makeSource) => {
 
   it('net worth agrees with the accounts screen over every record', () => {
     open();
-    const views = allAccountViews(h.store.accounts.all(), h.store.transactions.all());
+    const views = allAccountViews(h.store.accounts.all(), accountSums(h.store.db));
     const payload = h.payload<'Accounts'>('ACCOUNTS', { excludeFuture: false });
     expect(payload.accounts.map((a) => [a.id, a.balance])).toEqual(views.map((a) => [a.id, a.balance]));
     expect(h.payload<'NetWorth'>('NET_WORTH', { excludeFuture: false }).netWorth).toBeCloseTo(
