@@ -4,6 +4,8 @@ import { localDateText } from '#common/periods';
 import { emptyCardFilterSummary, emptyCriteria } from '#common/types/filters';
 import { cardFilter, type CriteriaLike } from '../../../../../server/domain/cards/filter';
 import { previousPeriod, yearEarlier } from '../../../../../server/domain/cards/period';
+import { bucketsOf, granularityFor } from '../../../../../server/domain/cards/buckets';
+import { at, inZone, ZONES } from '../../../common/local-time';
 import { NOW, utcDay } from './fixture';
 
 const env = {
@@ -114,5 +116,24 @@ describe('conditions of a card filter and the common filter together', () => {
     const { records, until } = cardFilter([card({ timelineType: 'MONTH', excludeFuture: false })], env);
     expect(until).toBeNull();
     expect(localDateText(records.to ?? 0)).toBe('2026-03-31');
+  });
+});
+
+describe.each(ZONES.map((z) => z.zone))('custom days and buckets in %s', (zone) => {
+  inZone(zone);
+
+  it('reads each custom day as that calendar day of the local calendar, and cuts months at local midnight', () => {
+    const now = at('2026-03-15 12:00');
+    const { records, period } = cardFilter(
+      [card({ timelineType: 'CUSTOM', dateFrom: utcDay(2026, 3, 1), dateTo: utcDay(2026, 3, 10) })],
+      { ...env, now },
+    );
+    expect([records.from, records.to]).toEqual([at('2026-03-01'), at('2026-03-11') - 1]);
+    const month = cardFilter([card({ timelineType: 'MONTH' })], { ...env, now }).period;
+    const days = month ? bucketsOf(month, granularityFor(month)) : [];
+    expect(days).toHaveLength(31);
+    expect(days[0]?.from).toBe(at('2026-03-01'));
+    expect(days.at(-1)?.to).toBe(at('2026-04-01') - 1);
+    expect(period?.shift).toEqual({ days: 10 });
   });
 });
