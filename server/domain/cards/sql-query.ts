@@ -1,8 +1,8 @@
 /**
- * A card filter as SQL over the record relations. Each record moves money on its own account (the
- * source leg) and a transfer with a destination also on that account (the target leg), so sums come
- * from two plain scans, one per side; split records divide into parts by category. Lists travel as
- * one JSON parameter each.
+ * A card filter as SQL over the record relations. Each record moves money on its own account, and a
+ * transfer with a destination on that account too, so sums come from one statement per side; where
+ * categories matter, a third adds what split records change against counting them whole. Lists
+ * travel as one JSON parameter each.
  */
 import type { PeriodRange } from '#common/periods';
 import type { RecordRelations } from './sql-relations';

@@ -133,9 +133,9 @@ function negated(s: SumRow, byAccount: boolean): RawRow {
  * A period's dates bound the tag rows a tag query reads, through the records' date order; over the
  * whole history every tag row is read as it is.
  */
-function dated(f: RecordFilter): string {
+function dated(f: RecordFilter, rel: RecordRelations): string {
   if (f.from === null) return 'WHERE 1';
-  return `JOIN transactions d ON d.id = g.record_id WHERE d.date >= ?${f.to === null ? '' : ' AND d.date <= ?'}`;
+  return `JOIN ${rel.records} d ON d.id = g.record_id WHERE d.date >= ?${f.to === null ? '' : ' AND d.date <= ?'}`;
 }
 
 function datedParams(f: RecordFilter): number[] {
@@ -202,14 +202,14 @@ export function sqlSource(store: Store, rel: RecordRelations = STORE_RELATIONS):
 
     tagSums: (f) =>
       tagGroups(f, {
-        sql: `SELECT g.record_id, g.tag FROM ${rel.tags} g ${dated(f)}`,
+        sql: `SELECT g.record_id, g.tag FROM ${rel.tags} g ${dated(f, rel)}`,
         params: datedParams(f),
       }),
 
     tagSetSums(f, tags) {
       if (tags.length < 2) return [];
       return tagGroups(f, {
-        sql: `SELECT g.record_id, group_concat(g.tag, char(31) ORDER BY g.tag) FROM ${rel.tags} g ${dated(f)}
+        sql: `SELECT g.record_id, group_concat(g.tag, char(31) ORDER BY g.tag) FROM ${rel.tags} g ${dated(f, rel)}
           AND g.tag IN (SELECT value FROM json_each(?))
           GROUP BY g.record_id HAVING COUNT(*) >= 2`,
         params: [...datedParams(f), JSON.stringify(tags)],
