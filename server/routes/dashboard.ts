@@ -13,13 +13,6 @@ import {
   screenViews,
 } from './cards';
 
-/** What stores seeded before payloads were computed keep per card type; new cards no longer read it. */
-export interface CardTemplate {
-  title?: string;
-  config?: CardRow['config'];
-  data?: CardRow['data'];
-}
-
 function distinctIds(body: v.Body): string[] {
   if (!Array.isArray(body.cardIds)) throw badRequest('cardIds must be a list of card ids');
   const ids = v.textList(body, 'cardIds', 500);

@@ -4,7 +4,6 @@ import type { DashboardCard } from '#common/types/cards';
 import type { Budget, Loan, PlannedPayment, Template } from '#common/types/money';
 import type { Tag } from '#common/types/records';
 import { rowFromAccount } from '../domain/ledger';
-import type { CardTemplate } from '../routes/dashboard';
 import type { BudgetRow, CardRow, LoanRow, PlannedRow, TagRow, TemplateRow, TransactionRow } from './rows';
 import type { Store } from './store';
 
@@ -83,10 +82,5 @@ export function seedFromFixtures(store: Store, baseInstant: number): void {
     commonFilterEnabled: h.analytics.commonFilterEnabled,
     screenFilter: structuredClone(h.analytics.screenFilter),
   });
-  const templates: Record<string, CardTemplate> = {};
-  for (const card of h.dashboardCards) {
-    templates[card.cardType] ??= { title: card.title, config: card.config, data: card.data };
-  }
-  store.meta.set('cardTemplates', templates);
   store.meta.set('nextCardNumber', h.dashboardCards.length + 1);
 }
