@@ -2,7 +2,9 @@
 export { type Item, identFor } from './items';
 export {
   chipCheckboxes,
+  chipRadios,
   getCheckedValues,
+  getChosenValue,
   buildColorChips,
   selectColorChip,
   buildColorSwatches,

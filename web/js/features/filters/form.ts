@@ -22,12 +22,19 @@ import type { TransactionType } from '#common/types/records';
 import { showFieldError } from '../../shell/ui';
 import { str } from '../../core/read';
 import { utcIsoDate } from './criteria';
+import { withCurrentPeriod } from './periods';
 
 export interface FilterFormOptions {
   /** Prefix of every element id of the form (default "ff"). */
   prefix?: string;
   /** Whether the form has the name field (saved filters); the common filter has none. */
   withName?: boolean;
+  /**
+   * Offers the criteria's period as one more Timeline entry, under this label, when the list lacks
+   * it (the common filter's quick choices set such periods): saving without picking another keeps
+   * it. Without it such a period shows the placeholder and reads as All Time.
+   */
+  currentPeriodLabel?: (code: string) => string;
 }
 
 /** The body of a create or edit; `name` is there exactly when the form shows the name field. */
@@ -204,6 +211,9 @@ export function buildFilterForm(criteria: NamedCriteria | null, options: FilterF
   const c = criteria;
   const timeline = c ? c.timelineType : 'ALL_TIME';
   const custom = timeline === 'CUSTOM';
+  const periods = options.currentPeriodLabel
+    ? withCurrentPeriod(TIMELINE_ITEMS, timeline, options.currentPeriodLabel(timeline))
+    : TIMELINE_ITEMS;
   const from = c && c.dateFrom !== null ? (utcIsoDate(c.dateFrom) ?? '') : '';
   const to = c && c.dateTo !== null ? (utcIsoDate(c.dateTo) ?? '') : '';
 
@@ -238,7 +248,7 @@ export function buildFilterForm(criteria: NamedCriteria | null, options: FilterF
           )
         : ''
     }
-    ${formField('Timeline', buildSelect(ids.timeline, TIMELINE_ITEMS, timeline, undefined, false, 'filterTimelineChange', { prefix }))}
+    ${formField('Timeline', buildSelect(ids.timeline, periods, timeline, undefined, false, 'filterTimelineChange', { prefix }))}
     <div id="${ids.dates}" class="ff-dates" ${custom ? '' : html` hidden`}>
       ${formField(
         'Date Range',

@@ -3,6 +3,7 @@ import { registerActions } from '../../core/actions';
 import { registerScreens } from '../../shell/router';
 import { addDashboardCard, openManageCards, removeDashboardCard, reorderDashboardCard } from './manage';
 import { renderDashboard } from './view';
+import '../../features/filters/card-sheet/index';
 
 export { addDashboardCard, openManageCards, removeDashboardCard, renderDashboard, reorderDashboardCard };
 
