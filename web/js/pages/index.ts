@@ -1,5 +1,6 @@
 // Every screen module registers its entry operation and actions when loaded.
 import './dashboard/index';
+import './analytics/index';
 import './records/index';
 import '../features/records/editor/index';
 import '../features/records/detail/index';

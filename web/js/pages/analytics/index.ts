@@ -1,0 +1,51 @@
+/** The analytics screen: its entry operation and the actions of its tabs, common filter and card dialog. */
+import { registerActions } from '../../core/actions';
+import { registerScreens } from '../../shell/router';
+import { applyAnalyticsQuickFilter, openCommonFilterSheet, toggleCommonFilter } from './common-filter';
+import { openManageAnalyticsCards, reorderAnalyticsCard } from './manage';
+import {
+  isAnalyticsTab,
+  renderAnalytics,
+  renderAnalyticsContent,
+  switchAnalyticsTab,
+  updateAnalyticsFilterPill,
+} from './view';
+import '../../features/filters/card-sheet/index';
+
+export {
+  applyAnalyticsQuickFilter,
+  openCommonFilterSheet,
+  openManageAnalyticsCards,
+  renderAnalytics,
+  renderAnalyticsContent,
+  reorderAnalyticsCard,
+  switchAnalyticsTab,
+  toggleCommonFilter,
+  updateAnalyticsFilterPill,
+};
+
+declare module '../../core/actions' {
+  interface ActionRegistry {
+    switchAnalyticsTab: true;
+    toggleCommonFilter: true;
+    openCommonFilterSheet: true;
+    applyAnalyticsQuickFilter: true;
+    openManageAnalyticsCards: true;
+    reorderAnalyticsCard: true;
+  }
+}
+
+registerActions({
+  switchAnalyticsTab: ({ data }) => switchAnalyticsTab(data.tab ?? ''),
+  toggleCommonFilter: ({ data }) => toggleCommonFilter(data.enabled === 'true'),
+  openCommonFilterSheet: () => openCommonFilterSheet(),
+  applyAnalyticsQuickFilter: ({ data }) => applyAnalyticsQuickFilter(data.code ?? ''),
+  openManageAnalyticsCards: () => openManageAnalyticsCards(),
+  reorderAnalyticsCard: ({ el, data }) => {
+    const tab = data.tab ?? '';
+    if (!isAnalyticsTab(tab)) return undefined;
+    return reorderAnalyticsCard(tab, Number(data.index), Number(data.direction), el);
+  },
+});
+
+registerScreens({ renderAnalytics: () => renderAnalytics() });
