@@ -71,6 +71,39 @@ describe('the records address of a card', () => {
   });
 });
 
+describe('a filter the screen lays over the card’s (the analytics common filter)', () => {
+  // 15 March 2026, local time: the month runs from the 1st to the 31st in every zone.
+  const NOW = new Date(2026, 2, 15, 12);
+  it.each([
+    [
+      'a named period becomes its days, within the card’s custom range',
+      { timelineType: 'CUSTOM', customFrom: '2026-02-20', customTo: '2026-03-10' },
+      { timelineType: 'MONTH' },
+      '#/records?dateFrom=2026-03-01&dateTo=2026-03-10&excludeFuture=1',
+    ],
+    [
+      'the layer’s one account when the card names none; lists meet when both do',
+      { categoryIds: [1, 2] },
+      { accountIds: ['a1'], categoryIds: [2, 3] },
+      '#/records?accountId=a1&categoryIds=2&excludeFuture=1',
+    ],
+    [
+      'bounds tighten; future records only when neither leaves them out',
+      { minAmount: 5, maxAmount: 100, excludeFuture: false },
+      { minAmount: 10, maxAmount: 0, excludeFuture: true },
+      '#/records?minAmount=10&maxAmount=100&excludeFuture=1',
+    ],
+    [
+      'the card’s type first, else the layer’s',
+      { txType: '' },
+      { txType: 'INCOME', excludeFuture: false },
+      '#/records?types=INCOME&excludeFuture=1',
+    ],
+  ])('%s', (_name, override, layer, expected) => {
+    expect(cardRecordsHash(override, {}, NOW, layer)).toBe(expected);
+  });
+});
+
 describe('seeding the overrides', () => {
   const summary = {
     timelineType: 'MONTH',

@@ -2,7 +2,12 @@
  * The analytics screen: its cards sorted into tabs, the common filter's switch, bar and floating
  * pill. Tab switches and the dialogs draw from the last reply; only loading asks the phone.
  */
-import { ANALYTICS_TABS, getTabForCardType, type AnalyticsTab } from '#common/types/cards';
+import {
+  ANALYTICS_TABS,
+  getTabForCardType,
+  type AnalyticsTab,
+  type CardFilterOverride,
+} from '#common/types/cards';
 import { act } from '../../core/actions';
 import { byId } from '../../core/dom';
 import { html, type SafeHtml } from '../../core/html';
@@ -11,10 +16,11 @@ import { paths } from '../../api/paths';
 import { currentHash } from '../../shell/router';
 import { loadScreen } from '../../shell/screen-load';
 import { setContent } from '../../shell/ui';
-import { cardTypeOf, type CardRecord } from '../../cards/card';
+import { cardIdOf, cardTypeOf, type CardRecord } from '../../cards/card';
 import { renderCardSafely } from '../../cards/dispatch';
 import { loadedCards, setLastAnalyticsResponse } from '../../cards/loaded';
-import { seedCardOverrides } from '../../cards/overrides';
+import { overrideFromSummary, seedCardOverrides } from '../../cards/overrides';
+import { useScreenFilterLayer } from '../../cards/records-link';
 import '../../cards/remote';
 import { filterIcon, tlLabel } from './labels';
 
@@ -127,6 +133,23 @@ export function renderAnalyticsContent(response: Json | null): void {
   setContent(analyticsHtml(asObject(response), analyticsActiveTab));
   updateAnalyticsFilterPill(response);
 }
+
+/**
+ * The common filter as a layer over a card's own filter, for the card's jump to the records: only
+ * while it is on and the card is one of this screen's.
+ */
+export function commonFilterLayer(cardId: string): CardFilterOverride | undefined {
+  const response = lastAnalytics();
+  if (!response || !commonFilterOn(response) || !isObject(response.screenFilter)) return undefined;
+  if (!currentHash().startsWith('#/analytics')) return undefined;
+  if (!objectList(response.cards).some((card) => cardIdOf(card) === cardId)) return undefined;
+  const layer = overrideFromSummary(response.screenFilter);
+  // The records take one type: a filter of several types names none of them alone.
+  const types = layer.transactionTypes ?? [];
+  return { ...layer, txType: types.length === 1 ? (types[0] ?? '') : '' };
+}
+
+useScreenFilterLayer(commonFilterLayer);
 
 function drawAnalytics(data: unknown): SafeHtml {
   const response = asObject(data);

@@ -7,6 +7,7 @@ import { closeFilterSheet, isFilterSheetOpen } from '../../../../../web/js/dialo
 import { route } from '../../../../../web/js/shell/router';
 import { state } from '../../../../../web/js/shell/state';
 import { loadedCards, setLastAnalyticsResponse } from '../../../../../web/js/cards/loaded';
+import { navigateWithFilter } from '../../../../../web/js/cards/records-link';
 import {
   applyAnalyticsQuickFilter,
   openCommonFilterSheet,
@@ -164,6 +165,22 @@ describe('the common filter', () => {
     expect(text('#content .an-filter-bar strong')).toEqual([label]);
     expect(pill().classList.contains('visible')).toBe(true);
     expect(byId('analytics-filter-pill-label')?.textContent).toBe(label);
+  });
+
+  it.each([
+    [true, '#/records?accountId=acc-1&dateFrom=2026-03-01&dateTo=2026-03-31&excludeFuture=1'],
+    [false, '#/records?excludeFuture=1'],
+  ])('on (%s), it narrows the records a card opens as it narrows the card', async (on, hash) => {
+    const screenFilter = {
+      timelineType: 'CUSTOM',
+      dateFrom: Date.UTC(2026, 2, 1),
+      dateTo: Date.UTC(2026, 2, 31),
+      accountIds: ['acc-1'],
+      transactionTypes: ['EXPENSE', 'INCOME'],
+    };
+    await show(response({ commonFilterEnabled: on, screenFilter }));
+    navigateWithFilter('b1');
+    expect(location.hash).toBe(hash);
   });
 
   it('the router hides the pill when the address leaves the screen', async () => {
