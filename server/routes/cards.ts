@@ -13,7 +13,7 @@ import { badRequest } from '../http';
 import type { CardRow } from '../store/rows';
 import type { Store } from '../store/store';
 import * as v from '../validate';
-import { criteriaPatch } from './filter-criteria';
+import { CARD_TIMELINES, criteriaPatch } from './filter-criteria';
 import { cardPayload, cardSource, type CriteriaLike } from '../domain/cards/index';
 import { runAutoConfirm } from '../domain/planned';
 
@@ -36,7 +36,7 @@ function settingValue(key: string, value: unknown): unknown {
 
 /** A card update, checked: criteria through the filter rules, settings as plain values. */
 export function applyCardUpdate(row: CardRow, body: v.Body): CardRow {
-  const patch: Record<string, unknown> = { ...criteriaPatch(body) };
+  const patch: Record<string, unknown> = { ...criteriaPatch(body, CARD_TIMELINES) };
   const settings = Object.entries(body).filter(([key]) => isCardSettingKey(key));
   if (settings.length > 60) throw badRequest('Too many settings');
   for (const [key, value] of settings) {

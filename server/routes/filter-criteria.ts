@@ -1,8 +1,15 @@
+import { BADGE_ONLY_TIMELINE_TYPES } from '#common/periods';
 import { TIMELINE_TYPES } from '#common/types/filters';
 import type { FilterCriteria } from '#common/types/filters';
 import * as v from '../validate';
 
 export const TIMELINES = TIMELINE_TYPES;
+
+/**
+ * A card's stored filter may also hold the phone's own period codes (LAST_24H, WEEKLY, …): the
+ * filter sheet sends a stored one back unchanged when the user picks no other.
+ */
+export const CARD_TIMELINES: readonly string[] = [...TIMELINE_TYPES, ...BADGE_ONLY_TIMELINE_TYPES];
 
 const LIST_KEYS = [
   'transactionTypes',
@@ -14,9 +21,12 @@ const LIST_KEYS = [
 ] as const;
 
 /** The criteria fields a body holds, checked; fields it lacks are left out of the result. */
-export function criteriaPatch(body: v.Body): Partial<FilterCriteria> {
+export function criteriaPatch(
+  body: v.Body,
+  timelines: readonly string[] = TIMELINES,
+): Partial<FilterCriteria> {
   const patch: Partial<FilterCriteria> = {};
-  if (v.has(body, 'timelineType')) patch.timelineType = v.oneOf(body, 'timelineType', TIMELINES);
+  if (v.has(body, 'timelineType')) patch.timelineType = v.oneOf(body, 'timelineType', timelines);
   if (v.has(body, 'dateFrom') || body.dateFrom === null) patch.dateFrom = v.optInstant(body, 'dateFrom');
   if (v.has(body, 'dateTo') || body.dateTo === null) patch.dateTo = v.optInstant(body, 'dateTo');
   for (const key of LIST_KEYS) {

@@ -95,6 +95,65 @@ describe('dashboard cards', () => {
   });
 });
 
+describe('what the card filter sheet writes', () => {
+  it('keeps a period of the phone’s own, and the unfiltered body clears the bounds, texts and days too', async () => {
+    const card = (await dashboard()).find((c) => c.cardType === 'CASH_FLOW');
+    const path = `/api/dashboard/cards/${encodeURIComponent(card?.cardId ?? '')}`;
+    await server.data('PUT', path, {
+      timelineType: 'LAST_24H',
+      minAmount: 5,
+      maxAmount: 50,
+      queryNote: 'rent',
+      queryPayee: 'Landlord',
+      perspective: 'CASH_FLOW',
+      excludeInternalTransfers: false,
+    });
+    expect((await server.data<DashboardCard>('GET', path)).filterSummary).toMatchObject({
+      timelineType: 'LAST_24H',
+      minAmount: 5,
+      queryPayee: 'Landlord',
+    });
+    await server.data('PUT', path, {
+      timelineType: 'CUSTOM',
+      dateFrom: Date.UTC(2026, 2, 1),
+      dateTo: Date.UTC(2026, 2, 31),
+    });
+    await server.data('PUT', path, {
+      timelineType: 'ALL_TIME',
+      dateFrom: null,
+      dateTo: null,
+      excludeFuture: true,
+      accountIds: [],
+      categoryIds: [],
+      transactionTypes: [],
+      tags: [],
+      currencies: [],
+      statuses: [],
+      paymentMethods: [],
+      minAmount: null,
+      maxAmount: null,
+      queryNote: null,
+      queryPayee: null,
+    });
+    const read = await server.data<DashboardCard>('GET', path);
+    expect(read.filterSummary).toMatchObject({
+      timelineType: 'ALL_TIME',
+      dateFrom: null,
+      dateTo: null,
+      minAmount: null,
+      maxAmount: null,
+      queryNote: null,
+      queryPayee: null,
+    });
+    // The card's own options are settings, which a reset leaves alone.
+    expect(read.config).toMatchObject({ excludeInternalTransfers: false });
+    // Saved filters and the common filter take only the periods their forms offer.
+    expect((await server.call('POST', '/api/analytics/filter', { timelineType: 'LAST_24H' })).status).toBe(
+      400,
+    );
+  });
+});
+
 describe('analytics', () => {
   it('switches the common filter and sets it from criteria or a lone period', async () => {
     expect((await analytics()).commonFilterEnabled).toBe(false);
