@@ -3,7 +3,8 @@ import type { AnalyticsResponse, DashboardCard } from '../../common/types/cards'
 import { HOSTILE } from '../fixtures/hostile';
 import { expect, test, type Page } from './support/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { expectNoScriptRan, openMock } from './support/session';
+import { ownStandIn } from './support/own-stand-in';
+import { expectNoScriptRan, loginToStandIn, openMock } from './support/session';
 
 test.use({ bypassCSP: true });
 
@@ -168,6 +169,111 @@ test('hostile card titles show literally on the screen and in the tab’s card d
   ]);
   expect(await page.locator('#content img, #modal-body img').count()).toBe(0);
   await expectNoScriptRan(page);
+});
+
+/** Each shown card's body markup by card id, over every tab. */
+async function cardBodies(page: Page): Promise<Map<string, string>> {
+  const bodies = new Map<string, string>();
+  for (const name of TABS) {
+    await tab(page, name).click();
+    await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+    await expect(frames(page).first()).toBeVisible();
+    const shown = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('#content section.dash-card[data-card-id]')).map(
+        (card) => [
+          card.dataset.cardId ?? '',
+          card.querySelector(':scope > .dash-card-body')?.innerHTML ?? '',
+        ],
+      ),
+    );
+    for (const [id, body] of shown) bodies.set(id ?? '', body ?? '');
+  }
+  return bodies;
+}
+
+test.describe('against the stand-in', () => {
+  test('the common filter narrows every card, and the records a card opens', async ({ page }) => {
+    const standIn = await ownStandIn();
+    try {
+      await loginToStandIn(page, '#/analytics', standIn.base);
+      const before = await cardBodies(page);
+      expect(before.size).toBe(15);
+
+      await page.getByRole('button', { name: 'Use Common Filter' }).click();
+      await expect(pill(page)).toBeVisible();
+      await page.getByRole('button', { name: 'Edit' }).click();
+      await page.locator('#cf-timeline-cs .cs-trigger').click();
+      await page.locator('#cf-timeline-opts .cs-option', { hasText: 'All Time' }).first().click();
+      await sheet(page).locator('#cf-accounts').getByRole('checkbox', { name: 'Cash Wallet' }).check();
+      await sheet(page).getByRole('button', { name: 'Apply' }).click();
+      await expect(page.locator('.toast', { hasText: 'Common filter updated' })).toBeVisible();
+      await expect(page.locator('.an-filter-bar strong')).toHaveText('All Time');
+
+      const after = await cardBodies(page);
+      const unchanged = [...before].filter(([id, body]) => after.get(id) === body).map(([id]) => id);
+      expect(unchanged).toEqual([]);
+      await tab(page, 'Wallet').click();
+      const accounts = frames(page).filter({
+        has: page.locator('.dash-card-title', { hasText: /^Accounts$/ }),
+      });
+      await expect(accounts).toContainText('Cash Wallet');
+      await expect(accounts).not.toContainText('Everyday Checking');
+
+      // The records behind a figure are the ones the common filter leaves.
+      await tab(page, 'Status').click();
+      await frames(page).filter({ hasText: 'Net Worth' }).locator('.nw-flow').first().click();
+      await expect(page).toHaveURL(/#\/records\?accountId=acc-cash&types=INCOME&excludeFuture=1$/);
+    } finally {
+      await standIn.close();
+    }
+  });
+
+  test('a move within a tab is kept across a reload', async ({ page }) => {
+    const standIn = await ownStandIn();
+    try {
+      await loginToStandIn(page, '#/analytics', standIn.base);
+      await tab(page, 'Graphs').click();
+      const titles = page.locator('#content .dash-card-title');
+      await expect(titles).toHaveCount(3);
+      const [first, second, third] = await titles.allTextContents();
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await expect(page.locator('#modal-title')).toHaveText('Manage Graphs Cards');
+      await page.locator('#modal-body .mc-row').first().getByRole('button', { name: /down$/ }).click();
+      await expect(page.locator('#modal-overlay')).not.toHaveClass(/open/);
+      await expect(titles).toHaveText([second ?? '', first ?? '', third ?? '']);
+      await page.reload();
+      await tab(page, 'Graphs').click();
+      await expect(titles).toHaveText([second ?? '', first ?? '', third ?? '']);
+      // The other tabs keep their order.
+      await tab(page, 'Track').click();
+      await expect(titles).toHaveText(['Budgets', 'Planned Payments', 'Loans']);
+    } finally {
+      await standIn.close();
+    }
+  });
+
+  test('removing a card keeps the analytics screen, and the dashboard keeps its own card', async ({
+    page,
+  }) => {
+    const standIn = await ownStandIn();
+    try {
+      await loginToStandIn(page, '#/analytics', standIn.base);
+      await tab(page, 'Track').click();
+      await expect(frames(page)).toHaveCount(3);
+      await frames(page).filter({ hasText: 'Loans' }).getByRole('button', { name: 'Remove card' }).click();
+      await expect(page.locator('#modal-body')).toHaveText('Remove this card from your dashboard?');
+      await page.locator('#modal-confirm-btn').click();
+      await expect(page.locator('.toast', { hasText: 'Card removed.' })).toBeVisible();
+      await expect(page).toHaveURL(/#\/analytics$/);
+      await expect(page.locator('#content h1')).toHaveText('Intelligence');
+      await expect(tab(page, 'Track')).toHaveAttribute('aria-selected', 'true');
+      await expect(page.locator('#content .dash-card-title')).toHaveText(['Budgets', 'Planned Payments']);
+      await page.getByRole('link', { name: 'Dashboard' }).click();
+      await expect(page.locator('#content .dash-card-title', { hasText: /^Loans$/ })).toHaveCount(1);
+    } finally {
+      await standIn.close();
+    }
+  });
 });
 
 for (const theme of ['light', 'dark'] as const) {

@@ -3,7 +3,8 @@ import type { DashboardCard } from '../../common/types/cards';
 import { HOSTILE } from '../fixtures/hostile';
 import { expect, test, type Page } from './support/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { expectNoScriptRan, openMock } from './support/session';
+import { ownStandIn } from './support/own-stand-in';
+import { expectNoScriptRan, loginToStandIn, openMock } from './support/session';
 
 test.use({ bypassCSP: true });
 
@@ -21,7 +22,10 @@ const ACCOUNTS = [
 ];
 
 /** A category card whose figures the scripted phone computes from the accounts its filter names. */
-function categoryCard(accountIds: readonly string[]): DashboardCard {
+function categoryCard(
+  accountIds: readonly string[],
+  transactionTypes: readonly string[] = [],
+): DashboardCard {
   const items =
     accountIds.length === 1 && accountIds[0] === 'acc-b'
       ? [{ categoryId: 2, categoryName: 'Travel', amount: -40, percentage: 1, subcategories: [] }]
@@ -38,6 +42,7 @@ function categoryCard(accountIds: readonly string[]): DashboardCard {
     filterSummary: {
       timelineType: 'ALL_TIME',
       accountIds: [...accountIds],
+      transactionTypes: [...transactionTypes],
     } as DashboardCard['filterSummary'],
     data: { type: 'CategoryBreakdown', displayCurrency: 'USD', items },
   };
@@ -68,8 +73,8 @@ async function scriptPhone(page: Page, cards: DashboardCard[]): Promise<Phone> {
     phone.cards = phone.cards.map((card) => {
       if (card.cardId !== id) return card;
       if (card.cardType !== 'CATEGORY_PIE_CHART') return card;
-      const accounts = Array.isArray(body.accountIds) ? (body.accountIds as string[]) : [];
-      return categoryCard(accounts);
+      const list = (key: string) => (Array.isArray(body[key]) ? (body[key] as string[]) : []);
+      return categoryCard(list('accountIds'), list('transactionTypes'));
     });
     return reply(null);
   });
@@ -164,6 +169,114 @@ test('mock mode: a filter applied to a card is kept by the card and its badge, w
   // The page session starts again; mock mode keeps its writes only until then.
   await expect(frame(page, 'Budgets').first().locator('.card-filter-badge')).toHaveCount(0);
   expect(requests).toEqual([]);
+});
+
+/** The amounts a category legend shows, as positive numbers. */
+async function legendAmounts(card: ReturnType<typeof frame>): Promise<number[]> {
+  const texts = await card.locator('.cc-amount').allTextContents();
+  return texts.map((t) => Number(t.replace(/[^0-9.]/g, '')));
+}
+
+test('against the stand-in: a category card filtered to one account shows exactly that account’s spending, and keeps it', async ({
+  page,
+}) => {
+  const standIn = await ownStandIn();
+  try {
+    await loginToStandIn(page, '#/dashboard', standIn.base);
+    const pie = frame(page, 'Category Pie Chart');
+    await expect(pie.locator('.cc-entry').first()).toBeVisible();
+    const before = await pie.locator('.cc-name').allTextContents();
+    // The account's own expense records, summed by their top-level category, from the records route.
+    const expected = await page.evaluate(async () => {
+      const token = sessionStorage.getItem('pny_token') ?? '';
+      const read = async (path: string) =>
+        (
+          (await (await fetch(path, { headers: { Authorization: `Bearer ${token}` } })).json()) as {
+            data: unknown;
+          }
+        ).data;
+      const categories = (await read('/api/categories')) as {
+        id: number;
+        name: string;
+        parentId?: number | null;
+      }[];
+      const page = (await read(
+        '/api/transactions?accountId=acc-cash&types=EXPENSE&excludeFuture=true&limit=200',
+      )) as {
+        items: { amount: number; categoryId: number | null }[];
+      };
+      const top = (id: number | null): string => {
+        let category = categories.find((c) => c.id === id);
+        while (category?.parentId) category = categories.find((c) => c.id === category?.parentId);
+        return category?.name ?? 'Uncategorized';
+      };
+      const sums = new Map<string, number>();
+      for (const t of page.items)
+        sums.set(top(t.categoryId), (sums.get(top(t.categoryId)) ?? 0) + Math.abs(t.amount));
+      return [...sums].sort((a, b) => b[1] - a[1]);
+    });
+    expect(expected.length).toBeGreaterThan(0);
+
+    await pie.getByRole('button', { name: 'Filter' }).click();
+    await sheet(page).getByRole('checkbox', { name: 'Cash Wallet (USD)' }).check();
+    await sheet(page).getByRole('button', { name: 'Apply' }).click();
+    await expect(pie.locator('.card-filter-badge')).toHaveText('EXPENSE · 1 acct');
+    await expect(pie.locator('.cc-name')).toHaveText(expected.map(([name]) => name));
+    expect(await legendAmounts(pie)).toEqual(expected.map(([, amount]) => amount));
+    expect(expected.map(([name]) => name)).not.toEqual(before);
+
+    // The stand-in keeps the filter: a new page session shows it from the stored filter.
+    await page.reload();
+    await expect(pie.locator('.card-filter-badge')).toHaveText('EXPENSE · 1 acct');
+    await expect(pie.locator('.cc-name')).toHaveText(expected.map(([name]) => name));
+
+    await pie.getByRole('button', { name: 'Filter' }).click();
+    await expect(sheet(page).getByRole('checkbox', { name: 'Cash Wallet (USD)' })).toBeChecked();
+    await sheet(page).getByRole('button', { name: '✕ Reset' }).click();
+    await expect(pie.locator('.cc-name')).toHaveText(before);
+    await expect(pie.locator('.card-filter-badge')).toHaveCount(0);
+  } finally {
+    await standIn.close();
+  }
+});
+
+test('against the stand-in: a period set in the sheet reaches the card’s figures and its records; the stored perspective stays', async ({
+  page,
+}) => {
+  const standIn = await ownStandIn();
+  try {
+    await loginToStandIn(page, '#/dashboard', standIn.base);
+    const netWorth = frame(page, 'Net Worth');
+    const flows = netWorth.locator('.nw-flow-value');
+    await expect(flows.first()).toBeVisible();
+    const allTime = await flows.allTextContents();
+    await netWorth.getByRole('button', { name: 'Filter' }).click();
+    // The card's stored perspective marks its chip; Apply leaves it as it is.
+    await expect(sheet(page).getByRole('radio', { name: 'Accounting' })).toBeChecked();
+    await page.locator('#cfs-period-cs .cs-trigger').click();
+    await page.locator('#cfs-period-opts .cs-option', { hasText: 'Today' }).click();
+    await sheet(page).getByRole('button', { name: 'Apply' }).click();
+    await expect(netWorth.locator('.card-filter-badge')).toHaveText('Today');
+    await expect(flows).not.toHaveText(allTime);
+    const stored = await page.evaluate(async () => {
+      const token = sessionStorage.getItem('pny_token') ?? '';
+      const reply = await fetch('/api/dashboard', { headers: { Authorization: `Bearer ${token}` } });
+      const cards = ((await reply.json()) as { data: { cardType: string; config: unknown; data: unknown }[] })
+        .data;
+      const card = cards.find((c) => c.cardType === 'NET_WORTH');
+      return [card?.config, card?.data] as [{ perspective?: string }, { perspective?: string }];
+    });
+    expect([stored[0].perspective, stored[1].perspective]).toEqual(['ACCOUNTING', 'Accounting']);
+    // The records the card opens are today's.
+    await netWorth.locator('.nw-flow').first().click();
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    });
+    await expect(page).toHaveURL(new RegExp(`dateFrom=${today}&dateTo=${today}`));
+  } finally {
+    await standIn.close();
+  }
 });
 
 for (const theme of ['light', 'dark'] as const) {
