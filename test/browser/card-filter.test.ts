@@ -252,7 +252,7 @@ test('against the stand-in: a period set in the sheet reaches the card’s figur
     const allTime = await flows.allTextContents();
     await netWorth.getByRole('button', { name: 'Filter' }).click();
     // The card's stored perspective marks its chip; Apply leaves it as it is.
-    await expect(sheet(page).getByRole('radio', { name: 'Accounting' })).toBeChecked();
+    await expect(sheet(page).getByRole('checkbox', { name: 'Accounting' })).toBeChecked();
     await page.locator('#cfs-period-cs .cs-trigger').click();
     await page.locator('#cfs-period-opts .cs-option', { hasText: 'Today' }).click();
     await sheet(page).getByRole('button', { name: 'Apply' }).click();

@@ -1,14 +1,19 @@
-/** Chip check-boxes, exclusive chips and the colour-chip picker. */
+/** Chip check-boxes (also as a group of which at most one is ticked) and the colour-chip picker. */
 import { act, registerActions } from '../core/actions';
 import { byId } from '../core/dom';
 import { html, type SafeHtml } from '../core/html';
 import { safeColor } from '../core/color';
 import { checkboxesIn, valueText, type Item } from './items';
 
+/**
+ * One chip per item, ticked when its value is among the chosen. An exclusive group keeps at most
+ * one ticked: ticking a chip unticks the others, and unticking the ticked one leaves none.
+ */
 export function chipCheckboxes(
   id: string,
   items: readonly Item[],
   chosen: readonly unknown[] = [],
+  options: { exclusive?: boolean } = {},
 ): SafeHtml {
   const picked = new Set(chosen.map(valueText));
   const chips = items.map((item) => {
@@ -22,38 +27,9 @@ export function chipCheckboxes(
       /><span>${item.label}</span></label
     >`;
   });
-  return html`<div id="${id}" class="chip-group">${chips}</div>`;
-}
-
-/**
- * Chips of which at most one is chosen: radio buttons named after the group, so the browser keeps
- * them exclusive and the arrow keys move between them. A chosen value no item has leaves none chosen.
- */
-export function chipRadios(id: string, items: readonly Item[], chosen?: unknown): SafeHtml {
-  const picked = chosen === undefined || chosen === null ? null : valueText(chosen);
-  const chips = items.map((item) => {
-    const value = valueText(item.value);
-    const on = value === picked;
-    return html`<label class="chip-check${on ? ' active' : ''}"
-      ><input
-        type="radio"
-        name="${id}"
-        value="${value}"
-        ${on ? html` checked` : ''}${act('chipRadioToggle', {}, 'change')}
-      /><span>${item.label}</span></label
-    >`;
-  });
-  return html`<div id="${id}" class="chip-group" role="radiogroup">${chips}</div>`;
-}
-
-/** The chosen value of an exclusive chip group; empty text when none is chosen. */
-export function getChosenValue(groupId: string): string {
-  const group = byId(groupId);
-  if (!group) return '';
-  const box = Array.from(group.querySelectorAll<HTMLInputElement>('input[type="radio"]')).find(
-    (r) => r.checked,
-  );
-  return box?.value ?? '';
+  return html`<div id="${id}" class="chip-group" ${options.exclusive ? html`data-exclusive="true"` : ''}>
+    ${chips}
+  </div>`;
 }
 
 /** The values of the checked boxes of a chip group, in item order. */
@@ -143,7 +119,6 @@ export function pickColorSwatch(rowId: string, targetId: string, swatch: HTMLEle
 declare module '../core/actions' {
   interface ActionRegistry {
     chipCheckToggle: true;
-    chipRadioToggle: true;
     selectColorChip: true;
     pickColorSwatch: true;
   }
@@ -151,13 +126,14 @@ declare module '../core/actions' {
 
 registerActions({
   chipCheckToggle: ({ el }) => {
-    if (el instanceof HTMLInputElement) el.closest('.chip-check')?.classList.toggle('active', el.checked);
-  },
-  // Choosing one chip of an exclusive group unmarks the others, which raise no event of their own.
-  chipRadioToggle: ({ el }) => {
-    const group = el.closest('.chip-group');
-    for (const box of group?.querySelectorAll<HTMLInputElement>('input[type="radio"]') ?? []) {
-      box.closest('.chip-check')?.classList.toggle('active', box.checked);
+    if (!(el instanceof HTMLInputElement)) return;
+    el.closest('.chip-check')?.classList.toggle('active', el.checked);
+    const group = el.closest<HTMLElement>('.chip-group');
+    if (!el.checked || group?.dataset.exclusive !== 'true') return;
+    for (const box of checkboxesIn(group)) {
+      if (box === el || !box.checked) continue;
+      box.checked = false;
+      box.closest('.chip-check')?.classList.remove('active');
     }
   },
   selectColorChip: ({ el, data }) => selectColorChip(data.hidden ?? '', data.row ?? '', el),

@@ -2,9 +2,7 @@
 export { type Item, identFor } from './items';
 export {
   chipCheckboxes,
-  chipRadios,
   getCheckedValues,
-  getChosenValue,
   buildColorChips,
   selectColorChip,
   buildColorSwatches,

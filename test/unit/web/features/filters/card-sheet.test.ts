@@ -518,6 +518,19 @@ describe('Apply', () => {
     },
   );
 
+  it('the type and perspective chips hold one choice at most, and none can be chosen', async () => {
+    show(card('c', 'CategoryBreakdown'));
+    openCardFilterSheet('c', 'CategoryBreakdown', 'CATEGORY_PIE_CHART');
+    pick(CFS.txType, 'INCOME');
+    expect([chosen(CFS.txType), activeChips(CFS.txType)]).toEqual([['INCOME'], ['Income']]);
+    pick(CFS.txType, 'INCOME', false);
+    pick(CFS.perspective, 'CASH_FLOW');
+    expect(chosen(CFS.perspective)).toEqual(['CASH_FLOW']);
+    await apply();
+    expect(lastWrite()?.body).toMatchObject({ transactionTypes: [], perspective: 'CASH_FLOW' });
+    expect(state.cardOverrides.get('c')).not.toHaveProperty('txType');
+  });
+
   it('a transfer type left unchosen is left out of the override and sends no type', async () => {
     state.cardOverrides.set('c', { timelineType: 'ALL_TIME', txType: 'TRANSFER' });
     show(card('c', 'CategoryBreakdown'));

@@ -7,11 +7,9 @@ import { toFilterPerspective, type CardFilterOverride } from '#common/types/card
 import {
   buildSelect,
   chipCheckboxes,
-  chipRadios,
   formField,
   formRow,
   getCheckedValues,
-  getChosenValue,
   type Item,
 } from '../../../components';
 import { byId } from '../../../core/dom';
@@ -85,6 +83,16 @@ function categoryItems(): Item[] {
 function currencyItems(): Item[] {
   const codes = new Set(state.cachedAccounts.map((a) => str(a.currency)).filter((code) => code !== ''));
   return [...codes].sort().map((code) => ({ value: code, label: code }));
+}
+
+/** Two or more chips of which at most one is chosen; a value no chip has leaves none chosen. */
+function exclusiveChips(id: string, items: readonly Item[], chosen: string | undefined): SafeHtml {
+  return chipCheckboxes(id, items, chosen ? [chosen] : [], { exclusive: true });
+}
+
+/** The one chosen chip of an exclusive group, or empty text. */
+function chosenOne(id: string): string {
+  return getCheckedValues(id)[0] ?? '';
 }
 
 /** A group of chips under a legend, so the legend names the group. */
@@ -197,12 +205,12 @@ export function cardFilterSheetBody(
       offered.perspective
         ? group(
             'Accounting Perspective',
-            chipRadios(CFS.perspective, PERSPECTIVE_ITEMS, chosenPerspective(o, config)),
+            exclusiveChips(CFS.perspective, PERSPECTIVE_ITEMS, chosenPerspective(o, config)),
           )
         : ''
     }
     ${periodField(o)}
-    ${offered.txType === 'single' ? group('Transaction Type', chipRadios(CFS.txType, TX_TYPE_ITEMS, txType)) : ''}
+    ${offered.txType === 'single' ? group('Transaction Type', exclusiveChips(CFS.txType, TX_TYPE_ITEMS, txType)) : ''}
     ${offered.natures ? group('Spending Nature', chipCheckboxes(CFS.natures, NATURE_ITEMS, natures)) : ''}
     ${
       accounts.length > 0
@@ -322,7 +330,7 @@ export function readCardFilterSheet(
 ): CardFilterOverride {
   const out: CardFilterOverride = {};
   if (offered.perspective) {
-    const perspective = getChosenValue(CFS.perspective);
+    const perspective = chosenOne(CFS.perspective);
     if (perspective) out.perspective = perspective;
   }
   const period = byId<HTMLSelectElement>(CFS.period)?.value || 'ALL_TIME';
@@ -332,7 +340,7 @@ export function readCardFilterSheet(
     out.customTo = fieldText(CFS.dateTo) || null;
   }
   if (offered.txType === 'single') {
-    const type = getChosenValue(CFS.txType);
+    const type = chosenOne(CFS.txType);
     if (type) out.txType = type;
   } else if (offered.txType === 'both') {
     out.txType = '';
