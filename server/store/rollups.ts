@@ -5,19 +5,16 @@
  * - `record_parts`: each record's money in date order, one row per category share (a split record
  *   has one per split and one for what the splits leave over), with the columns the card filters
  *   look at. Reading a stretch of days from it needs neither the records nor their splits.
- * - `part_sums`: the parts summed per UTC calendar month and per UTC year, by everything a card
- *   filter without texts, tags, payment methods or amount bounds can ask about.
- * - `flow_sums`: the same without accounts and categories (a handful of rows per month).
- * - `tag_sums`: per tag, the records carrying it and their whole amounts, per month and year.
+ * - the sums of the parts per UTC month and year (rollup-sums.ts).
  * - `tag_sets`: every combination of tags some record carries, with its members.
  *
  * Months and years are UTC ones so the sums do not depend on the zone the stand-in runs in; a
  * local period reads the UTC months nearest to it and corrects the hours between from the parts.
  */
 import type { Db } from './db';
+import { SUM_TABLES, SUM_TABLE_NAMES, SUM_TRIGGERS, SUM_TRIGGER_NAMES, sumAll } from './rollup-sums';
 
-/** Year units are numbered from here (year + this); month units are year × 12 + month (0–11). */
-export const YEAR_UNIT = 1_000_000;
+export { YEAR_UNIT } from './rollup-sums';
 /** A part's category when its record has none. */
 export const NO_CATEGORY = -9_007_199_254_740_991;
 
@@ -40,6 +37,7 @@ function monthOf(date: string): string {
 }
 
 const TABLES = `
+  ${SUM_TABLES}
   CREATE TABLE record_parts (
     date INTEGER NOT NULL,
     record_id INTEGER NOT NULL,
@@ -70,55 +68,6 @@ const TABLES = `
   ) WITHOUT ROWID;
   CREATE INDEX record_parts_by_record ON record_parts (record_id);
   CREATE INDEX record_parts_by_set ON record_parts (set_id, date) WHERE set_id <> 0;
-
-  CREATE TABLE part_sums (
-    unit INTEGER NOT NULL,
-    type TEXT NOT NULL,
-    account_id TEXT NOT NULL,
-    category INTEGER NOT NULL,
-    currency TEXT NOT NULL,
-    target_id TEXT NOT NULL,
-    direction TEXT NOT NULL,
-    target_currency TEXT NOT NULL,
-    status TEXT NOT NULL,
-    warranty INTEGER NOT NULL,
-    amount REAL NOT NULL,
-    target_amount REAL NOT NULL,
-    parts INTEGER NOT NULL,
-    PRIMARY KEY (unit, type, account_id, category, currency, target_id, direction, target_currency, status, warranty)
-  ) WITHOUT ROWID;
-
-  CREATE TABLE flow_sums (
-    unit INTEGER NOT NULL,
-    type TEXT NOT NULL,
-    -- which way a transfer leaves its own account: 'IN' for a stored incoming leg, else 'OUT'
-    leg TEXT NOT NULL,
-    currency TEXT NOT NULL,
-    target_currency TEXT NOT NULL,
-    status TEXT NOT NULL,
-    warranty INTEGER NOT NULL,
-    amount REAL NOT NULL,
-    target_amount REAL NOT NULL,
-    records INTEGER NOT NULL,
-    PRIMARY KEY (unit, type, leg, currency, target_currency, status, warranty)
-  ) WITHOUT ROWID;
-
-  CREATE TABLE tag_sums (
-    unit INTEGER NOT NULL,
-    tag TEXT NOT NULL,
-    type TEXT NOT NULL,
-    account_id TEXT NOT NULL,
-    target_id TEXT NOT NULL,
-    direction TEXT NOT NULL,
-    currency TEXT NOT NULL,
-    target_currency TEXT NOT NULL,
-    status TEXT NOT NULL,
-    warranty INTEGER NOT NULL,
-    amount REAL NOT NULL,
-    target_amount REAL NOT NULL,
-    records INTEGER NOT NULL,
-    PRIMARY KEY (unit, tag, type, account_id, target_id, direction, currency, target_currency, status, warranty)
-  ) WITHOUT ROWID;
 
   -- A combination of tags as a JSON list in text order; combinations stay once made.
   CREATE TABLE tag_sets (id INTEGER PRIMARY KEY, tags TEXT NOT NULL UNIQUE);
@@ -193,86 +142,6 @@ function refresh(id: string): string {
       .join('\n')}`;
 }
 
-/** The key columns of each summing table, as they are filled from a part row. */
-const KEYS = {
-  part_sums: [
-    'type',
-    'account_id',
-    'category',
-    'currency',
-    'target_id',
-    'direction',
-    'target_currency',
-    'status',
-    'warranty',
-  ],
-  flow_sums: ['type', 'leg', 'currency', 'target_currency', 'status', 'warranty'],
-  tag_sums: [
-    'tag',
-    'type',
-    'account_id',
-    'target_id',
-    'direction',
-    'currency',
-    'target_currency',
-    'status',
-    'warranty',
-  ],
-} as const;
-
-/** A part row's value for a key column of the summing tables. */
-function keyValue(row: string, column: string): string {
-  if (column === 'leg')
-    return `CASE WHEN ${row}.type = 'TRANSFER' THEN (CASE WHEN ${row}.target_id = '' AND ${row}.direction = 'IN' THEN 'IN' ELSE 'OUT' END) ELSE '' END`;
-  if (column === 'tag') return 'm.tag';
-  return `${row}.${column}`;
-}
-
-type SumTable = keyof typeof KEYS;
-
-/** What a part adds to a summing table: the amount, what the destination receives, and a count. */
-function measures(table: SumTable, row: string): [string, string][] {
-  return [
-    ['amount', table === 'part_sums' ? `${row}.amount` : `${row}.whole`],
-    ['target_amount', `${row}.target_amount`],
-    [countOf(table), '1'],
-  ];
-}
-
-const countOf = (table: SumTable) => (table === 'part_sums' ? 'parts' : 'records');
-
-/** The month and the year of a part row, as the units it is summed under. */
-const units = (row: string) =>
-  `(SELECT ${row}.month AS unit UNION ALL SELECT ${YEAR_UNIT} + ${row}.month / 12) u`;
-
-function addTo(table: SumTable): string {
-  const keys = KEYS[table];
-  const m = measures(table, 'NEW');
-  const from = table === 'tag_sums' ? `${units('NEW')}, tag_set_members m` : units('NEW');
-  const where = table === 'tag_sums' ? 'm.set_id = NEW.set_id' : 'true';
-  return `
-    INSERT INTO ${table} (unit, ${keys.join(', ')}, ${m.map(([c]) => c).join(', ')})
-      SELECT u.unit, ${keys.map((k) => keyValue('NEW', k)).join(', ')}, ${m.map(([, v]) => v).join(', ')}
-      FROM ${from} WHERE ${where}
-      ON CONFLICT DO UPDATE SET ${m.map(([c]) => `${c} = ${c} + excluded.${c}`).join(', ')};`;
-}
-
-/** Takes a part away again; a sum that no part feeds any more goes, so no residue stays. */
-function takeFrom(table: SumTable): string {
-  const keys = KEYS[table];
-  const m = measures(table, 'OLD');
-  const match = keys
-    .filter((k) => k !== 'tag')
-    .map((k) => `${k} = ${keyValue('OLD', k)}`)
-    .join(' AND ');
-  const scope =
-    `unit IN (OLD.month, ${YEAR_UNIT} + OLD.month / 12) AND ${match}` +
-    (table === 'tag_sums' ? ' AND tag IN (SELECT tag FROM tag_set_members WHERE set_id = OLD.set_id)' : '');
-  return `
-    UPDATE ${table} SET ${m.map(([c, v]) => `${c} = ${c} - ${v}`).join(', ')} WHERE ${scope};
-    DELETE FROM ${table} WHERE ${scope} AND ${countOf(table)} <= 0;`;
-}
-
 /** Columns of a record whose change moves its parts. */
 const PART_SOURCES = [
   'date',
@@ -291,20 +160,7 @@ const PART_SOURCES = [
 ];
 
 const TRIGGERS = `
-  CREATE TRIGGER record_parts_added AFTER INSERT ON record_parts WHEN NEW.month IS NOT NULL BEGIN
-    ${addTo('part_sums')}
-  END;
-  CREATE TRIGGER record_parts_removed AFTER DELETE ON record_parts WHEN OLD.month IS NOT NULL BEGIN
-    ${takeFrom('part_sums')}
-  END;
-  CREATE TRIGGER record_firsts_added AFTER INSERT ON record_parts WHEN NEW.month IS NOT NULL AND NEW.first = 1 BEGIN
-    ${addTo('flow_sums')}
-    ${addTo('tag_sums')}
-  END;
-  CREATE TRIGGER record_firsts_removed AFTER DELETE ON record_parts WHEN OLD.month IS NOT NULL AND OLD.first = 1 BEGIN
-    ${takeFrom('flow_sums')}
-    ${takeFrom('tag_sums')}
-  END;
+${SUM_TRIGGERS}
   CREATE TRIGGER tag_sets_added AFTER INSERT ON tag_sets BEGIN
     INSERT INTO tag_set_members (set_id, tag) SELECT NEW.id, value FROM json_each(NEW.tags);
   END;
@@ -341,10 +197,7 @@ const TRIGGERS = `
 `;
 
 export const ROLLUP_TRIGGERS = [
-  'record_parts_added',
-  'record_parts_removed',
-  'record_firsts_added',
-  'record_firsts_removed',
+  ...SUM_TRIGGER_NAMES,
   'tag_sets_added',
   'transactions_parted',
   'transactions_reparted',
@@ -359,23 +212,6 @@ export const ROLLUP_TRIGGERS = [
 
 export { TABLES as ROLLUP_TABLES, TRIGGERS as ROLLUP_TRIGGER_SQL };
 
-/** Sums a table over all parts at once (with its triggers off), per month and per year. */
-function sumAll(table: SumTable): string {
-  const keys = KEYS[table];
-  const m = measures(table, 'p');
-  const from =
-    table === 'tag_sums'
-      ? 'record_parts p JOIN tag_set_members m ON m.set_id = p.set_id, (SELECT 0 AS year UNION ALL SELECT 1) u'
-      : 'record_parts p, (SELECT 0 AS year UNION ALL SELECT 1) u';
-  const where = `p.month IS NOT NULL${table === 'part_sums' ? '' : ' AND p.first = 1'}`;
-  return `
-    INSERT INTO ${table} (unit, ${keys.join(', ')}, ${m.map(([c]) => c).join(', ')})
-      SELECT CASE WHEN u.year THEN ${YEAR_UNIT} + p.month / 12 ELSE p.month END,
-        ${keys.map((k) => keyValue('p', k)).join(', ')}, ${m.map(([, v]) => `SUM(${v})`).join(', ')}
-      FROM ${from} WHERE ${where}
-      GROUP BY ${keys.map((_k, i) => i + 1).join(', ')}, ${keys.length + 1};`;
-}
-
 /**
  * Recomputes the parts and every sum of them from the records (after a bulk load or a migration),
  * with the triggers off meanwhile: one pass over the records instead of a trigger per row.
@@ -383,7 +219,7 @@ function sumAll(table: SumTable): string {
 export function rebuildRollups(db: Db): void {
   for (const name of ROLLUP_TRIGGERS) db.exec(`DROP TRIGGER IF EXISTS ${name}`);
   db.exec(`
-    DELETE FROM record_parts; DELETE FROM part_sums; DELETE FROM flow_sums; DELETE FROM tag_sums;
+    DELETE FROM record_parts; ${SUM_TABLE_NAMES.map((t) => `DELETE FROM ${t};`).join(' ')}
     DELETE FROM tag_set_members; DELETE FROM tag_sets;
     INSERT INTO tag_sets (tags)
       SELECT DISTINCT json_group_array(tag ORDER BY tag) FROM transaction_tags GROUP BY transaction_id;
@@ -391,9 +227,7 @@ export function rebuildRollups(db: Db): void {
     ${partRows('true')
       .map((rows) => `INSERT INTO record_parts (${PART_COLUMNS}) ${rows};`)
       .join('\n')}
-    ${sumAll('part_sums')}
-    ${sumAll('flow_sums')}
-    ${sumAll('tag_sums')}
+    ${SUM_TABLE_NAMES.map(sumAll).join('\n')}
   `);
   db.exec(TRIGGERS);
 }
