@@ -159,6 +159,11 @@ function takeFrom(name: SumTableName): string {
 }
 
 const fedBy = (rows: SumTable['rows']) => SUM_TABLE_NAMES.filter((n) => SUMS[n].rows === rows);
+/** The tables whose rows depend on a part's tags. */
+const byTags = SUM_TABLE_NAMES.filter((n) => {
+  const t: SumTable = SUMS[n];
+  return t.perTag === true || t.tagged === true;
+});
 
 /** Parts outside the covered years (no month) are in no sum. */
 export const SUM_TRIGGERS = `
@@ -174,6 +179,12 @@ export const SUM_TRIGGERS = `
   CREATE TRIGGER record_firsts_removed AFTER DELETE ON record_parts WHEN OLD.month IS NOT NULL AND OLD.first = 1 BEGIN
     ${fedBy('records').map(takeFrom).join('\n')}
   END;
+  -- A record's tags changed: its part moves from the sums of the former combination to the new one's.
+  CREATE TRIGGER record_parts_retagged AFTER UPDATE OF set_id ON record_parts
+  WHEN NEW.month IS NOT NULL AND NEW.first = 1 AND OLD.set_id IS NOT NEW.set_id BEGIN
+    ${byTags.map(takeFrom).join('\n')}
+    ${byTags.map(addTo).join('\n')}
+  END;
 `;
 
 export const SUM_TRIGGER_NAMES = [
@@ -181,6 +192,7 @@ export const SUM_TRIGGER_NAMES = [
   'record_parts_removed',
   'record_firsts_added',
   'record_firsts_removed',
+  'record_parts_retagged',
 ];
 
 /** Fills a table from all parts at once (its triggers off), per month, per year and over all time. */

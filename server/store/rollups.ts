@@ -130,12 +130,22 @@ function partRows(where: string): string[] {
   ];
 }
 
-/** Brings the parts of record `id` (an expression) in line with the record, its splits and its tags. */
-function refresh(id: string): string {
-  return `
+/** Makes sure the combination of the tags of record `id` (while it is there) has a set. */
+const newSet = (id: string) => `
     INSERT OR IGNORE INTO tag_sets (tags) SELECT ${tagKey(id)}
       WHERE EXISTS (SELECT 1 FROM transaction_tags WHERE transaction_id = ${id})
-        AND EXISTS (SELECT 1 FROM transactions WHERE id = ${id});
+        AND EXISTS (SELECT 1 FROM transactions WHERE id = ${id});`;
+
+/** Points the parts of record `id` at the combination its tags make now: only the tag sums move. */
+function retag(id: string): string {
+  return `${newSet(id)}
+    UPDATE record_parts SET set_id = coalesce((SELECT id FROM tag_sets WHERE tags = ${tagKey(id)}), 0)
+      WHERE record_id = ${id};`;
+}
+
+/** Brings the parts of record `id` (an expression) in line with the record, its splits and its tags. */
+function refresh(id: string): string {
+  return `${newSet(id)}
     DELETE FROM record_parts WHERE record_id = ${id};
     ${partRows(`r.id = ${id}`)
       .map((rows) => `INSERT INTO record_parts (${PART_COLUMNS}) ${rows};`)
@@ -186,13 +196,13 @@ ${SUM_TRIGGERS}
     ${refresh('OLD.transaction_id')}
   END;
   CREATE TRIGGER transaction_tags_parted AFTER INSERT ON transaction_tags BEGIN
-    ${refresh('NEW.transaction_id')}
+    ${retag('NEW.transaction_id')}
   END;
   CREATE TRIGGER transaction_tags_reparted AFTER UPDATE OF tag ON transaction_tags BEGIN
-    ${refresh('NEW.transaction_id')}
+    ${retag('NEW.transaction_id')}
   END;
   CREATE TRIGGER transaction_tags_unparted AFTER DELETE ON transaction_tags BEGIN
-    ${refresh('OLD.transaction_id')}
+    ${retag('OLD.transaction_id')}
   END;
 `;
 
