@@ -6,6 +6,7 @@
  */
 import type { Query } from './sql-query';
 import {
+  countedByOwnLegs,
   partsMatter,
   partsQuery,
   unitSource,
@@ -13,7 +14,7 @@ import {
   type PartOptions,
   type RowSource,
 } from './sql-parts';
-import { legRows, legSum, type RawRow, type SumRow } from './sql-rows';
+import { LegGroups, legSum, type SumRow } from './sql-rows';
 import { piecesOf, type MonthSpan, type Pieces, type Stretch } from './sql-spans';
 import type { Grouping, RecordFilter, TagGroupSums } from './source';
 import { YEAR_UNIT } from '../../store/rollups';
@@ -62,7 +63,7 @@ type PartRow = [
 ];
 
 interface Summed {
-  legs: RawRow[];
+  legs: LegGroups;
   /** Records per tag or combination ('' without). */
   counts: Map<string, number>;
 }
@@ -99,21 +100,27 @@ export function partReader(run: <T>(q: Query) => T[], runRaw: (q: Query) => unkn
     units: () => RowSource,
     windows: () => RowSource,
   ): Summed => {
-    const out: Summed = { legs: [], counts: new Map() };
+    const out: Summed = { legs: new LegGroups(), counts: new Map() };
     const sources = [...(p.units.length > 0 ? [units()] : []), ...(p.windows.length > 0 ? [windows()] : [])];
+    const count = (k: string | null, n: number | null) =>
+      out.counts.set(k ?? '', (out.counts.get(k ?? '') ?? 0) + (n ?? 0));
     for (const src of sources) {
+      const byOwnLegs = o.count === 'too' && countedByOwnLegs(f, src);
       for (const row of runRaw(partsQuery(f, src, o)) as PartRow[]) {
         const [part, cur, code, acc, category, bucket, k, amount, n] = row;
-        if (part === 1) {
-          out.counts.set(k ?? '', (out.counts.get(k ?? '') ?? 0) + (n ?? 0));
-          continue;
-        }
-        const leg: RawRow = { cur: cur ?? '', code: code ?? 0, amount: amount ?? 0, n: n ?? 0 };
-        if (acc !== null) leg.acc = acc;
-        if (category !== null) leg.category = category;
-        if (bucket !== null) leg.bucket = bucket;
-        if (k !== null) leg.k = k;
-        out.legs.push(leg);
+        if (part === 1) count(k, n);
+        if (part === 0 && byOwnLegs) count(k, n);
+        if (part !== 1)
+          out.legs.add(
+            cur ?? '',
+            code ?? 0,
+            amount ?? 0,
+            n ?? 0,
+            acc ?? undefined,
+            category ?? undefined,
+            bucket ?? undefined,
+            k ?? undefined,
+          );
       }
     }
     return out;
@@ -129,15 +136,13 @@ export function partReader(run: <T>(q: Query) => T[], runRaw: (q: Query) => unkn
       const p = pieces(f, stretchesOf(f, grouping.buckets), true);
       // The smallest table that knows what the card asks for.
       const table = full(f) || o.byAccount ? 'part_sums' : partsMatter(f, o) ? 'category_sums' : 'flow_sums';
-      return legRows(
-        summed(
-          f,
-          p,
-          o,
-          () => unitSource(table, p.units),
-          () => windowSource(p.windows),
-        ).legs,
-      );
+      return summed(
+        f,
+        p,
+        o,
+        () => unitSource(table, p.units),
+        () => windowSource(p.windows),
+      ).legs.list();
     },
 
     tagSums(f, tags) {
@@ -157,7 +162,7 @@ export function partReader(run: <T>(q: Query) => T[], runRaw: (q: Query) => unkn
         if (n > 0)
           byKey.set(k, { tags: combos ? (JSON.parse(k) as string[]).sort() : [k], records: n, sums: [] });
       }
-      for (const row of legRows(legs)) byKey.get(row.k ?? '')?.sums.push(legSum(row));
+      for (const row of legs.list()) byKey.get(row.k ?? '')?.sums.push(legSum(row));
       return [...byKey.values()];
     },
 

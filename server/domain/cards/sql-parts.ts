@@ -184,7 +184,10 @@ function legCode(f: RecordFilter, src: RowSource, side: Side): string {
   return `CASE p.type WHEN 'INCOME' THEN 0 WHEN 'EXPENSE' THEN 2 ELSE ${transfer} END`;
 }
 
-/** The columns of every row the statement returns, in this order; `part` 0 for leg sums, 1 for counts. */
+/**
+ * The columns of every row the statement returns, in this order; `part` 0 for the own legs, 2 for
+ * the destinations, 1 for counts.
+ */
 export const COLUMNS = ['part', 'cur', 'code', 'acc', 'category', 'bucket', 'k', 'amount', 'n'] as const;
 
 function branch(src: RowSource, columns: readonly string[], terms: readonly string[]): string {
@@ -209,7 +212,7 @@ function legBranch(f: RecordFilter, src: RowSource, o: PartOptions, side: Side):
   return branch(
     src,
     [
-      '0',
+      own ? '0' : '2',
       own ? 'p.currency' : 'p.target_currency',
       legCode(f, src, side),
       o.byAccount ? (own ? 'p.account_id' : 'p.target_id') : 'NULL',
@@ -240,8 +243,18 @@ function countBranch(f: RecordFilter, src: RowSource): string {
 }
 
 /**
+ * Whether the own legs' counts are the records' counts: each record has one own leg, and it meets
+ * the filter whenever the record does, unless accounts or currencies are named (a record may then
+ * meet it by its destination alone) or a record is read part by part.
+ */
+export function countedByOwnLegs(f: RecordFilter, src: RowSource): boolean {
+  return !f.accounts && !f.currencies && !(src.kind === 'record_parts' && partsMatter(f));
+}
+
+/**
  * The leg sums of the rows (both sides, or the own side alone when no transfer can be among them),
- * and the record counts when asked, as one statement returning rows of COLUMNS.
+ * and the record counts when asked (unless the own legs count them), as one statement returning
+ * rows of COLUMNS.
  */
 export function partsQuery(f: RecordFilter, src: RowSource, o: PartOptions): Query {
   const branches: string[] = [];
@@ -249,7 +262,7 @@ export function partsQuery(f: RecordFilter, src: RowSource, o: PartOptions): Que
     branches.push(legBranch(f, src, o, 'own'));
     if (!f.types || f.types.has('TRANSFER')) branches.push(legBranch(f, src, o, 'target'));
   }
-  if (o.count) branches.push(countBranch(f, src));
+  if (o.count === 'only' || (o.count && !countedByOwnLegs(f, src))) branches.push(countBranch(f, src));
   return {
     sql: `WITH ${src.with}\n${branches.join('\nUNION ALL\n')}`,
     params: [{ ...filterParams(f), ...src.params }],

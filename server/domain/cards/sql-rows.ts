@@ -20,35 +20,66 @@ export interface SumRow extends LegSum {
   k?: string;
 }
 
-/** Signed leg sums of raw rows, those of the same group added up. */
-export function legRows(rows: readonly RawRow[]): SumRow[] {
-  const out = new Map<string, { sum: SumRow; n: number | undefined }>();
-  for (const row of rows) {
-    const kind: LegKind = KIND_CODES[row.code >> 1] ?? 'EXPENSE';
-    const internal = (row.code & 1) === 1;
-    const amount = kind === 'INCOME' || kind === 'TRANSFER_IN' ? row.amount : -row.amount;
-    const acc = row.acc ?? '';
-    const category = row.category === NO_CATEGORY ? null : row.category;
-    const key = [acc, row.cur, row.code, row.bucket, category, row.k].join('\u0000');
-    const found = out.get(key);
+interface Group {
+  sum: SumRow;
+  n: number | undefined;
+}
+
+/** Signed leg sums gathered row by row, those of the same group added up. */
+export class LegGroups {
+  private readonly groups = new Map<string, Group>();
+
+  add(
+    cur: string,
+    code: number,
+    magnitude: number,
+    n: number | undefined,
+    acc: string | undefined,
+    category: number | null | undefined,
+    bucket: number | undefined,
+    k: string | undefined,
+  ): void {
+    const kind: LegKind = KIND_CODES[code >> 1] ?? 'EXPENSE';
+    const amount = kind === 'INCOME' || kind === 'TRANSFER_IN' ? magnitude : -magnitude;
+    const categoryId = category === NO_CATEGORY ? null : category;
+    const key = `${acc ?? ''}\u0000${cur}\u0000${code}\u0000${bucket}\u0000${categoryId}\u0000${k}`;
+    const found = this.groups.get(key);
     if (found) {
       found.sum.amount += amount;
-      if (row.n !== undefined) found.n = (found.n ?? 0) + row.n;
-      continue;
+      if (n !== undefined) found.n = (found.n ?? 0) + n;
+      return;
     }
-    const sum: SumRow = { accountId: acc, currency: row.cur, kind, internal, amount };
-    if (row.bucket !== undefined) sum.bucket = row.bucket;
-    if (category !== undefined) sum.categoryId = category ?? null;
-    if (row.k !== undefined) sum.k = row.k;
-    out.set(key, { sum, n: row.n });
+    const sum: SumRow = { accountId: acc ?? '', currency: cur, kind, internal: (code & 1) === 1, amount };
+    if (bucket !== undefined) sum.bucket = bucket;
+    if (categoryId !== undefined) sum.categoryId = categoryId;
+    if (k !== undefined) sum.k = k;
+    this.groups.set(key, { sum, n });
   }
-  // A group that months and their corrections add up to nothing in was fed by no record of the stretch.
-  return [...out.values()]
-    .filter(({ n }) => n === undefined || n > 0)
-    .map(({ sum }) => ({ ...sum, amount: Math.round(sum.amount * 1e8) / 1e8 }));
+
+  /**
+   * The groups, rounded far below a cent. A group that months and their corrections add up to
+   * nothing in was fed by no record of the stretch and is left out.
+   */
+  list(): SumRow[] {
+    const out: SumRow[] = [];
+    for (const { sum, n } of this.groups.values()) {
+      if (n !== undefined && n <= 0) continue;
+      sum.amount = Math.round(sum.amount * 1e8) / 1e8;
+      out.push(sum);
+    }
+    return out;
+  }
+}
+
+/** Signed leg sums of raw rows, those of the same group added up. */
+export function legRows(rows: readonly RawRow[]): SumRow[] {
+  const groups = new LegGroups();
+  for (const r of rows) groups.add(r.cur, r.code, r.amount, r.n, r.acc, r.category, r.bucket, r.k);
+  return groups.list();
 }
 
 export function legSum(row: SumRow): LegSum {
+  if (row.k === undefined) return row;
   const { k: _k, ...sum } = row;
   return sum;
 }
