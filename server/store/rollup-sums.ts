@@ -24,6 +24,8 @@ interface SumTable {
   perTag?: boolean;
   /** Only the parts of tagged records. */
   tagged?: boolean;
+  /** A table with every key of this one, fed by the same parts: the rebuild sums it instead of the parts. */
+  narrows?: 'part_sums' | 'tag_sums';
 }
 
 const TEXT_KEYS: ReadonlySet<string> = new Set([
@@ -56,6 +58,7 @@ export const SUMS = {
   category_sums: {
     keys: ['type', 'category', 'leg', 'currency', 'target_currency'],
     rows: 'parts',
+    narrows: 'part_sums',
   },
   flow_sums: {
     keys: ['type', 'leg', 'currency', 'target_currency'],
@@ -80,6 +83,7 @@ export const SUMS = {
     keys: ['type', 'tag', 'leg', 'currency', 'target_currency'],
     rows: 'records',
     perTag: true,
+    narrows: 'tag_sums',
   },
   // Per combination of tags, for the combinations of the most frequent tags.
   set_sums: {
@@ -195,19 +199,38 @@ export const SUM_TRIGGER_NAMES = [
   'record_parts_retagged',
 ];
 
-/** Fills a table from all parts at once (its triggers off), per month, per year and over all time. */
+/**
+ * Fills a table at once (its triggers off): its months from the parts, or from a table it narrows
+ * (fewer rows to sort), then its years from its months and all time from its years.
+ */
 export function sumAll(name: SumTableName): string {
   const t: SumTable = SUMS[name];
-  const m = measures(name, 'p');
-  const levels = '(SELECT 0 AS level UNION ALL SELECT 1 UNION ALL SELECT 2) u';
-  const from = t.perTag
-    ? `record_parts p JOIN tag_set_members m ON m.set_id = p.set_id, ${levels}`
-    : `record_parts p, ${levels}`;
-  const where = `p.month IS NOT NULL${t.rows === 'parts' ? '' : ' AND p.first = 1'}${t.tagged ? ' AND p.set_id <> 0' : ''}`;
+  const columns = [...t.keys, ...measures(name, 'p').map(([c]) => c)].join(', ');
+  const keys = t.keys.map((_k, i) => i + 2).join(', ');
+  const totals = `${measures(name, 'p')
+    .map(([c]) => `SUM(p.${c})`)
+    .join(', ')}`;
+  let months: string;
+  if (t.narrows) {
+    const value = (k: string) => (k === 'tag' ? 'p.tag' : keyValue('p', k));
+    months = `SELECT p.unit, ${t.keys.map(value).join(', ')}, ${totals} FROM ${t.narrows} p
+      WHERE p.unit < ${YEAR_UNIT} GROUP BY 1, ${keys}`;
+  } else {
+    const from = t.perTag ? 'record_parts p JOIN tag_set_members m ON m.set_id = p.set_id' : 'record_parts p';
+    const where = `p.month IS NOT NULL${t.rows === 'parts' ? '' : ' AND p.first = 1'}${t.tagged ? ' AND p.set_id <> 0' : ''}`;
+    months = `SELECT p.month, ${t.keys.map((k) => keyValue('p', k)).join(', ')},
+      ${measures(name, 'p')
+        .map(([, v]) => `SUM(${v})`)
+        .join(', ')}
+      FROM ${from} WHERE ${where} GROUP BY 1, ${keys}`;
+  }
+  const own = t.keys.map((k) => `p.${k}`).join(', ');
   return `
-    INSERT INTO ${name} (unit, ${t.keys.join(', ')}, ${m.map(([c]) => c).join(', ')})
-      SELECT CASE u.level WHEN 0 THEN p.month WHEN 1 THEN ${YEAR_UNIT} + p.month / 12 ELSE ${TOTAL_UNIT} END,
-        ${t.keys.map((k) => keyValue('p', k)).join(', ')}, ${m.map(([, v]) => `SUM(${v})`).join(', ')}
-      FROM ${from} WHERE ${where}
-      GROUP BY ${t.keys.map((_k, i) => i + 2).join(', ')}, 1;`;
+    INSERT INTO ${name} (unit, ${columns}) ${months};
+    INSERT INTO ${name} (unit, ${columns})
+      SELECT ${YEAR_UNIT} + p.unit / 12, ${own}, ${totals} FROM ${name} p WHERE p.unit < ${YEAR_UNIT}
+      GROUP BY 1, ${keys};
+    INSERT INTO ${name} (unit, ${columns})
+      SELECT ${TOTAL_UNIT}, ${own}, ${totals} FROM ${name} p WHERE p.unit >= ${YEAR_UNIT} AND p.unit < ${TOTAL_UNIT}
+      GROUP BY ${keys};`;
 }
