@@ -1,8 +1,16 @@
 /**
- * Card sums read from the store's parts and their kept sums (see sql-parts.ts and sql-spans.ts):
- * every filter but one on note or payee texts. The months of a stretch come from the kept sums when
- * the filter names nothing they lack (payment methods, tags, amount bounds), else every day of it
- * from the parts, which know all of those.
+ * Card sums read from the store's parts and their kept sums (see sql-parts.ts and sql-spans.ts).
+ * Which a filter reads:
+ *
+ * - Dates, accounts, record types, categories, currencies, statuses and warranties, grouped by
+ *   account, category or bucket: the kept sums of the months and years (or all time) nearest to
+ *   each stretch, and the parts of the hours or days at its edges. Per tag likewise, unless the
+ *   filter names categories; combinations of tags likewise, unless it names accounts, statuses or
+ *   warranties.
+ * - Payment methods, tags and amount bounds (and the cases just named): every part of the stretch,
+ *   read by date (or by tag combination): all its records, but as narrow rows.
+ * - Note and payee texts: the records themselves (sql-query.ts), the one path that stays slow over
+ *   a long history.
  */
 import type { Query } from './sql-query';
 import {
