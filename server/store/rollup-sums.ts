@@ -20,6 +20,8 @@ interface SumTable {
    * of each record with the whole amount, counting records.
    */
   rows: 'parts' | 'records';
+  /** Parts that also count the records they are the first part of. */
+  records?: boolean;
   /** One row per tag of the part's combination. */
   perTag?: boolean;
   /** Only the parts of tagged records. */
@@ -54,6 +56,7 @@ export const SUMS = {
       'warranty',
     ],
     rows: 'parts',
+    records: true,
   },
   category_sums: {
     keys: ['type', 'category', 'leg', 'currency', 'target_currency'],
@@ -108,7 +111,7 @@ function ddl(name: SumTableName): string {
     amount REAL NOT NULL,
     -- what the destinations of the transfers receive
     target_amount REAL NOT NULL,
-    ${countOf(name)} INTEGER NOT NULL,
+    ${countOf(name)} INTEGER NOT NULL,${t.rows === 'parts' && t.records ? '\n    records INTEGER NOT NULL,' : ''}
     PRIMARY KEY (unit, ${t.keys.join(', ')})
   ) WITHOUT ROWID;`;
 }
@@ -126,12 +129,20 @@ function keyValue(row: string, column: string): string {
 
 /** What a part adds: the amount, what the destination receives, and one part or record. */
 function measures(name: SumTableName, row: string): [string, string][] {
+  const t: SumTable = SUMS[name];
   return [
-    ['amount', SUMS[name].rows === 'parts' ? `${row}.amount` : `${row}.whole`],
+    ['amount', t.rows === 'parts' ? `${row}.amount` : `${row}.whole`],
     ['target_amount', `${row}.target_amount`],
     [countOf(name), '1'],
+    ...(t.rows === 'parts' && t.records ? [['records', `${row}.first`] as [string, string]] : []),
   ];
 }
+
+/** Whether a table counts records (every table fed by first parts does). */
+export const countsRecords = (name: SumTableName): boolean => {
+  const t: SumTable = SUMS[name];
+  return t.rows === 'records' || t.records === true;
+};
 
 /** The month, the year and all time, as the units the part row NEW is summed under. */
 const UNITS = `(SELECT NEW.month AS unit UNION ALL SELECT ${YEAR_UNIT} + NEW.month / 12

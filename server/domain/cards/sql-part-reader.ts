@@ -175,13 +175,13 @@ export function partReader(run: <T>(q: Query) => T[], runRaw: (q: Query) => unkn
     },
 
     count(f) {
-      // Only the flows count records, and they name no accounts, statuses or warranties.
-      const p = pieces(f, stretchesOf(f, undefined), !partsMatter(f) && !full(f));
+      // The kept sums count records by their first part, which need not be the one a category keeps.
+      const p = pieces(f, stretchesOf(f, undefined), !partsMatter(f));
       const { counts } = summed(
         f,
         p,
         { count: 'only' },
-        () => unitSource('flow_sums', p.units),
+        () => unitSource(full(f) ? 'part_sums' : 'flow_sums', p.units),
         () => windowSource(p.windows),
       );
       let n = 0;

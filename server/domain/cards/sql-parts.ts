@@ -6,7 +6,7 @@
  * when asked, all in one statement. Every branch counts what it summed, so a group exists exactly
  * when some record fed it.
  */
-import { countOf, SUMS, type SumTableName } from '../../store/rollup-sums';
+import { countOf, countsRecords, SUMS, type SumTableName } from '../../store/rollup-sums';
 import type { Query } from './sql-query';
 import type { UnitPiece, WindowPiece } from './sql-spans';
 import type { RecordFilter } from './source';
@@ -230,8 +230,8 @@ function legBranch(f: RecordFilter, src: RowSource, o: PartOptions, side: Side):
 function countBranch(f: RecordFilter, src: RowSource): string {
   let n: string;
   if (src.kind !== 'record_parts') {
-    if (SUMS[src.kind].rows === 'parts') throw new Error(`${src.kind} counts parts, not records`);
-    n = `SUM(u.sign * p.${countOf(src.kind)})`;
+    if (!countsRecords(src.kind)) throw new Error(`${src.kind} counts parts, not records`);
+    n = 'SUM(u.sign * p.records)';
   } else if (!partsMatter(f)) n = 'SUM(u.sign)';
   // Part by part a record may meet the filter more than once; it counts once, so no day may be taken away.
   else if (src.signed) throw new Error('Records counted part by part cannot be taken away');

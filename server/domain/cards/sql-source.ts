@@ -111,7 +111,10 @@ export function sqlSource(store: Store, rel: RecordRelations = STORE_RELATIONS):
   const categories = store.categories.all();
   const currencies = new Map(accounts.map((a) => [a.id, a.currency]));
   const currencyOf = (id: string) => currencies.get(id);
-  const run = <T>(q: Query): T[] => statement(db, q.sql).raw(false).all(...q.params) as T[];
+  const run = <T>(q: Query): T[] =>
+    statement(db, q.sql)
+      .raw(false)
+      .all(...q.params) as T[];
   const sums = (f: RecordFilter, o: SumOptions): SumRow[] =>
     legRows(sumQueries(f, rel, o).flatMap((query) => run<RawRow>(query)));
 
