@@ -8,8 +8,14 @@ export const RATE_TO_BASE: Readonly<Record<string, number>> = { USD: 1, EUR: 1.0
 /** Currencies without minor units: their amounts stay whole. */
 const WHOLE_CURRENCIES: ReadonlySet<string> = new Set(['JPY']);
 
+/**
+ * To the cent. A sum of cents carries float noise (0.985 may arrive as 0.98499999…, or as 0.98500001
+ * when summed in another order), so it is settled at a millionth first: the same amount rounds alike
+ * however it was added up.
+ */
 export function round2(value: number): number {
-  return Math.round(value * 100) / 100;
+  const cents = Math.abs(value) < 1e9 ? Math.round(value * 1e6) / 1e4 : value * 100;
+  return Math.round(cents) / 100;
 }
 
 function rateOf(currency: string): number {

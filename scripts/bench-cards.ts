@@ -1,6 +1,8 @@
 // Times the stand-in's card payloads over a long-kept household (the bench's large store: the sample
 // household and 100,000 made-up records over five years), in process: the dashboard and the analytics
-// reads as the routes compute them, and each card on its own. A report, not a test.
+// reads as the routes compute them, each card on its own, and the chart cards together under
+// filters of each kind (those the kept sums answer, those that read the parts, and the texts that
+// read the records). A report, not a test.
 //
 //   tsx scripts/bench-cards.ts [--records 100000] [--runs 9]
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -35,6 +37,16 @@ function time(runs: number, work: () => unknown): number {
   return median(samples);
 }
 
+/** The cards that sum records over periods, as against the balances and lists. */
+const CHART_TYPES: ReadonlySet<string> = new Set([
+  'CATEGORY_PIE_CHART',
+  'CATEGORY_TREEMAP',
+  'CASHFLOW_COMPARISON',
+  'INCOME_EXPENSE_BAR',
+  'CATEGORY_SPENDING_TREND',
+  'TAG_UPSET_PLOT',
+]);
+
 const records = option('records', 100_000);
 const runs = option('runs', 9);
 const now = Date.now();
@@ -64,6 +76,34 @@ try {
     console.log(
       `    ${card.cardType.padEnd(28)}${ms(time(runs, () => cardPayload(cardSource(store), card)))}`,
     );
+  }
+  const charts = cards.filter((c) => CHART_TYPES.has(c.cardType));
+  const day = (offset: number) => {
+    const d = new Date(now + offset * 86_400_000);
+    return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
+  };
+  const filters: [string, Record<string, unknown>][] = [
+    ['this month', { timelineType: 'THIS_MONTH' }],
+    ['last 30 days', { timelineType: 'LAST_30_DAYS' }],
+    ['custom days across months', { timelineType: 'CUSTOM', dateFrom: day(-400), dateTo: day(-45) }],
+    ['two accounts', { accountIds: ['acc-checking', 'acc-visa'] }],
+    ['one category and below', { categoryIds: [store.categories.all()[0]?.id ?? 0] }],
+    ['cleared only', { statuses: ['CLEARED'] }],
+    ['euros', { currencies: ['EUR'] }],
+    ['one tag (parts)', { tags: ['groceries'] }],
+    ['card payments (parts)', { paymentMethods: ['CREDIT_CARD', 'DEBIT_CARD'] }],
+    ['amounts 10 to 50 (parts)', { minAmount: 10, maxAmount: 50 }],
+    ['payee text (records)', { queryPayee: 'harvest' }],
+    ['note text (records)', { queryNote: 'note 1' }],
+  ];
+  console.log(`  the ${charts.length} chart cards together, all time unless named:`);
+  for (const [name, filter] of filters) {
+    const filtered = charts.map((c) => ({ ...c, filterSummary: { ...c.filterSummary, ...filter } }));
+    const all = () => {
+      const source = cardSource(store);
+      for (const card of filtered) cardPayload(source, card);
+    };
+    console.log(`    ${name.padEnd(28)}${ms(time(runs, all))}`);
   }
   store.close();
 } finally {

@@ -1,8 +1,9 @@
 /**
  * The stand-in holding a long-kept household: seeds 100,000 and 1,000,000 records over five
  * years, starts the stand-in on each file in its own process and prints p50/p95 of the reads
- * the portal makes, a create, the same reads from 16 clients at once, and the file size and the
- * server's memory. A report, not a test: it asserts nothing.
+ * the portal makes, of a create, an edit and a delete (plain and with tags and a split), the same
+ * reads from 16 clients at once, how long a small read waits while dashboards are computed, and
+ * the file size and the server's memory. A report, not a test: it asserts nothing.
  *
  *   npm run bench:standin [-- --sizes 100000,1000000] [--samples 50] [--clients 16]
  */
@@ -89,16 +90,63 @@ async function startServer(file: string): Promise<Server> {
   return { child, base, token, web };
 }
 
-async function timed(server: Server, method: string, route: string, body?: unknown): Promise<number> {
+async function call(
+  server: Server,
+  method: string,
+  route: string,
+  body?: unknown,
+): Promise<{ ms: number; text: string }> {
   const started = performance.now();
   const reply = await fetch(server.base + route, {
     method,
     headers: { Authorization: `Bearer ${server.token}`, 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  await reply.arrayBuffer();
+  const text = await reply.text();
   if (!reply.ok) throw new Error(`${method} ${route} answered ${reply.status}`);
-  return performance.now() - started;
+  return { ms: performance.now() - started, text };
+}
+
+async function timed(server: Server, method: string, route: string, body?: unknown): Promise<number> {
+  return (await call(server, method, route, body)).ms;
+}
+
+/** Creates, edits and deletes records like the given one, each timed. */
+async function writes(
+  server: Server,
+  samples: number,
+  record: (i: number) => Record<string, unknown>,
+  edit: (i: number) => Record<string, unknown>,
+): Promise<{ create: number[]; edit: number[]; delete: number[] }> {
+  const out = { create: [] as number[], edit: [] as number[], delete: [] as number[] };
+  const ids: number[] = [];
+  for (let i = 0; i < samples; i += 1) {
+    const made = await call(server, 'POST', '/api/transactions', record(i));
+    out.create.push(made.ms);
+    ids.push((JSON.parse(made.text) as { data: { id: number } }).data.id);
+  }
+  for (const [i, id] of ids.entries())
+    out.edit.push(await timed(server, 'PUT', `/api/transactions/${id}`, edit(i)));
+  for (const id of ids) out.delete.push(await timed(server, 'DELETE', `/api/transactions/${id}`));
+  return out;
+}
+
+/** A settings read again and again while `clients` clients load the dashboard: how long it waits. */
+async function besideDashboards(server: Server, clients: number, perClient: number) {
+  const settings: number[] = [];
+  const dashboards: number[] = [];
+  let busy = true;
+  const probe = (async () => {
+    while (busy) settings.push(await timed(server, 'GET', '/api/settings'));
+  })();
+  await Promise.all(
+    Array.from({ length: clients }, async () => {
+      for (let i = 0; i < perClient; i += 1) dashboards.push(await timed(server, 'GET', '/api/dashboard'));
+    }),
+  );
+  busy = false;
+  await probe;
+  return { settings, dashboards };
 }
 
 /** The reads of the table, as the portal sends them. */
@@ -229,20 +277,44 @@ async function benchSize(count: number, options: Options): Promise<void> {
         for (let i = 0; i < options.samples; i += 1) samples.push(await timed(server, 'GET', route));
         console.log(`  ${name.padEnd(22)}${ms(percentile(samples, 50))}${ms(percentile(samples, 95))}`);
       }
-      const creates: number[] = [];
-      for (let i = 0; i < options.samples; i += 1) {
-        creates.push(
-          await timed(server, 'POST', '/api/transactions', {
-            name: `Bench ${i}`,
-            amount: 1.25,
-            transactionType: 'EXPENSE',
-            accountId: 'acc-cash',
-            categoryId: 0,
-            timestamp: now - DAY,
-          }),
-        );
+      const plain = await writes(
+        server,
+        options.samples,
+        (i) => ({
+          name: `Bench ${i}`,
+          amount: 1.25,
+          transactionType: 'EXPENSE',
+          accountId: 'acc-cash',
+          categoryId: 0,
+          timestamp: now - DAY,
+        }),
+        (i) => ({ amount: 2.5 + i, timestamp: now - 40 * DAY }),
+      );
+      const tagged = await writes(
+        server,
+        options.samples,
+        (i) => ({
+          name: `Bench tagged ${i}`,
+          amount: 80,
+          transactionType: 'EXPENSE',
+          accountId: 'acc-checking',
+          categoryId: three[0] ?? 0,
+          tags: ['groceries', 'travel'],
+          splits: [{ amount: 30, categoryId: three[1] ?? 0, note: 'part' }],
+          timestamp: now - DAY,
+        }),
+        (i) => ({ amount: 90 + i, tags: ['groceries', 'coffee'], timestamp: now - 40 * DAY }),
+      );
+      for (const [name, list] of [
+        ['create', plain.create],
+        ['edit', plain.edit],
+        ['delete', plain.delete],
+        ['create (tags, split)', tagged.create],
+        ['edit (tags, split)', tagged.edit],
+        ['delete (tags, split)', tagged.delete],
+      ] as const) {
+        console.log(`  ${name.padEnd(22)}${ms(percentile(list, 50))}${ms(percentile(list, 95))}`);
       }
-      console.log(`  ${'create'.padEnd(22)}${ms(percentile(creates, 50))}${ms(percentile(creates, 95))}`);
 
       const lists = table
         .filter(([name]) => !name.startsWith('/api/dashboard') && !name.startsWith('/api/analytics'))
@@ -258,6 +330,13 @@ async function benchSize(count: number, options: Options): Promise<void> {
       );
       console.log(
         `  ${'settings meanwhile'.padEnd(22)}${ms(percentile(load.settings, 50))}${ms(percentile(load.settings, 95))}`,
+      );
+      const beside = await besideDashboards(server, 4, Math.max(2, Math.ceil(options.samples / 10)));
+      console.log(
+        `  ${'4 dashboards at once'.padEnd(22)}${ms(percentile(beside.dashboards, 50))}${ms(percentile(beside.dashboards, 95))}`,
+      );
+      console.log(
+        `  ${'settings meanwhile'.padEnd(22)}${ms(percentile(beside.settings, 50))}${ms(percentile(beside.settings, 95))}`,
       );
       const alive = await keepAlive(server, table[0]?.[1] ?? '/api/settings');
       console.log(`  keep-alive: ${alive.answered} of 64 answered, ${alive.reset} reset`);

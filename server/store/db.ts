@@ -1,7 +1,7 @@
 /** The store's database: opening it (creating or migrating its tables), documents and settings. */
 import Database from 'better-sqlite3';
 import { createSchema, SCHEMA_VERSION, type DocKind } from './schema';
-import { migrateFrom1 } from './migrate';
+import { migrateFrom1, migrateFrom2 } from './migrate';
 
 export type Db = Database.Database;
 export type { DocKind };
@@ -33,7 +33,8 @@ export function openDatabase(file?: string): Db {
     // Foreign keys stay off while tables are rebuilt; the migration checks them itself.
     db.pragma('foreign_keys = OFF');
     db.transaction(() => {
-      migrateFrom1(db);
+      if (version <= 1) migrateFrom1(db);
+      else migrateFrom2(db);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
     db.pragma('foreign_keys = ON');

@@ -1,12 +1,14 @@
 /**
- * Brings a store file of the first schema (one JSON document per record) to the current one,
- * in the transaction that opens it: records move into columns, attachments and occurrences get
- * their links to records checked, and the kept sums are computed once.
+ * Brings a store file of an earlier schema to the current one, in the transaction that opens it.
+ * From the first (one JSON document per record): records move into columns, attachments and
+ * occurrences get their links to records checked, and the kept sums are computed once. From the
+ * second: the cards' parts and monthly sums are added and computed from the records.
  */
 import type { Db } from './db';
 import { insertRecord } from './record-rows';
 import { syncPositions } from './records';
 import type { TransactionRow } from './rows';
+import { addRollups } from './rollups';
 import { bulkLoad, docTables, RECORDS } from './schema';
 
 interface RepaymentDoc {
@@ -15,6 +17,11 @@ interface RepaymentDoc {
   date: number;
   accountId?: string;
   transactionId?: number;
+}
+
+/** The second schema kept the records in columns already; the cards' sums are new. */
+export function migrateFrom2(db: Db): void {
+  addRollups(db);
 }
 
 export function migrateFrom1(db: Db): void {

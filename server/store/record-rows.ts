@@ -92,6 +92,8 @@ interface Statements {
   insertSplit: Database.Statement<[number, number, number, string, number, string]>;
   insertLink: Database.Statement<[number, number, number]>;
   clearTags: Database.Statement<[number]>;
+  dropTag: Database.Statement<[number, string]>;
+  placeTag: Database.Statement<[number, number, string]>;
   clearSplits: Database.Statement<[number]>;
   clearLinks: Database.Statement<[number]>;
   rows: Database.Statement<[string], RecordColumns>;
@@ -123,6 +125,8 @@ function statements(db: Db): Statements {
     ),
     insertLink: db.prepare('INSERT INTO transaction_links (transaction_id, ord, linked_id) VALUES (?, ?, ?)'),
     clearTags: db.prepare('DELETE FROM transaction_tags WHERE transaction_id = ?'),
+    dropTag: db.prepare('DELETE FROM transaction_tags WHERE transaction_id = ? AND tag = ?'),
+    placeTag: db.prepare('UPDATE transaction_tags SET ord = ? WHERE transaction_id = ? AND tag = ?'),
     clearSplits: db.prepare('DELETE FROM transaction_splits WHERE transaction_id = ?'),
     clearLinks: db.prepare('DELETE FROM transaction_links WHERE transaction_id = ?'),
     rows: db.prepare(`SELECT * FROM transactions WHERE id IN (${ids})`),
@@ -143,12 +147,15 @@ function statements(db: Db): Statements {
   return made;
 }
 
-/** Writes the tags, splits and links of a record (after clearing any it had). */
+/**
+ * Writes the splits, tags and links of a record (after clearing any it had). Splits first: each
+ * one divides the record's money anew, which is cheaper before tags spread it over their sums.
+ */
 function writeParts(s: Statements, row: TransactionRow, existing: ReadonlySet<number> | null): void {
-  (row.tags ?? []).forEach((tag, ord) => s.insertTag.run(row.id, tag, ord));
   (row.splits ?? []).forEach((split, ord) =>
     s.insertSplit.run(row.id, ord, split.amount, split.currency, split.categoryId, split.note),
   );
+  (row.tags ?? []).forEach((tag, ord) => s.insertTag.run(row.id, tag, ord));
   (row.linkedTransactionIds ?? []).forEach((linked, ord) => {
     // A link to a record that is gone would point at nothing.
     if (existing === null || existing.has(linked)) s.insertLink.run(row.id, ord, linked);
@@ -168,14 +175,57 @@ export function insertRecord(
   writeParts(s, row, existing);
 }
 
-/** Replaces a stored record's fields, tags, splits and links. */
+/** The same lists, item by item. */
+function same<T>(a: readonly T[], b: readonly T[], eq: (x: T, y: T) => boolean): boolean {
+  return (
+    a.length === b.length &&
+    a.every((x, i) => {
+      const y = b[i];
+      return y !== undefined && eq(x, y);
+    })
+  );
+}
+
+const sameSplit = (a: Split, b: Split) =>
+  a.amount === b.amount && a.currency === b.currency && a.categoryId === b.categoryId && a.note === b.note;
+
+/**
+ * Replaces a stored record's fields, tags, splits and links. Lists an edit leaves as they were are
+ * not written again, so what the triggers keep from them does not move.
+ */
 export function updateRecord(db: Db, row: TransactionRow, targetCurrency: string | null): void {
   const s = statements(db);
   s.update.run({ id: row.id, ...columnsOf(row, targetCurrency) });
-  s.clearTags.run(row.id);
-  s.clearSplits.run(row.id);
-  s.clearLinks.run(row.id);
-  writeParts(s, row, null);
+  const json = JSON.stringify([row.id]);
+  const splits = row.splits ?? [];
+  if (!same(s.splits.all(json), splits, sameSplit)) {
+    s.clearSplits.run(row.id);
+    splits.forEach((split, ord) =>
+      s.insertSplit.run(row.id, ord, split.amount, split.currency, split.categoryId, split.note),
+    );
+  }
+  // Only the tags that come or go are written, and those that stay get their new places.
+  const tags = [...new Set(row.tags ?? [])];
+  const before = s.tags.all(json).map((r) => r.tag);
+  if (!same(before, tags, (a, b) => a === b)) {
+    const kept = new Set(tags);
+    for (const tag of before) if (!kept.has(tag)) s.dropTag.run(row.id, tag);
+    const had = new Set(before);
+    tags.forEach((tag, ord) =>
+      had.has(tag) ? s.placeTag.run(ord, row.id, tag) : s.insertTag.run(row.id, tag, ord),
+    );
+  }
+  const links = row.linkedTransactionIds ?? [];
+  if (
+    !same(
+      s.links.all(json).map((r) => r.linked_id),
+      links,
+      (a, b) => a === b,
+    )
+  ) {
+    s.clearLinks.run(row.id);
+    links.forEach((linked, ord) => s.insertLink.run(row.id, ord, linked));
+  }
 }
 
 function rowOf(c: RecordColumns, tags: string[], splits: Split[], links: number[]): TransactionRow {

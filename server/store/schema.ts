@@ -1,10 +1,12 @@
 /**
  * The tables of the store. Records live in columns (with their tags, splits and links in tables
  * of their own), so the list and the sums are answered by SQL over indexes; the other kinds are
- * few and stay JSON documents. Triggers keep the per-account sums, the tag counts, the payees and
- * the record count up to date in the transaction of every write, whoever writes.
+ * few and stay JSON documents. Triggers keep the per-account sums, the tag counts, the payees,
+ * the record count and the cards' parts and monthly sums (rollups.ts) up to date in the
+ * transaction of every write, whoever writes.
  */
 import type { Db } from './db';
+import { rebuildRollups, ROLLUP_TABLES, ROLLUP_TRIGGER_SQL, ROLLUP_TRIGGERS } from './rollups';
 
 /** Kinds kept as one JSON document per row, with the type of their id. */
 export const DOC_TABLES = {
@@ -22,7 +24,7 @@ export const DOC_TABLES = {
 
 export type DocKind = keyof typeof DOC_TABLES;
 
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 const RECORDS = `
   CREATE TABLE transactions (
@@ -128,7 +130,7 @@ const RECORDS = `
   CREATE TABLE tag_counts (tag TEXT PRIMARY KEY, records INTEGER NOT NULL) WITHOUT ROWID;
   CREATE TABLE payee_counts (payee TEXT PRIMARY KEY, records INTEGER NOT NULL) WITHOUT ROWID;
   CREATE TABLE counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL) WITHOUT ROWID;
-`;
+${ROLLUP_TABLES}`;
 
 const FLOW_NAMES = ['account_id', 'currency', 'income', 'expense', 'transfer_in', 'transfer_out'];
 
@@ -249,7 +251,7 @@ const TRIGGERS = `
     INSERT INTO tag_counts (tag, records) VALUES (NEW.tag, 1)
       ON CONFLICT (tag) DO UPDATE SET records = records + 1;
   END;
-`;
+${ROLLUP_TRIGGER_SQL}`;
 
 const TRIGGER_NAMES = [
   'transactions_added',
@@ -258,6 +260,7 @@ const TRIGGER_NAMES = [
   'transaction_tags_added',
   'transaction_tags_removed',
   'transaction_tags_renamed',
+  ...ROLLUP_TRIGGERS,
 ];
 
 /**
@@ -298,6 +301,7 @@ export function rebuildSums(db: Db): void {
     INSERT INTO counters (name, value) VALUES ('records', (SELECT COUNT(*) FROM transactions))
       ON CONFLICT (name) DO UPDATE SET value = excluded.value;
   `);
+  rebuildRollups(db);
 }
 
 function docTables(db: Db): void {

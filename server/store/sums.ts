@@ -5,6 +5,7 @@
  * counts them; the sums of different currencies are never added together here.
  */
 import type { RecordConditions } from '#common/query/records';
+import type Database from 'better-sqlite3';
 import type { Db } from './db';
 import { recordsWhere } from './records-query';
 import { FLOW_PARTS } from './schema';
@@ -72,10 +73,22 @@ export function spending(db: Db, q: SpendingQuery): number {
     WHERE type = 'EXPENSE' AND currency = ? AND date >= ? AND date <= ? AND status IS NOT 'CANCELLED'
     ${accounts.length > 0 ? `AND account_id IN (${marks(accounts.length)})` : ''}
     ${categories.length > 0 ? `AND category_id IN (${marks(categories.length)})` : ''}`;
-  return (
-    db.prepare<unknown[], { spent: number }>(sql).get(q.currency, q.from, q.to, ...accounts, ...categories)
-      ?.spent ?? 0
-  );
+  return spendingStatement(db, sql).get(q.currency, q.from, q.to, ...accounts, ...categories)?.spent ?? 0;
+}
+
+const spendingStatements = new WeakMap<Db, Map<string, Database.Statement<unknown[], { spent: number }>>>();
+
+/** Each budget asks its figure on every read: its statement is prepared once. */
+function spendingStatement(db: Db, sql: string): Database.Statement<unknown[], { spent: number }> {
+  let cache = spendingStatements.get(db);
+  if (!cache) spendingStatements.set(db, (cache = new Map()));
+  let stmt = cache.get(sql);
+  if (!stmt) {
+    if (cache.size > 100) cache.clear();
+    stmt = db.prepare<unknown[], { spent: number }>(sql);
+    cache.set(sql, stmt);
+  }
+  return stmt;
 }
 
 /** How many records carry each tag; kept up to date on every write. */

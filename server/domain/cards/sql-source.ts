@@ -1,6 +1,8 @@
 /**
  * The card data source that aggregates in SQL: sums of legs grouped in the database, only the few
- * records a card lists (and the expenses of the budgets' periods) read as whole records.
+ * records a card lists (and the expenses of the budgets' periods) read as whole records. Sums come
+ * from the store's kept monthly sums and its parts wherever the filter allows (see sql-parts.ts);
+ * only a filter on note or payee texts reads the records themselves.
  */
 import type { Statement } from 'better-sqlite3';
 import type { Transaction } from '#common/types/records';
@@ -13,8 +15,10 @@ import { accountSums, spending, type AccountSum } from '../../store/sums';
 import { anyMatch, textMatches } from './legs';
 import { loansWithRepayments, plannedPaymentViews } from './money-lists';
 import { KIND_CODES, matchQuery, sumQueries, type Query, type SumOptions } from './sql-query';
+import { partReader } from './sql-part-reader';
+import { legRows, legSum, type RawRow, type SumRow } from './sql-rows';
 import { STORE_RELATIONS, type RecordRelations } from './sql-relations';
-import type { CardDataSource, Grouping, LegKind, LegSum, RecordFilter, TagGroupSums } from './source';
+import type { CardDataSource, Grouping, RecordFilter, TagGroupSums } from './source';
 
 const prepared = new WeakMap<Db, Map<string, Statement>>();
 
@@ -42,49 +46,6 @@ function statement(db: Db, sql: string): Statement {
     cache.set(sql, stmt);
   }
   return stmt;
-}
-
-/** A group of legs as the database sums it: magnitudes, the kind and internal in `code`. */
-interface RawRow {
-  cur: string;
-  code: number;
-  amount: number;
-  acc?: string;
-  bucket?: number;
-  category?: number | null;
-  k?: string;
-}
-
-interface SumRow extends LegSum {
-  k?: string;
-}
-
-/** Signed leg sums of raw rows, those of the same group added up. */
-function legRows(rows: readonly RawRow[]): SumRow[] {
-  const out = new Map<string, SumRow>();
-  for (const row of rows) {
-    const kind: LegKind = KIND_CODES[row.code >> 1] ?? 'EXPENSE';
-    const internal = (row.code & 1) === 1;
-    const amount = kind === 'INCOME' || kind === 'TRANSFER_IN' ? row.amount : -row.amount;
-    const acc = row.acc ?? '';
-    const key = [acc, row.cur, row.code, row.bucket, row.category, row.k].join('\u0000');
-    const found = out.get(key);
-    if (found) {
-      found.amount += amount;
-      continue;
-    }
-    const sum: SumRow = { accountId: acc, currency: row.cur, kind, internal, amount };
-    if (row.bucket !== undefined) sum.bucket = row.bucket;
-    if (row.category !== undefined) sum.categoryId = row.category ?? null;
-    if (row.k !== undefined) sum.k = row.k;
-    out.set(key, sum);
-  }
-  return [...out.values()].map((s) => ({ ...s, amount: Math.round(s.amount * 1e8) / 1e8 }));
-}
-
-function legSum(row: SumRow): LegSum {
-  const { k: _k, ...sum } = row;
-  return sum;
 }
 
 /** True for a filter that only bounds the dates from above. */
@@ -150,9 +111,20 @@ export function sqlSource(store: Store, rel: RecordRelations = STORE_RELATIONS):
   const categories = store.categories.all();
   const currencies = new Map(accounts.map((a) => [a.id, a.currency]));
   const currencyOf = (id: string) => currencies.get(id);
-  const run = <T>(q: Query): T[] => statement(db, q.sql).all(...q.params) as T[];
+  const run = <T>(q: Query): T[] =>
+    statement(db, q.sql)
+      .raw(false)
+      .all(...q.params) as T[];
   const sums = (f: RecordFilter, o: SumOptions): SumRow[] =>
     legRows(sumQueries(f, rel, o).flatMap((query) => run<RawRow>(query)));
+
+  const parts = partReader(
+    run,
+    (q) =>
+      statement(db, q.sql)
+        .raw(true)
+        .all(...q.params) as unknown[][],
+  );
 
   /** The ids of the matching records in date order, newest first, at most `limit`. */
   const newest = (f: RecordFilter, order: 'DESC' | 'ASC', limit: number): { id: number; date: number }[] => {
@@ -189,25 +161,30 @@ export function sqlSource(store: Store, rel: RecordRelations = STORE_RELATIONS):
       // Sums over every record up to an instant are the kept totals less the records after it.
       const byAccount = grouping.byAccount === true;
       if (!grouping.buckets && !grouping.byCategory && onlyAnEnd(f)) {
-        const after = f.to === null ? [] : sums({ ...f, from: f.to + 1, to: null }, { byAccount });
+        const after = f.to === null ? [] : parts.legSums({ ...f, from: f.to + 1, to: null }, { byAccount });
         return legRows([...keptRows(accountSums(db), byAccount), ...after.map((s) => negated(s, byAccount))])
           .filter((s) => s.amount !== 0)
           .map(legSum);
       }
+      if (f.texts.length === 0) return parts.legSums(f, grouping).map(legSum);
       const o: SumOptions = { byAccount };
       if (grouping.buckets) o.buckets = grouping.buckets;
       if (grouping.byCategory) o.byCategory = true;
       return sums(f, o).map(legSum);
     },
 
-    tagSums: (f) =>
-      tagGroups(f, {
+    tagSums(f) {
+      if (f.none) return [];
+      if (f.texts.length === 0) return parts.tagSums(f);
+      return tagGroups(f, {
         sql: `SELECT g.record_id, g.tag FROM ${rel.tags} g ${dated(f, rel)}`,
         params: datedParams(f),
-      }),
+      });
+    },
 
     tagSetSums(f, tags) {
-      if (tags.length < 2) return [];
+      if (tags.length < 2 || f.none) return [];
+      if (f.texts.length === 0) return parts.tagSums(f, tags);
       return tagGroups(f, {
         sql: `SELECT g.record_id, group_concat(g.tag, char(31) ORDER BY g.tag) FROM ${rel.tags} g ${dated(f, rel)}
           AND g.tag IN (SELECT value FROM json_each(?))
@@ -222,6 +199,7 @@ export function sqlSource(store: Store, rel: RecordRelations = STORE_RELATIONS):
       const due = projectedOccurrences(store, now).filter((o) => anyMatch(o, f, currencyOf));
       // Every record up to an instant: the kept count less those after it.
       const counted = (q: RecordFilter) => {
+        if (q.texts.length === 0) return parts.count(q);
         const m = matchQuery(q, rel);
         return (
           run<{ n: number }>({

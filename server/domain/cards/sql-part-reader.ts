@@ -1,0 +1,192 @@
+/**
+ * Card sums read from the store's parts and their kept sums (see sql-parts.ts and sql-spans.ts).
+ * Which a filter reads:
+ *
+ * - Dates, accounts, record types, categories, currencies, statuses and warranties, grouped by
+ *   account, category or bucket: the kept sums of the months and years (or all time) nearest to
+ *   each stretch, and the parts of the hours or days at its edges. Per tag likewise, unless the
+ *   filter names categories; combinations of tags likewise, unless it names accounts, statuses or
+ *   warranties.
+ * - Payment methods, tags and amount bounds (and the cases just named): every part of the stretch,
+ *   read by date (or by tag combination): all its records, but as narrow rows.
+ * - Note and payee texts: the records themselves (sql-query.ts), the one path that stays slow over
+ *   a long history.
+ */
+import type { Query } from './sql-query';
+import {
+  countedByOwnLegs,
+  partsMatter,
+  partsQuery,
+  unitSource,
+  windowSource,
+  type PartOptions,
+  type RowSource,
+} from './sql-parts';
+import { LegGroups, legSum, type SumRow } from './sql-rows';
+import { piecesOf, type MonthSpan, type Pieces, type Stretch } from './sql-spans';
+import type { Grouping, RecordFilter, TagGroupSums } from './source';
+import { YEAR_UNIT } from '../../store/rollups';
+
+/** Conditions the kept monthly sums can answer: none on texts, tags, payment methods or amounts. */
+export function kept(f: RecordFilter): boolean {
+  return (
+    !f.paymentMethods &&
+    f.tagGroups.length === 0 &&
+    f.texts.length === 0 &&
+    f.minAmount === null &&
+    f.maxAmount === null
+  );
+}
+
+/** Conditions only the kept sums by account, status and warranty know. */
+const full = (f: RecordFilter) => f.accounts !== null || f.statuses !== null || f.warranty !== null;
+
+/** The stretches to sum: the filter's dates, or each bucket within them. */
+function stretchesOf(f: RecordFilter, buckets: Grouping['buckets']): Stretch[] {
+  const from = f.from ?? -Infinity;
+  const to = f.to ?? Infinity;
+  if (!buckets) return [{ from, to, bucket: 0 }];
+  return buckets.map((b, bucket) => ({ from: Math.max(from, b.from), to: Math.min(to, b.to), bucket }));
+}
+
+export interface PartReader {
+  legSums(f: RecordFilter, grouping: Grouping): SumRow[];
+  /** Per tag, or per combination of two or more of `tags`. */
+  tagSums(f: RecordFilter, tags?: readonly string[]): TagGroupSums[];
+  /** How many records some leg of which meets the filter. */
+  count(f: RecordFilter): number;
+}
+
+/** Rows as the part statements return them (see COLUMNS). */
+type PartRow = [
+  part: number,
+  cur: string | null,
+  code: number | null,
+  acc: string | null,
+  category: number | null,
+  bucket: number | null,
+  k: string | null,
+  amount: number | null,
+  n: number | null,
+];
+
+interface Summed {
+  legs: LegGroups;
+  /** Records per tag or combination ('' without). */
+  counts: Map<string, number>;
+}
+
+export function partReader(run: <T>(q: Query) => T[], runRaw: (q: Query) => unknown[][]): PartReader {
+  let months: MonthSpan | null | undefined;
+  /** The months the kept sums hold anything for. */
+  const span = (): MonthSpan | null => {
+    if (months === undefined) {
+      const end = (order: 'ASC' | 'DESC') =>
+        run<{ unit: number }>({
+          sql: `SELECT unit FROM flow_sums WHERE unit < ${YEAR_UNIT} ORDER BY unit ${order} LIMIT 1`,
+          params: [],
+        })[0]?.unit;
+      const first = end('ASC');
+      const last = end('DESC');
+      months = first !== undefined && last !== undefined ? { first, last } : null;
+    }
+    return months;
+  };
+
+  /**
+   * The pieces of the stretches: the kept sums' months where they answer the filter. Records
+   * counted part by part cannot be taken away again, so such counts read the stretches whole.
+   */
+  const pieces = (f: RecordFilter, stretches: Stretch[], useKept: boolean): Pieces =>
+    piecesOf(stretches, useKept && kept(f) ? span() : null);
+
+  /** The leg sums and counts of the pieces: the units from `table`, the days from the parts. */
+  const summed = (
+    f: RecordFilter,
+    p: Pieces,
+    o: PartOptions,
+    units: () => RowSource,
+    windows: () => RowSource,
+  ): Summed => {
+    const out: Summed = { legs: new LegGroups(), counts: new Map() };
+    const sources = [...(p.units.length > 0 ? [units()] : []), ...(p.windows.length > 0 ? [windows()] : [])];
+    const count = (k: string | null, n: number | null) =>
+      out.counts.set(k ?? '', (out.counts.get(k ?? '') ?? 0) + (n ?? 0));
+    for (const src of sources) {
+      const byOwnLegs = o.count === 'too' && countedByOwnLegs(f, src);
+      for (const row of runRaw(partsQuery(f, src, o)) as PartRow[]) {
+        const [part, cur, code, acc, category, bucket, k, amount, n] = row;
+        if (part === 1) count(k, n);
+        if (part === 0 && byOwnLegs) count(k, n);
+        if (part !== 1)
+          out.legs.add(
+            cur ?? '',
+            code ?? 0,
+            amount ?? 0,
+            n ?? 0,
+            acc ?? undefined,
+            category ?? undefined,
+            bucket ?? undefined,
+            k ?? undefined,
+          );
+      }
+    }
+    return out;
+  };
+
+  return {
+    legSums(f, grouping) {
+      const o: PartOptions = {
+        byAccount: grouping.byAccount === true,
+        byCategory: grouping.byCategory === true,
+        bucketed: grouping.buckets !== undefined,
+      };
+      const p = pieces(f, stretchesOf(f, grouping.buckets), true);
+      // The smallest table that knows what the card asks for.
+      const table = full(f) || o.byAccount ? 'part_sums' : partsMatter(f, o) ? 'category_sums' : 'flow_sums';
+      return summed(
+        f,
+        p,
+        o,
+        () => unitSource(table, p.units),
+        () => windowSource(p.windows),
+      ).legs.list();
+    },
+
+    tagSums(f, tags) {
+      const combos = tags !== undefined;
+      // Combinations are kept without accounts, statuses and warranties: those read the parts.
+      const p = pieces(f, stretchesOf(f, undefined), !partsMatter(f) && !(combos && full(f)));
+      const table = combos ? 'set_sums' : full(f) ? 'tag_sums' : 'tag_flows';
+      const { legs, counts } = summed(
+        f,
+        p,
+        { count: 'too' },
+        () => unitSource(table, p.units, tags),
+        () => windowSource(p.windows, tags ?? 'tag'),
+      );
+      const byKey = new Map<string, TagGroupSums>();
+      for (const [k, n] of counts) {
+        if (n > 0)
+          byKey.set(k, { tags: combos ? (JSON.parse(k) as string[]).sort() : [k], records: n, sums: [] });
+      }
+      for (const row of legs.list()) byKey.get(row.k ?? '')?.sums.push(legSum(row));
+      return [...byKey.values()];
+    },
+
+    count(f) {
+      // The kept sums count records by their first part, which need not be the one a category keeps.
+      const p = pieces(f, stretchesOf(f, undefined), !partsMatter(f));
+      const { counts } = summed(
+        f,
+        p,
+        { count: 'only' },
+        () => unitSource(full(f) ? 'part_sums' : 'flow_sums', p.units),
+        () => windowSource(p.windows),
+      );
+      let n = 0;
+      for (const value of counts.values()) n += value;
+      return n;
+    },
+  };
+}

@@ -1,0 +1,247 @@
+/**
+ * The kept sums of the records' parts per UTC month, per UTC year and over all time, each table by
+ * the columns some card filter needs and no more, since a card reads every row of the units it
+ * spans: by everything a filter without texts, tags, payment methods or amount bounds names
+ * (accounts, categories, statuses, warranties), by category alone, by neither (flows), per tag
+ * with and without accounts, and per combination of tags. Triggers on the parts keep them; a sum that no part feeds any more
+ * goes, so no residue stays.
+ */
+
+/** Year units are numbered from here (year + this); month units are year × 12 + month (0–11). */
+export const YEAR_UNIT = 1_000_000;
+/** The unit of every covered part. */
+export const TOTAL_UNIT = 2_000_000;
+
+interface SumTable {
+  /** The key after the unit, in index order: the record's type first, so a side reads only its type. */
+  keys: readonly string[];
+  /**
+   * 'parts': every part with its share of the amount, counting parts; 'records': the first part
+   * of each record with the whole amount, counting records.
+   */
+  rows: 'parts' | 'records';
+  /** Parts that also count the records they are the first part of. */
+  records?: boolean;
+  /** One row per tag of the part's combination. */
+  perTag?: boolean;
+  /** Only the parts of tagged records. */
+  tagged?: boolean;
+  /** A table with every key of this one, fed by the same parts: the rebuild sums it instead of the parts. */
+  narrows?: 'part_sums' | 'tag_sums';
+}
+
+const TEXT_KEYS: ReadonlySet<string> = new Set([
+  'type',
+  'account_id',
+  'currency',
+  'target_id',
+  'direction',
+  'target_currency',
+  'status',
+  'leg',
+  'tag',
+]);
+
+export const SUMS = {
+  part_sums: {
+    keys: [
+      'type',
+      'account_id',
+      'category',
+      'currency',
+      'target_id',
+      'direction',
+      'target_currency',
+      'status',
+      'warranty',
+    ],
+    rows: 'parts',
+    records: true,
+  },
+  category_sums: {
+    keys: ['type', 'category', 'leg', 'currency', 'target_currency'],
+    rows: 'parts',
+    narrows: 'part_sums',
+  },
+  flow_sums: {
+    keys: ['type', 'leg', 'currency', 'target_currency'],
+    rows: 'records',
+  },
+  tag_sums: {
+    keys: [
+      'type',
+      'tag',
+      'account_id',
+      'target_id',
+      'direction',
+      'currency',
+      'target_currency',
+      'status',
+      'warranty',
+    ],
+    rows: 'records',
+    perTag: true,
+  },
+  tag_flows: {
+    keys: ['type', 'tag', 'leg', 'currency', 'target_currency'],
+    rows: 'records',
+    perTag: true,
+    narrows: 'tag_sums',
+  },
+  // Per combination of tags, for the combinations of the most frequent tags.
+  set_sums: {
+    keys: ['set_id', 'type', 'leg', 'currency', 'target_currency'],
+    rows: 'records',
+    tagged: true,
+  },
+} as const satisfies Record<string, SumTable>;
+
+export type SumTableName = keyof typeof SUMS;
+export const SUM_TABLE_NAMES = Object.keys(SUMS) as SumTableName[];
+
+/** The count column of a table. */
+export const countOf = (name: SumTableName): string => (SUMS[name].rows === 'parts' ? 'parts' : 'records');
+
+function ddl(name: SumTableName): string {
+  const t: SumTable = SUMS[name];
+  const columns = t.keys.map((k) => `${k} ${TEXT_KEYS.has(k) ? 'TEXT' : 'INTEGER'} NOT NULL`);
+  return `CREATE TABLE ${name} (
+    unit INTEGER NOT NULL,
+    ${columns.join(',\n    ')},
+    amount REAL NOT NULL,
+    -- what the destinations of the transfers receive
+    target_amount REAL NOT NULL,
+    ${countOf(name)} INTEGER NOT NULL,${t.rows === 'parts' && t.records ? '\n    records INTEGER NOT NULL,' : ''}
+    PRIMARY KEY (unit, ${t.keys.join(', ')})
+  ) WITHOUT ROWID;`;
+}
+
+export const SUM_TABLES = SUM_TABLE_NAMES.map(ddl).join('\n');
+
+/** A part row's value for a key column. */
+function keyValue(row: string, column: string): string {
+  // Which way a transfer moves money on its own account: in for a stored incoming leg, else out.
+  if (column === 'leg')
+    return `CASE WHEN ${row}.type = 'TRANSFER' THEN (CASE WHEN ${row}.target_id = '' AND ${row}.direction = 'IN' THEN 'IN' ELSE 'OUT' END) ELSE '' END`;
+  if (column === 'tag') return 'm.tag';
+  return `${row}.${column}`;
+}
+
+/** What a part adds: the amount, what the destination receives, and one part or record. */
+function measures(name: SumTableName, row: string): [string, string][] {
+  const t: SumTable = SUMS[name];
+  return [
+    ['amount', t.rows === 'parts' ? `${row}.amount` : `${row}.whole`],
+    ['target_amount', `${row}.target_amount`],
+    [countOf(name), '1'],
+    ...(t.rows === 'parts' && t.records ? [['records', `${row}.first`] as [string, string]] : []),
+  ];
+}
+
+/** Whether a table counts records (every table fed by first parts does). */
+export const countsRecords = (name: SumTableName): boolean => {
+  const t: SumTable = SUMS[name];
+  return t.rows === 'records' || t.records === true;
+};
+
+/** The month, the year and all time, as the units the part row NEW is summed under. */
+const UNITS = `(SELECT NEW.month AS unit UNION ALL SELECT ${YEAR_UNIT} + NEW.month / 12
+  UNION ALL SELECT ${TOTAL_UNIT}) u`;
+
+function addTo(name: SumTableName): string {
+  const t: SumTable = SUMS[name];
+  const m = measures(name, 'NEW');
+  return `
+    INSERT INTO ${name} (unit, ${t.keys.join(', ')}, ${m.map(([c]) => c).join(', ')})
+      SELECT u.unit, ${t.keys.map((k) => keyValue('NEW', k)).join(', ')}, ${m.map(([, v]) => v).join(', ')}
+      FROM ${t.perTag ? `${UNITS}, tag_set_members m WHERE m.set_id = NEW.set_id` : `${UNITS} WHERE ${t.tagged ? 'NEW.set_id <> 0' : 'true'}`}
+      ON CONFLICT DO UPDATE SET ${m.map(([c]) => `${c} = ${c} + excluded.${c}`).join(', ')};`;
+}
+
+function takeFrom(name: SumTableName): string {
+  const t: SumTable = SUMS[name];
+  const m = measures(name, 'OLD');
+  const match = t.keys
+    .filter((k) => k !== 'tag')
+    .map((k) => `${k} = ${keyValue('OLD', k)}`)
+    .join(' AND ');
+  const scope =
+    `unit IN (OLD.month, ${YEAR_UNIT} + OLD.month / 12, ${TOTAL_UNIT}) AND ${match}` +
+    (t.perTag ? ' AND tag IN (SELECT tag FROM tag_set_members WHERE set_id = OLD.set_id)' : '');
+  return `
+    UPDATE ${name} SET ${m.map(([c, v]) => `${c} = ${c} - ${v}`).join(', ')} WHERE ${scope};
+    DELETE FROM ${name} WHERE ${scope} AND ${countOf(name)} <= 0;`;
+}
+
+const fedBy = (rows: SumTable['rows']) => SUM_TABLE_NAMES.filter((n) => SUMS[n].rows === rows);
+/** The tables whose rows depend on a part's tags. */
+const byTags = SUM_TABLE_NAMES.filter((n) => {
+  const t: SumTable = SUMS[n];
+  return t.perTag === true || t.tagged === true;
+});
+
+/** Parts outside the covered years (no month) are in no sum. */
+export const SUM_TRIGGERS = `
+  CREATE TRIGGER record_parts_added AFTER INSERT ON record_parts WHEN NEW.month IS NOT NULL BEGIN
+    ${fedBy('parts').map(addTo).join('\n')}
+  END;
+  CREATE TRIGGER record_parts_removed AFTER DELETE ON record_parts WHEN OLD.month IS NOT NULL BEGIN
+    ${fedBy('parts').map(takeFrom).join('\n')}
+  END;
+  CREATE TRIGGER record_firsts_added AFTER INSERT ON record_parts WHEN NEW.month IS NOT NULL AND NEW.first = 1 BEGIN
+    ${fedBy('records').map(addTo).join('\n')}
+  END;
+  CREATE TRIGGER record_firsts_removed AFTER DELETE ON record_parts WHEN OLD.month IS NOT NULL AND OLD.first = 1 BEGIN
+    ${fedBy('records').map(takeFrom).join('\n')}
+  END;
+  -- A record's tags changed: its part moves from the sums of the former combination to the new one's.
+  CREATE TRIGGER record_parts_retagged AFTER UPDATE OF set_id ON record_parts
+  WHEN NEW.month IS NOT NULL AND NEW.first = 1 AND OLD.set_id IS NOT NEW.set_id BEGIN
+    ${byTags.map(takeFrom).join('\n')}
+    ${byTags.map(addTo).join('\n')}
+  END;
+`;
+
+export const SUM_TRIGGER_NAMES = [
+  'record_parts_added',
+  'record_parts_removed',
+  'record_firsts_added',
+  'record_firsts_removed',
+  'record_parts_retagged',
+];
+
+/**
+ * Fills a table at once (its triggers off): its months from the parts, or from a table it narrows
+ * (fewer rows to sort), then its years from its months and all time from its years.
+ */
+export function sumAll(name: SumTableName): string {
+  const t: SumTable = SUMS[name];
+  const columns = [...t.keys, ...measures(name, 'p').map(([c]) => c)].join(', ');
+  const keys = t.keys.map((_k, i) => i + 2).join(', ');
+  const totals = `${measures(name, 'p')
+    .map(([c]) => `SUM(p.${c})`)
+    .join(', ')}`;
+  let months: string;
+  if (t.narrows) {
+    const value = (k: string) => (k === 'tag' ? 'p.tag' : keyValue('p', k));
+    months = `SELECT p.unit, ${t.keys.map(value).join(', ')}, ${totals} FROM ${t.narrows} p
+      WHERE p.unit < ${YEAR_UNIT} GROUP BY 1, ${keys}`;
+  } else {
+    const from = t.perTag ? 'record_parts p JOIN tag_set_members m ON m.set_id = p.set_id' : 'record_parts p';
+    const where = `p.month IS NOT NULL${t.rows === 'parts' ? '' : ' AND p.first = 1'}${t.tagged ? ' AND p.set_id <> 0' : ''}`;
+    months = `SELECT p.month, ${t.keys.map((k) => keyValue('p', k)).join(', ')},
+      ${measures(name, 'p')
+        .map(([, v]) => `SUM(${v})`)
+        .join(', ')}
+      FROM ${from} WHERE ${where} GROUP BY 1, ${keys}`;
+  }
+  const own = t.keys.map((k) => `p.${k}`).join(', ');
+  return `
+    INSERT INTO ${name} (unit, ${columns}) ${months};
+    INSERT INTO ${name} (unit, ${columns})
+      SELECT ${YEAR_UNIT} + p.unit / 12, ${own}, ${totals} FROM ${name} p WHERE p.unit < ${YEAR_UNIT}
+      GROUP BY 1, ${keys};
+    INSERT INTO ${name} (unit, ${columns})
+      SELECT ${TOTAL_UNIT}, ${own}, ${totals} FROM ${name} p WHERE p.unit >= ${YEAR_UNIT} AND p.unit < ${TOTAL_UNIT}
+      GROUP BY ${keys};`;
+}

@@ -1,0 +1,295 @@
+// @vitest-environment node
+// The kept sums never drift from the records: after random writes of every kind they equal a
+// recomputation from scratch, and the SQL data source answers random card filters, periods and
+// groupings exactly as the in-memory count over the records does, in zones east and west of UTC.
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaultCardConfig } from '#common/card-defaults';
+import { CARD_TYPES } from '#common/types/cards';
+import { emptyCardFilterSummary } from '#common/types/filters';
+import { bucketsOf, granularityFor } from '../../../../../server/domain/cards/buckets';
+import { cardFilter, type CriteriaLike } from '../../../../../server/domain/cards/filter';
+import { memorySource } from '../../../../../server/domain/cards/memory-source';
+import { cardPayload } from '../../../../../server/domain/cards/payloads';
+import type {
+  CardDataSource,
+  Grouping,
+  LegSum,
+  RecordFilter,
+  TagGroupSums,
+} from '../../../../../server/domain/cards/source';
+import { sqlSource } from '../../../../../server/domain/cards/sql-source';
+import { rebuildRollups } from '../../../../../server/store/rollups';
+import { SUM_TABLE_NAMES } from '../../../../../server/store/rollup-sums';
+import { inZone } from '../../../common/local-time';
+import {
+  ACCOUNTS,
+  DAY,
+  METHODS,
+  randomStore,
+  randomWrites,
+  STATUSES,
+  TAGS,
+  type RandomStore,
+} from './random-store';
+
+const NOW = Date.UTC(2026, 2, 14, 15, 30);
+
+/** A random card filter: periods named and custom (cutting months anywhere), and any other condition. */
+function randomCriteria(r: RandomStore, keptOnly: boolean): CriteriaLike {
+  const { next, pick } = r;
+  const some = <T>(items: readonly T[]): T[] => items.filter(() => next() < 0.4);
+  const maybe = (p = 0.25) => next() < p;
+  const day = () => {
+    const d = new Date(r.clock.now + Math.floor((next() - 0.85) * 900) * DAY);
+    return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
+  };
+  const c: CriteriaLike = {
+    ...emptyCardFilterSummary(),
+    timelineType: pick([
+      'ALL_TIME',
+      'ALL_TIME',
+      'MONTH',
+      'LAST_MONTH',
+      'THIS_YEAR',
+      'YEAR',
+      'QUARTER',
+      'LAST_30_DAYS',
+      'LAST_6_MONTHS',
+      'LAST_1_YEAR',
+      'WEEK',
+      'TODAY',
+      'CUSTOM',
+      'CUSTOM',
+      'CUSTOM',
+    ]),
+    excludeFuture: !maybe(0.2),
+  };
+  if (c.timelineType === 'CUSTOM') {
+    const [a, b] = [day(), day()].sort((x, y) => x - y);
+    c.dateFrom = maybe(0.15) ? null : a;
+    c.dateTo = maybe(0.15) ? null : b;
+  }
+  if (maybe()) c.accountIds = some(ACCOUNTS.map((a) => a.id));
+  if (maybe()) c.categoryIds = [pick([1, 11, 2, 21, 3, 4])];
+  if (maybe()) c.transactionTypes = some(['INCOME', 'EXPENSE', 'TRANSFER']);
+  if (maybe()) c.currencies = some(['USD', 'EUR', 'GBP', 'JPY', 'CHF']);
+  if (maybe(0.15)) c.statuses = some(STATUSES);
+  if (maybe(0.1)) c.hasWarranty = next() < 0.5;
+  if (keptOnly) return c;
+  if (maybe()) c.tags = some(TAGS);
+  if (maybe()) c.paymentMethods = some(METHODS);
+  if (maybe(0.15)) c.minAmount = pick([5, 50, 120.5]);
+  if (maybe(0.15)) c.maxAmount = pick([80, 300]);
+  if (maybe(0.1)) c.queryPayee = pick(['market', 'lane']);
+  if (maybe(0.1)) c.queryNote = pick(['pizza', 'r.nt']);
+  return c;
+}
+
+function filterOf(r: RandomStore, criteria: readonly CriteriaLike[]) {
+  return cardFilter(criteria, {
+    now: r.clock.now,
+    firstDayOfWeek: 'MONDAY',
+    accountIds: r.store.accounts.all().map((a) => a.id),
+    categories: r.store.categories.all(),
+  });
+}
+
+/** Buckets as the chart cards cut periods, or ranges of any length between and across them. */
+function randomBuckets(r: RandomStore, f: RecordFilter): Grouping['buckets'] {
+  const { next, pick } = r;
+  const from = f.from ?? r.clock.now - Math.floor(next() * 800) * DAY;
+  const to = f.to ?? r.clock.now + Math.floor(next() * 30) * DAY;
+  if (to < from) return [];
+  if (next() < 0.7) {
+    const range = { from, to };
+    return bucketsOf(range, pick([granularityFor(range), 'MONTH', 'WEEK', 'YEAR'] as const), 'MONDAY');
+  }
+  const cuts = Array.from(
+    { length: 2 + Math.floor(next() * 6) },
+    () => from + Math.floor(next() * (to - from)),
+  );
+  cuts.sort((a, b) => a - b);
+  return cuts.slice(1).flatMap((end, i) => {
+    const start = (cuts[i] ?? 0) + (next() < 0.3 ? DAY : 0);
+    return start <= end ? [{ from: start, to: end }] : [];
+  });
+}
+
+/** Leg sums by their groups, ignoring groups of nothing (the kept totals leave those out). */
+function byGroup(sums: readonly LegSum[]): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const s of sums) {
+    if (Math.abs(s.amount) < 1e-9) continue;
+    const key = [s.accountId, s.currency, s.kind, s.internal, s.bucket, s.categoryId].join('|');
+    out.set(key, (out.get(key) ?? 0) + s.amount);
+  }
+  return out;
+}
+
+function expectSameSums(got: readonly LegSum[], wanted: readonly LegSum[], context: string): void {
+  const a = byGroup(got);
+  const b = byGroup(wanted);
+  expect([...a.keys()].sort(), context).toEqual([...b.keys()].sort());
+  for (const [key, amount] of b) expect(a.get(key), `${context} ${key}`).toBeCloseTo(amount, 6);
+}
+
+function expectSameGroups(got: readonly TagGroupSums[], wanted: readonly TagGroupSums[], context: string) {
+  const key = (g: TagGroupSums) => JSON.stringify(g.tags);
+  const a = new Map(got.map((g) => [key(g), g]));
+  expect([...a.keys()].sort(), context).toEqual(wanted.map(key).sort());
+  for (const g of wanted) {
+    const mine = a.get(key(g));
+    expect(mine?.records, `${context} ${key(g)}`).toBe(g.records);
+    expectSameSums(mine?.sums ?? [], g.sums, `${context} ${key(g)}`);
+  }
+}
+
+const MEASURES = ['amount', 'whole', 'target_amount'];
+
+/** Every kept table by its rows' keys (combinations written out), with the amounts of each. */
+function keptTables(db: Database.Database): Record<string, Map<string, number[]>> {
+  const sets = new Map(
+    db
+      .prepare<[], { id: number; tags: string }>('SELECT id, tags FROM tag_sets')
+      .all()
+      .map((s) => [s.id, s.tags]),
+  );
+  const out: Record<string, Map<string, number[]>> = {};
+  for (const table of ['record_parts', ...SUM_TABLE_NAMES]) {
+    const rows = new Map<string, number[]>();
+    for (const row of db.prepare<[], Record<string, unknown>>(`SELECT * FROM ${table}`).all()) {
+      const key = Object.entries(row)
+        .filter(([k]) => !MEASURES.includes(k))
+        .map(([k, v]) => `${k}=${k === 'set_id' ? (sets.get(Number(v)) ?? String(v)) : String(v)}`)
+        .join(' ');
+      rows.set(
+        key,
+        MEASURES.filter((k) => k in row).map((k) => Number(row[k])),
+      );
+    }
+    out[table] = rows;
+  }
+  return out;
+}
+
+const ZONES_UNDER_TEST = ['America/New_York', 'Asia/Kathmandu', 'America/Santiago'] as const;
+
+describe.each(ZONES_UNDER_TEST)('in %s', (zone) => {
+  inZone(zone);
+  let r: RandomStore;
+  beforeAll(() => {
+    r = randomStore(zone.length * 7919, NOW, 500);
+    randomWrites(r, 350);
+  });
+  afterAll(() => r.store.close());
+
+  it('keeps the parts and their sums as a recomputation from the records finds them', () => {
+    const copy = new Database(r.store.db.serialize());
+    try {
+      const kept = keptTables(copy);
+      rebuildRollups(copy);
+      const rebuilt = keptTables(copy);
+      for (const [table, rows] of Object.entries(rebuilt)) {
+        const mine = kept[table] ?? new Map<string, number[]>();
+        expect([...mine.keys()].sort(), table).toEqual([...rows.keys()].sort());
+        for (const [key, amounts] of rows) {
+          amounts.forEach((amount, i) =>
+            expect(mine.get(key)?.[i], `${table} ${key}`).toBeCloseTo(amount, 6),
+          );
+        }
+      }
+      expect(kept.record_parts?.size).toBeGreaterThan(300);
+    } finally {
+      copy.close();
+    }
+  });
+
+  // Instants mid-month, at a UTC month start, just after a local one, and at a local midnight.
+  const instants = () => [
+    NOW,
+    Date.UTC(2026, 3, 1),
+    new Date(2026, 4, 1).getTime() + 1,
+    new Date(2025, 11, 31).getTime(),
+  ];
+
+  it('sums legs as the records do, for random filters, periods and groupings', () => {
+    for (const now of instants()) {
+      r.clock.now = now;
+      const memory = memorySource(r.store);
+      const sql = sqlSource(r.store);
+      for (let i = 0; i < 40; i += 1) {
+        const criteria = [randomCriteria(r, i % 2 === 0)];
+        if (r.next() < 0.3) criteria.push(randomCriteria(r, true));
+        const { records: f } = filterOf(r, criteria);
+        const grouping: Grouping = {};
+        if (r.next() < 0.4) grouping.byAccount = true;
+        if (r.next() < 0.5) grouping.byCategory = true;
+        if (r.next() < 0.5) grouping.buckets = randomBuckets(r, f);
+        const context = `${new Date(now).toISOString()} ${JSON.stringify(criteria)} ${JSON.stringify(grouping)}`;
+        expectSameSums(sql.legSums(f, grouping), memory.legSums(f, grouping), context);
+      }
+    }
+  });
+
+  it('counts tags, their combinations and the latest records as the records do', () => {
+    for (const now of instants()) {
+      r.clock.now = now;
+      const memory = memorySource(r.store);
+      const sql = sqlSource(r.store);
+      for (let i = 0; i < 25; i += 1) {
+        const criteria = [randomCriteria(r, i % 2 === 0)];
+        const { records: f } = filterOf(r, criteria);
+        const context = JSON.stringify(criteria);
+        expectSameGroups(sql.tagSums(f), memory.tagSums(f), `tags ${context}`);
+        const tags = TAGS.filter(() => r.next() < 0.6);
+        expectSameGroups(sql.tagSetSums(f, tags), memory.tagSetSums(f, tags), `sets ${context}`);
+        expect(sql.latest(f, 5).total, context).toBe(memory.latest(f, 5).total);
+        expect(sql.dateSpan(f), context).toEqual(memory.dateSpan(f));
+      }
+    }
+  });
+
+  it('gives every card type the same payload from both sources', () => {
+    const sources = (): [CardDataSource, CardDataSource] => [memorySource(r.store), sqlSource(r.store)];
+    for (const now of instants().slice(0, 2)) {
+      r.clock.now = now;
+      const [memory, sql] = sources();
+      for (let i = 0; i < 8; i += 1) {
+        const filter = randomCriteria(r, i % 2 === 0);
+        const common = r.next() < 0.3 ? randomCriteria(r, true) : null;
+        for (const cardType of CARD_TYPES) {
+          const card = {
+            cardType,
+            filterSummary: filter,
+            config: {
+              ...defaultCardConfig(cardType),
+              perspective: r.pick(['Accounting', 'CASH_FLOW'] as const),
+              excludeInternalTransfers: r.next() < 0.5,
+            },
+          };
+          const wanted = cardPayload(memory, card, common);
+          expect(wanted.type, cardType).not.toBe('Error');
+          expect(cardPayload(sql, card, common), `${cardType} ${JSON.stringify([filter, common])}`).toEqual(
+            wanted,
+          );
+        }
+      }
+    }
+  });
+});
+
+describe('the kept sums', () => {
+  it('hold no sum that no record feeds once every record is gone', () => {
+    const r = randomStore(5, NOW, 120);
+    try {
+      randomWrites(r, 60);
+      r.store.transactions.deleteMany(r.store.transactions.all().map((t) => t.id));
+      for (const table of ['record_parts', ...SUM_TABLE_NAMES]) {
+        expect(r.store.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get(), table).toEqual({ n: 0 });
+      }
+    } finally {
+      r.store.close();
+    }
+  });
+});
