@@ -22,6 +22,12 @@ export function num(value: unknown, fallback = 0): number {
   return fallback;
 }
 
+/** A count: a whole number from 0 up to the largest safe integer, else the fallback. */
+export function count(value: unknown, fallback = 0): number {
+  const parsed = num(value, Number.NaN);
+  return Number.isSafeInteger(parsed) && parsed >= 0 ? parsed : fallback;
+}
+
 /** A number only when the value is a real number (or numeric text); otherwise null. */
 export function optNum(value: unknown): number | null {
   const parsed = num(value, Number.NaN);
