@@ -58,18 +58,6 @@ export function objectList(value: unknown): Json[] {
   return list(value).filter(isObject);
 }
 
-/** A part a payload cannot be drawn without: a plain object, else a failure that names it. */
-export function requireObject(value: unknown, what: string): Json {
-  if (!isObject(value)) throw new Error(`${what} is missing`);
-  return value;
-}
-
-/** A list a payload cannot be drawn without, else a failure that names it. */
-export function requireList(value: unknown, what: string): unknown[] {
-  if (!Array.isArray(value)) throw new Error(`${what} is missing`);
-  return value;
-}
-
 /** Ids arrive as texts or numbers: both as text, anything else dropped. */
 export function idList(value: unknown): string[] {
   return list(value)
