@@ -6,6 +6,7 @@
 import { buildMockFixtures, findFixture, routeKey } from '../../web/js/mock/fixtures';
 import { handleTransactions } from '#common/query/records';
 import type { Transaction } from '#common/types/records';
+import type { CardType } from '#common/types/cards';
 import { hugeList, malformed, rng, seedFor, wellFormed, type Lengths, type Reply } from './replies';
 
 export interface FuzzEntry {
@@ -22,11 +23,30 @@ export interface FuzzEntry {
    * page loads again), so the session caches the dialog reads are broken too.
    */
   startUp?: boolean;
+  /**
+   * A smaller well-formed reply for jsdom, which draws cards a hundred times slower than a
+   * browser: the card renderers have entries of their own, and the browser fuzz draws the whole.
+   */
+  jsdomData?: (data: unknown) => unknown;
 }
 
 const CACHES = /^\/api\/(categories|accounts|settings|tags)$/;
 const RECORD = /^\/api\/transactions\/[^/?]+(\/attachments)?$/;
 const LIST = /^\/api\/transactions(\?|$)/;
+/** Of a card list, one card of each kind: the accounts card, a summary, a list and a chart card. */
+function fewCards(cards: unknown): unknown {
+  const kept = new Set(['ACCOUNTS', 'NET_WORTH', 'RECENT_ACTIVITIES', 'CASHFLOW_COMPARISON']);
+  return Array.isArray(cards)
+    ? cards.filter((card) => kept.has((card as { cardType?: string }).cardType ?? ''))
+    : cards;
+}
+
+function fewAnalyticsCards(data: unknown): unknown {
+  return { ...(data as object), cards: fewCards((data as { cards?: unknown }).cards) };
+}
+
+const DASHBOARD = /^\/api\/dashboard(\/cards\/[^/]+)?$/;
+const ANALYTICS = /^\/api\/analytics$/;
 
 /** The test files of the jsdom fuzz, each about as long to run as the others, so CI runs them side by side. */
 export type FuzzGroup =
@@ -37,7 +57,9 @@ export type FuzzGroup =
   | 'loan detail and planned'
   | 'templates and filters'
   | 'categories'
-  | 'tags and settings';
+  | 'tags and settings'
+  | 'dashboard'
+  | 'analytics';
 
 export const SCREENS: readonly FuzzEntry[] = [
   {
@@ -218,6 +240,48 @@ export const SCREENS: readonly FuzzEntry[] = [
     startUp: true,
   },
   { name: 'settings', group: 'tags and settings', hashes: ['#/settings'], fuzz: [/^\/api\/settings$/] },
+  { name: 'dashboard', group: 'dashboard', hashes: ['#/dashboard'], fuzz: [DASHBOARD], jsdomData: fewCards },
+  {
+    name: 'card filter sheet',
+    group: 'dashboard',
+    hashes: ['#/dashboard'],
+    open: '[data-action="openCardFilterSheet"]',
+    fuzz: [DASHBOARD, CACHES],
+    jsdomData: fewCards,
+    startUp: true,
+  },
+  {
+    name: 'manage cards dialog',
+    group: 'dashboard',
+    hashes: ['#/dashboard'],
+    open: '[data-action="openManageCards"]',
+    fuzz: [DASHBOARD],
+    jsdomData: fewCards,
+  },
+  {
+    name: 'analytics',
+    group: 'analytics',
+    hashes: ['#/analytics'],
+    fuzz: [ANALYTICS],
+    jsdomData: fewAnalyticsCards,
+  },
+  {
+    name: 'analytics common filter',
+    group: 'analytics',
+    hashes: ['#/analytics'],
+    open: '[data-action="openCommonFilterSheet"]',
+    fuzz: [ANALYTICS, CACHES],
+    jsdomData: fewAnalyticsCards,
+    startUp: true,
+  },
+  {
+    name: 'manage analytics cards dialog',
+    group: 'analytics',
+    hashes: ['#/analytics'],
+    open: '[data-action="openManageAnalyticsCards"]',
+    fuzz: [ANALYTICS],
+    jsdomData: fewAnalyticsCards,
+  },
 ];
 
 export function entriesOf(group: FuzzGroup): FuzzEntry[] {
@@ -339,4 +403,35 @@ export function serve(
   const r = rng(seedFor(baseSeed, `${entry.name} ${path}`, index));
   const huge = options.hugeEvery !== undefined && index % options.hugeEvery === options.hugeEvery - 1;
   return { reply: huge ? hugeList(r, base) : malformed(r, base, options.lengths), broken: true };
+}
+
+/** A card type's renderer fed broken copies of mock mode's card of that type. */
+export interface CardEntry {
+  name: string;
+  card: unknown;
+}
+
+/** The card types of each test file of the card fuzz: summary, list and chart cards. */
+export const CARD_GROUPS = {
+  summary: ['NET_WORTH', 'CASH_FLOW', 'CURRENCY_BALANCES', 'ACCOUNTS', 'ACCOUNT_HERO'],
+  lists: ['BUDGETS', 'PLANNED_PAYMENTS', 'LOANS', 'RECENT_ACTIVITIES'],
+  charts: [
+    'CATEGORY_PIE_CHART',
+    'CATEGORY_TREEMAP',
+    'CASHFLOW_COMPARISON',
+    'INCOME_EXPENSE_BAR',
+    'CATEGORY_SPENDING_TREND',
+    'TAG_UPSET_PLOT',
+  ],
+} as const satisfies Record<string, readonly CardType[]>;
+
+/** One entry per card type of the group, from mock mode's card of that type. */
+export function cardEntries(group: keyof typeof CARD_GROUPS, now = FUZZ_NOW): CardEntry[] {
+  const { MOCK_DATA } = buildMockFixtures(now);
+  const cards = (MOCK_DATA.get('/api/dashboard')?.data ?? []) as { cardType?: unknown }[];
+  return CARD_GROUPS[group].map((type) => {
+    const card = cards.find((c) => c.cardType === type);
+    if (!card) throw new Error(`mock mode has no ${type} card`);
+    return { name: `card ${type}`, card };
+  });
 }

@@ -13,7 +13,8 @@ export function pageProblems(): string[] {
     [/\[object [A-Za-z]+\]/, '[object …]'],
     [/function\s*[\w$]*\s*\([^)]*\)\s*\{/, 'function text'],
     [/\[native code\]/, 'native code'],
-    [/\bInfinity\b|∞/, 'infinite figure'],
+    // A filter badge writes an open amount range as "20–∞"; any other ∞ is an overflowing figure.
+    [/\bInfinity\b|(?<!–)∞/, 'infinite figure'],
   ];
   const problems: string[] = [];
   const seen = new Set<string>();

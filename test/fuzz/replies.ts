@@ -319,7 +319,11 @@ function wholeReply(r: Rng, base: unknown, lengths: Lengths): Reply {
  * broken; about one reply in five is broken as a whole.
  */
 export function malformed(r: Rng, base: unknown, lengths: Lengths = LONG_LISTS): Reply {
-  if (chance(r, 0.2)) return wholeReply(r, base, lengths);
+  return chance(r, 0.2) ? wholeReply(r, base, lengths) : brokenFields(r, base, lengths);
+}
+
+/** A reply that is still an envelope, with a few fields of its `data` broken (and sometimes a sweep). */
+export function brokenFields(r: Rng, base: unknown, lengths: Lengths = LONG_LISTS): Reply {
   const tree = JSON.parse(JSON.stringify(base)) as unknown;
   const notes: string[] = [];
   if (chance(r, 0.2)) notes.push(sweep(r, tree));

@@ -56,6 +56,8 @@ export interface Failure {
 export interface EntryRun {
   /** Malformed replies served. */
   replies: number;
+  /** Draws made. */
+  draws: number;
   /** Draws in which the dialog or sheet opened. */
   opened: number;
   failures: Failure[];
@@ -63,12 +65,15 @@ export interface EntryRun {
 
 const wellFormedOf = wellFormedReplies();
 const wellFormedTexts = new Map<string, { base: unknown; reply: Reply }>();
-function baseOf(path: string): { base: unknown; reply: Reply } {
-  let known = wellFormedTexts.get(path);
+function baseOf(path: string, entry?: FuzzEntry): { base: unknown; reply: Reply } {
+  const smaller = entry?.jsdomData && isFuzzed(entry, path) ? entry : undefined;
+  const key = smaller ? `${smaller.name} ${path}` : path;
+  let known = wellFormedTexts.get(key);
   if (!known) {
-    const base = wellFormedOf(path);
+    const full = wellFormedOf(path) as { data?: unknown };
+    const base = smaller?.jsdomData ? { ...full, data: smaller.jsdomData(full.data) } : full;
     known = { base, reply: wellFormed(base) };
-    wellFormedTexts.set(path, known);
+    wellFormedTexts.set(key, known);
   }
   return known;
 }
@@ -168,29 +173,33 @@ function resetSession(): void {
   state.cardOverrides.clear();
 }
 
-/** Serves `runs` malformed replies to the entry, from reply number `from` on. */
+/**
+ * Draws the entry until it has been served `replies` malformed replies (a draw serves one to
+ * each broken read it makes), from draw number `from` on; `draws` stops after that many draws.
+ */
 export async function runEntry(
   entry: FuzzEntry,
-  runs: number,
+  replies: number,
   baseSeed: number,
   from = 0,
+  draws = Infinity,
 ): Promise<EntryRun> {
   installOnce();
-  const result: EntryRun = { replies: 0, opened: 0, failures: [] };
+  const result: EntryRun = { replies: 0, draws: 0, opened: 0, failures: [] };
   const original = console.error;
   console.error = onConsoleError;
   const warm = entry.startUp === true;
   // A dialog whose screen reads nothing broken is opened again on the same screen.
   let kept: string | null = null;
   try {
-    for (let index = from; index < from + runs; index++) {
+    for (let index = from; result.replies < replies && index < from + draws; index++) {
       const served: Served[] = [];
       let broken = 0;
       let drawing = false;
       let screenBroken = false;
       installApiImplementation({
         fetch: async (path) => {
-          const known = baseOf(path);
+          const known = baseOf(path, entry);
           if (!isFuzzed(entry, path)) return readReply(path, known.reply);
           const { reply } = serve(entry, index, path, baseSeed, known.base, { lengths: JSDOM_LENGTHS });
           broken += 1;
@@ -230,6 +239,7 @@ export async function runEntry(
         }
       }
       result.replies += broken;
+      result.draws += 1;
       const problems = [...problemsNow, ...pageProblems()];
       if ((window as { __pwned?: unknown }).__pwned !== undefined) problems.push('an injected script ran');
       const content = document.getElementById('content')?.textContent ?? '';
