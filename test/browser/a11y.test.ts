@@ -8,6 +8,7 @@ import { expect, test, type Page } from './support/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { draw, installDriver, type PageLog } from './support/drive';
 import { FUZZ_NOW, wellFormedReplies } from '../fuzz/entries';
+import { ANALYTICS_TABS } from '#common/types/cards';
 
 // axe injects its own markup, which the page's Trusted Types policy would refuse.
 test.use({ bypassCSP: true });
@@ -166,6 +167,37 @@ const VIEWS: readonly View[] = [
     failing: 'form',
   },
   { name: 'settings', hash: '#/settings', reads: [/^\/api\/settings$/] },
+  { name: 'dashboard', hash: '#/dashboard', reads: [/^\/api\/dashboard$/] },
+  {
+    name: 'card filter sheet',
+    hash: '#/dashboard',
+    clicks: ['[data-action="openCardFilterSheet"]'],
+    reads: [CACHES],
+  },
+  {
+    name: 'manage cards dialog',
+    hash: '#/dashboard',
+    clicks: ['[data-action="openManageCards"]'],
+    reads: [/^\/api\/dashboard$/],
+  },
+  ...ANALYTICS_TABS.map((tab): View => ({
+    name: `analytics, ${tab} tab`,
+    hash: '#/analytics',
+    clicks: tab === 'Status' ? [] : [`#an-tab-${tab}`],
+    reads: [/^\/api\/analytics$/],
+  })),
+  {
+    name: 'analytics common filter',
+    hash: '#/analytics',
+    clicks: ['[data-action="openCommonFilterSheet"]'],
+    reads: [CACHES],
+  },
+  {
+    name: 'manage analytics cards dialog',
+    hash: '#/analytics',
+    clicks: ['[data-action="openManageAnalyticsCards"]'],
+    reads: [/^\/api\/analytics$/],
+  },
   {
     name: 'command palette',
     hash: '#/records',
@@ -340,4 +372,17 @@ test('the login card: empty, refused and locked, light and dark', async ({ page 
     expect(await unreachable(page)).toEqual([]);
     expect(log.take()).toEqual([]);
   }
+});
+
+test('the card studio preview: dark, then light', async ({ page }) => {
+  const log = await installDriver(page, { loggedOut: true });
+  await page.goto('/web/preview.html');
+  await expect(page.locator('.dash-card-body').first()).toBeVisible();
+  for (const theme of ['dark', 'light']) {
+    await expect(page.locator('html')).toHaveClass(new RegExp(`force-${theme}`));
+    await expectNoSeriousA11yViolations(page);
+    expect(await unreachable(page)).toEqual([]);
+    await draw(page, log, { clicks: ['.pv-theme-btn'] });
+  }
+  expect(log.take()).toEqual([]);
 });

@@ -8,12 +8,16 @@ import { expect, test, type Page } from './support/test';
 import { draw, installDriver } from './support/drive';
 import { HOSTILE_TEXTS } from '../fixtures/hostile';
 import { FUZZ_NOW, wellFormedReplies } from '../fuzz/entries';
+import { ANALYTICS_TABS, type AnalyticsTab } from '#common/types/cards';
 
 /** Sets every text at a path of the reply's `data` ("items[].title", "[].name", "tags[]"). */
 type Edit = readonly [route: RegExp, paths: readonly string[]];
 
-/** How a place is read: its text, its field value, or an attribute ("@title"). */
-type Read = 'text' | 'value' | `@${string}`;
+/**
+ * How a place is read: its text, its field value, an attribute ("@title"), or a label that a
+ * chart cuts to fit ("cut": its text, less a trailing "…", begins the hostile text).
+ */
+type Read = 'text' | 'value' | 'cut' | `@${string}`;
 
 /**
  * A place: its name, where it is, and how it is read. "dd:Label" is the value of the
@@ -41,6 +45,55 @@ const TAGS = /^\/api\/tags$/;
 const LIST = /^\/api\/transactions$/;
 const RECORD = /^\/api\/transactions\/\d+$/;
 const twice = (text: string) => encodeURIComponent(encodeURIComponent(text));
+
+/** The texts of every card type's payload. */
+const CARD_TEXTS: readonly string[] = [
+  '[].title',
+  '[].data.accounts[].name',
+  '[].data.items[].name',
+  '[].data.items[].lenderOrBorrowerName',
+  '[].data.items[].categoryName',
+  '[].data.upcoming[].name',
+  '[].data.upcoming[].recurrenceDescription',
+  '[].data.groups[].label',
+  '[].data.groups[].transactions[].title',
+  '[].data.groups[].transactions[].accountName',
+  '[].data.groups[].transactions[].categoryName',
+  '[].data.groups[].transactions[].note',
+  '[].data.groups[].transactions[].tags[]',
+  '[].data.activeCategories[].categoryName',
+  '[].data.buckets[].label',
+  '[].data.current[].label',
+  '[].data.sets[].tagName',
+  '[].data.intersections[].tags[]',
+];
+
+/** Where the cards show them, with the analytics tab that shows each card. */
+const CARD_PLACES: readonly (readonly [AnalyticsTab, ...Place])[] = [
+  ['Status', 'card title', '.dash-card-title'],
+  ['Wallet', 'accounts card: account name', '.ac-name'],
+  ['Wallet', 'accounts card: account tooltip', '.ac-name', '@title'],
+  ['Track', 'budgets and loans cards: name', 'a.cl-row .cl-name'],
+  ['Track', 'loans card: lender or borrower', '.cl-who'],
+  ['Track', 'planned payments card: name', '.cpp-row .cl-name'],
+  ['Track', 'planned payments card: schedule', '.cl-note .muted'],
+  ['Status', 'recent activities card: group', '.ra-group .cl-section'],
+  ['Status', 'recent activities card: title', '.ra-title'],
+  ['Status', 'recent activities card: account and category', '.ra-link'],
+  ['Status', 'recent activities card: note', '.ra-note'],
+  ['Status', 'recent activities card: tag', '.ra-tag'],
+  ['Charts', 'category cards: legend name', '.cc-entry .cc-name'],
+  ['Charts', 'category pie: slice tooltip', 'svg circle > title'],
+  ['Charts', 'category strip: cell tooltip', 'svg rect > title'],
+  ['Charts', 'category strip: cell label', 'svg text.chart-cell-name', 'cut'],
+  ['Graphs', 'spending trend card: category', '.trend-cat .cc-name'],
+  ['Graphs', 'chart cards: period label', 'svg text.chart-label', 'cut'],
+  ['Charts', 'tag analysis card: tag', '.ct-set-name'],
+  ['Charts', 'tag analysis card: combination badge', '.ct-badge'],
+];
+
+const placesOf = (tabs: readonly AnalyticsTab[]): Place[] =>
+  CARD_PLACES.filter(([tab]) => tabs.includes(tab)).map(([, ...place]) => place);
 
 export const VIEWS: readonly View[] = [
   {
@@ -450,6 +503,67 @@ export const VIEWS: readonly View[] = [
     ],
   },
   {
+    name: 'dashboard cards',
+    hash: '#/dashboard',
+    edits: [[/^\/api\/dashboard$/, CARD_TEXTS]],
+    places: placesOf(ANALYTICS_TABS),
+  },
+  {
+    name: 'card filter sheet',
+    hash: '#/dashboard',
+    clicks: ['[data-action="openCardFilterSheet"]'],
+    edits: [
+      [/^\/api\/dashboard$/, ['[].title']],
+      [ACCOUNTS, ['[].name']],
+      [CATEGORIES, ['[].name']],
+      [TAGS, ['[].name']],
+    ],
+    places: [
+      ['sheet title', '#filter-sheet-title'],
+      ['account choice', '#filter-sheet-body [id*="accounts"] span'],
+      ['category choice', '#filter-sheet-body [id*="categories"] span'],
+      ['tag choice', '#filter-sheet-body [id*="tags"] span'],
+    ],
+  },
+  {
+    name: 'manage cards dialog',
+    hash: '#/dashboard',
+    clicks: ['[data-action="openManageCards"]'],
+    edits: [[/^\/api\/dashboard$/, ['[].title']]],
+    places: [
+      ['card name', '.mc-name'],
+      ['card button labels', '.mc-row button', '@aria-label'],
+    ],
+  },
+  ...ANALYTICS_TABS.map((tab): View => ({
+    name: `analytics cards, ${tab} tab`,
+    hash: '#/analytics',
+    clicks: [`#an-tab-${tab}`],
+    edits: [[/^\/api\/analytics$/, CARD_TEXTS.map((path) => `cards${path}`)]],
+    places: placesOf([tab]),
+  })),
+  {
+    name: 'analytics common filter',
+    hash: '#/analytics',
+    clicks: ['[data-action="openCommonFilterSheet"]'],
+    edits: [
+      [ACCOUNTS, ['[].name']],
+      [CATEGORIES, ['[].name']],
+      [TAGS, ['[].name']],
+    ],
+    places: [
+      ['account choice', '#filter-sheet-body .ms-opt span'],
+      ['tag choice', '#filter-sheet-body [id*="tags"] span'],
+    ],
+  },
+  {
+    name: 'manage analytics cards dialog',
+    hash: '#/analytics',
+    clicks: ['[data-action="openManageAnalyticsCards"]'],
+    edits: [[/^\/api\/analytics$/, ['cards[].title']]],
+    places: [['card name', '.mc-name']],
+  },
+  {
     name: 'command palette',
     hash: '#/records',
     keys: ['Control+k'],
@@ -491,6 +605,7 @@ async function missing(page: Page, places: readonly Place[], text: string): Prom
       const read = (el: Element, how: string): string => {
         if (how === 'value') return (el as HTMLInputElement).value ?? '';
         if (how.startsWith('@')) return el.getAttribute(how.slice(1)) ?? '';
+        if (how === 'cut') return el.textContent ?? '';
         return el.textContent ?? '';
       };
       const find = (selector: string): Element[] => {
@@ -502,7 +617,14 @@ async function missing(page: Page, places: readonly Place[], text: string): Prom
           .filter((dd): dd is Element => dd !== null);
       };
       return list
-        .filter(([, selector, how]) => !find(selector).some((el) => read(el, how ?? 'text').includes(wanted)))
+        .filter(([, selector, how]) => {
+          const shown = find(selector).map((el) => read(el, how ?? 'text'));
+          if (how !== 'cut') return !shown.some((text) => text.includes(wanted));
+          return !shown.some((text) => {
+            const kept = text.replace(/…$/, '');
+            return kept.length > 0 && wanted.startsWith(kept);
+          });
+        })
         .map(([name, selector]) => `${name} (${selector})`);
     },
     [places as Place[], text] as const,
