@@ -1,4 +1,5 @@
-// Prints the gzip size of each page's JS and CSS and times the render workloads in Chromium.
+// Prints one table: the gzip size of both pages' JS and CSS, the render workloads timed in
+// Chromium, and the stand-in's reads over 100,000 records. `-- --no-standin` leaves those out.
 import { serve } from '@hono/node-server';
 import { readdirSync, readFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -10,17 +11,20 @@ import { createApp } from '../server/app';
 import { seedFromFixtures } from '../server/store/seed';
 import { openStore } from '../server/store/store';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/browser/support/chromium';
+import { formatTable, kib, median, ms, type BenchRow } from './bench/table';
+import { standinRows } from './bench/table-standin';
 import type { BenchWorkload } from './bench/types';
 
 const dist = path.resolve(process.env.PORTAL_DIST || 'dist/web');
 const FRAME_MS = 16.7;
+const SIZES = 'bundle sizes (gzip)';
+const RENDERS = 'render workloads in Chromium (median)';
+
+/** Progress goes to stderr, so that stdout holds the table alone. */
+const progress = (text: string): void => void process.stderr.write(`${text}\n`);
 
 function gzipSize(files: string[]): number {
   return files.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
-}
-
-function kb(bytes: number): string {
-  return `${(bytes / 1024).toFixed(1)} KiB`;
 }
 
 /**
@@ -44,39 +48,49 @@ function firstLoad(entry: string): string[] {
   return [...seen];
 }
 
-function printSizes(): void {
-  const chunks = existsSync(path.join(dist, 'chunks'))
-    ? readdirSync(path.join(dist, 'chunks'))
+function sizeRows(): BenchRow[] {
+  const at = (file: string) => path.join(dist, file);
+  const chunks = existsSync(at('chunks'))
+    ? readdirSync(at('chunks'))
         .filter((f) => f.endsWith('.js'))
         .map((f) => path.join(dist, 'chunks', f))
     : [];
-  console.log('gzip sizes');
-  const first = firstLoad(path.join(dist, 'app.js'));
-  console.log(`  portal JS (entry)      ${kb(gzipSize([path.join(dist, 'app.js')]))}`);
-  console.log(`  portal JS (first load) ${kb(gzipSize(first))}  (${first.length} files)`);
-  console.log(`  portal JS (all chunks) ${kb(gzipSize([path.join(dist, 'app.js'), ...chunks]))}`);
-  console.log(`  portal CSS             ${kb(gzipSize([path.join(dist, 'style.css')]))}`);
-  if (existsSync(path.join(dist, 'preview.js'))) {
-    const entry = gzipSize([path.join(dist, 'app.js')]);
-    const js = gzipSize(firstLoad(path.join(dist, 'preview.js')));
-    const css = existsSync(path.join(dist, 'preview.css')) ? gzipSize([path.join(dist, 'preview.css')]) : 0;
-    console.log(`  preview JS             ${kb(js)}`);
-    console.log(`  preview CSS            ${kb(css)}`);
-    console.log(
-      `  preview JS + CSS       ${kb(js + css)}  (${Math.round(((js + css) / entry) * 100)} % of the portal's entry JS)`,
+  const entry = gzipSize([at('app.js')]);
+  const first = firstLoad(at('app.js'));
+  const row = (workload: string, bytes: number, detail?: string): BenchRow => ({
+    section: SIZES,
+    workload,
+    figure: kib(bytes),
+    detail,
+  });
+  const rows = [
+    row('portal JS, entry', entry),
+    row('portal JS, first load', gzipSize(first), `${first.length} files`),
+    row('portal JS, every chunk', gzipSize([at('app.js'), ...chunks]), `${chunks.length + 1} files`),
+    row('portal CSS', gzipSize([at('style.css')])),
+  ];
+  if (existsSync(at('preview.js'))) {
+    const js = gzipSize(firstLoad(at('preview.js')));
+    const css = existsSync(at('preview.css')) ? gzipSize([at('preview.css')]) : 0;
+    rows.push(
+      row('preview JS', js),
+      row('preview CSS', css),
+      row(
+        'preview JS + CSS',
+        js + css,
+        `${Math.round(((js + css) / entry) * 100)} % of the portal's entry JS`,
+      ),
     );
   }
-}
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+  return rows;
 }
 
 async function loadWorkloads(): Promise<BenchWorkload[]> {
   const folder = path.resolve('scripts/bench');
-  const files = readdirSync(folder).filter((f) => f.endsWith('.ts') && f !== 'types.ts');
+  // Every module of the folder but the table's own and the stand-in's, which time no page.
+  const files = readdirSync(folder).filter(
+    (f) => f.endsWith('.ts') && f !== 'types.ts' && !/^(table|standin)/.test(f),
+  );
   const all: BenchWorkload[] = [];
   for (const file of files.sort()) {
     const mod = (await import(pathToFileURL(path.join(folder, file)).href)) as {
@@ -87,11 +101,9 @@ async function loadWorkloads(): Promise<BenchWorkload[]> {
   return all;
 }
 
-async function main(): Promise<void> {
-  printSizes();
+async function renderRows(): Promise<BenchRow[]> {
   const workloads = await loadWorkloads();
-  if (workloads.length === 0) return;
-
+  if (workloads.length === 0) return [];
   const app = createApp({
     accessCode: 'BENCHRUN',
     webRoot: path.relative(process.cwd(), dist),
@@ -100,30 +112,40 @@ async function main(): Promise<void> {
   const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 });
   await new Promise((resolve) => server.once('listening', resolve));
   const { port } = server.address() as AddressInfo;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [...CHROMIUM_ARGS],
-  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
+  const rows: BenchRow[] = [];
   try {
-    console.log('render workloads (median)');
     for (const workload of workloads) {
+      progress(`timing ${workload.name}`);
       const context = await browser.newContext({
         baseURL: `http://127.0.0.1:${port}`,
         locale: 'en-US',
         viewport: { width: 1280, height: 900 },
       });
-      const page = await context.newPage();
-      const samples = await workload.run(page);
+      const samples = await workload.run(await context.newPage());
       const value = median(samples);
-      console.log(
-        `  ${workload.name.padEnd(44)} ${value.toFixed(2)} ms  (${(value / FRAME_MS).toFixed(2)} of a frame, ${samples.length} runs)`,
-      );
+      rows.push({
+        section: RENDERS,
+        workload: workload.name,
+        figure: ms(value),
+        detail: `${(value / FRAME_MS).toFixed(2)} of a frame, ${samples.length} runs`,
+      });
       await context.close();
     }
   } finally {
     await browser.close();
     server.close();
   }
+  return rows;
+}
+
+async function main(): Promise<void> {
+  const rows = [...sizeRows(), ...(await renderRows())];
+  if (!process.argv.includes('--no-standin')) {
+    progress('seeding the stand-in with 100,000 records');
+    rows.push(...(await standinRows()));
+  }
+  console.log(formatTable(rows).join('\n'));
 }
 
 await main();

@@ -39,7 +39,7 @@ function readOptions(argv: string[]): Options {
   };
 }
 
-const percentile = (samples: number[], p: number): number => {
+export const percentile = (samples: number[], p: number): number => {
   const sorted = [...samples].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
 };
@@ -51,7 +51,7 @@ function memoryOf(pid: number): { rss: number; peak: number } {
   return { rss: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 };
 }
 
-interface Server {
+export interface Server {
   child: ChildProcess;
   base: string;
   token: string;
@@ -59,7 +59,7 @@ interface Server {
   web: string;
 }
 
-async function startServer(file: string): Promise<Server> {
+export async function startServer(file: string): Promise<Server> {
   const web = mkdtempSync(path.join(tmpdir(), 'pny-bench-web-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--db', file, '--port', '0'], {
     env: { ...process.env, ACCESS_CODE: CODE, PORTAL_DIST: web, HOST: '', PORT: '', DB_FILE: '' },
@@ -90,6 +90,13 @@ async function startServer(file: string): Promise<Server> {
   return { child, base, token, web };
 }
 
+/** Stops a stand-in started by `startServer` and removes the empty folder it served. */
+export async function stopServer(server: Server): Promise<void> {
+  server.child.kill('SIGTERM');
+  await new Promise((resolve) => server.child.once('exit', resolve));
+  rmSync(server.web, { recursive: true, force: true });
+}
+
 async function call(
   server: Server,
   method: string,
@@ -107,7 +114,7 @@ async function call(
   return { ms: performance.now() - started, text };
 }
 
-async function timed(server: Server, method: string, route: string, body?: unknown): Promise<number> {
+export async function timed(server: Server, method: string, route: string, body?: unknown): Promise<number> {
   return (await call(server, method, route, body)).ms;
 }
 
@@ -343,9 +350,7 @@ async function benchSize(count: number, options: Options): Promise<void> {
       const memory = memoryOf(pid);
       console.log(`  memory now ${memory.rss.toFixed(0)} MiB, peak ${memory.peak.toFixed(0)} MiB`);
     } finally {
-      server.child.kill('SIGTERM');
-      await new Promise((resolve) => server.child.once('exit', resolve));
-      rmSync(server.web, { recursive: true, force: true });
+      await stopServer(server);
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -253,6 +253,13 @@ describe('multi-select', () => {
     expect(byId('ms-empty')?.hidden).toBe(true);
   });
 
+  it('writes a value that is no text or number as empty, never as "[object Object]"', () => {
+    const odd = [{ value: {} as never, label: 'Odd' }, ...ITEMS];
+    mount(html`${buildMultiSelect('ms', odd, [{} as never])}${buildSelect('cs', odd, {})}`);
+    expect(root().innerHTML).not.toContain('[object');
+    expect(box('')).toBeDefined();
+  });
+
   it('ticking adds a chip at the end, unticking and × remove it; the chip row hides when empty', () => {
     mount(buildMultiSelect('ms', ITEMS, []));
     expect(byId('ms-chips')?.hidden).toBe(true);

@@ -14,17 +14,34 @@ export interface ValueScale {
   y(value: number): number;
 }
 
-/** Maps min…max onto the plot from `top` (max) down to `top + plotHeight` (min). */
-export function valueScale(min: number, max: number, top: number, plotHeight: number): ValueScale {
-  const range = max - min;
-  return { min, max, y: (value) => top + plotHeight * (1 - (value - min) / range) };
+/** A value within the largest finite numbers, so differences of two of them can be scaled. */
+const finite = (value: number): number =>
+  Number.isNaN(value) ? 0 : Math.min(Number.MAX_VALUE, Math.max(-Number.MAX_VALUE, value));
+
+/**
+ * Maps min…max onto the plot from `top` (max) down to `top + plotHeight` (min). Values are
+ * divided by the larger bound first: the difference of two huge amounts (1e308 and -1e308)
+ * would overflow to Infinity and put every point at NaN.
+ */
+export function valueScale(minArg: number, maxArg: number, top: number, plotHeight: number): ValueScale {
+  const min = finite(minArg);
+  const max = finite(maxArg);
+  const unit = Math.max(Math.abs(min), Math.abs(max)) || 1;
+  const low = min / unit;
+  const range = max / unit - low || 1;
+  const y = (value: number): number => {
+    const clamped = Math.min(max, Math.max(min, finite(value)));
+    return top + plotHeight * (1 - (clamped / unit - low) / range);
+  };
+  return { min, max, y };
 }
 
 /** The smallest and largest of 0 and the values; a range of only 0 becomes 0 to 1. */
 export function rangeWithZero(values: Iterable<number>): { min: number; max: number } {
   let min = 0;
   let max = 0;
-  for (const value of values) {
+  for (const raw of values) {
+    const value = finite(raw);
     if (value < min) min = value;
     if (value > max) max = value;
   }
@@ -35,7 +52,8 @@ export function rangeWithZero(values: Iterable<number>): { min: number; max: num
 export function valueGrid(scale: ValueScale, left: number, right: number): SafeHtml {
   const lines: SafeHtml[] = [];
   for (let k = 0; k <= 4; k++) {
-    const value = scale.min + ((scale.max - scale.min) * k) / 4;
+    // Weighted, not min + (max − min) · k / 4: the difference may overflow.
+    const value = scale.min * (1 - k / 4) + scale.max * (k / 4);
     const y = scale.y(value);
     lines.push(
       html`<line

@@ -2,7 +2,7 @@
  * The category strip (the cards call it a treemap): one row of rectangles across the full
  * height, largest amount first, each as wide as its share of the absolute total.
  */
-import { fmtRaw } from '../core/format';
+import { fmtPercent, fmtRaw } from '../core/format';
 import { html, type SafeHtml } from '../core/html';
 import { list, num, optNum, str } from '../core/read';
 import { cut, d1, noData, size, svgFrame, type ChartA11y } from './frame';
@@ -70,7 +70,7 @@ function rect(cell: Cell, h: number): SafeHtml {
     style="fill:${cell.color}"
     opacity="0.82"
     rx="2"
-    ><title>${cell.name}: ${fmtRaw(cell.amount)} (${cell.percent.toFixed(1)}%)</title></rect
+    ><title>${cell.name}: ${fmtRaw(cell.amount)} (${fmtPercent(cell.percent)})</title></rect
   >`;
 }
 
@@ -101,7 +101,7 @@ function labels(cell: Cell, h: number): SafeHtml {
       font-size="10"
       fill="#FFFFFF"
       fill-opacity="0.88"
-      >${cell.percent.toFixed(1)}%</text
+      >${fmtPercent(cell.percent)}</text
     >`;
 }
 

@@ -4,8 +4,12 @@ export interface Item {
   label: string;
 }
 
+/** A value as the controls compare and write it: texts, numbers and truth values only. */
 export function valueText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+  if (typeof value === 'string') return value;
+  if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean')
+    return String(value);
+  return '';
 }
 
 /**

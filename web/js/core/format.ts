@@ -130,6 +130,11 @@ export function prettyEnum(value: string | null | undefined): string {
     .replace(/(^|\s)(\S)/g, (_m, space: string, first: string) => space + first.toUpperCase());
 }
 
+/** A share or change in percent with fixed decimals ("12.5%"); one that is no number reads "—". */
+export function fmtPercent(value: number, digits = 1): string {
+  return typeof value === 'number' && Number.isFinite(value) ? `${value.toFixed(digits)}%` : NO_FIGURE;
+}
+
 export type ProgressClass = 'progress-green' | 'progress-orange' | 'progress-red';
 
 export function progressClass(pct: number): ProgressClass {

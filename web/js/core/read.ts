@@ -22,6 +22,12 @@ export function num(value: unknown, fallback = 0): number {
   return fallback;
 }
 
+/** A count: a whole number from 0 up to the largest safe integer, else the fallback. */
+export function count(value: unknown, fallback = 0): number {
+  const parsed = num(value, Number.NaN);
+  return Number.isSafeInteger(parsed) && parsed >= 0 ? parsed : fallback;
+}
+
 /** A number only when the value is a real number (or numeric text); otherwise null. */
 export function optNum(value: unknown): number | null {
   const parsed = num(value, Number.NaN);
@@ -50,18 +56,6 @@ export function textList(value: unknown): string[] {
 /** A list of plain objects: anything else dropped. */
 export function objectList(value: unknown): Json[] {
   return list(value).filter(isObject);
-}
-
-/** A part a payload cannot be drawn without: a plain object, else a failure that names it. */
-export function requireObject(value: unknown, what: string): Json {
-  if (!isObject(value)) throw new Error(`${what} is missing`);
-  return value;
-}
-
-/** A list a payload cannot be drawn without, else a failure that names it. */
-export function requireList(value: unknown, what: string): unknown[] {
-  if (!Array.isArray(value)) throw new Error(`${what} is missing`);
-  return value;
 }
 
 /** Ids arrive as texts or numbers: both as text, anything else dropped. */

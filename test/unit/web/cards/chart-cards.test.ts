@@ -362,14 +362,22 @@ describe('tag analysis', () => {
     expect(texts(body, '.ct-set-line')).toEqual([line]);
   });
 
-  it('no sets; a set or intersection without figures cannot be drawn', () => {
+  it('no sets, or none that is an object, shows the empty line', () => {
     expect(text(mount(renderTagUpSetPlotCard({ sets: [] }, '')))).toBe('No tag data.');
-    expect(() => renderTagUpSetPlotCard({ sets: [{ tagName: 'a' }] }, '')).toThrow(/missing/);
-    expect(() =>
+    expect(text(mount(renderTagUpSetPlotCard({ sets: [null, 'a', 3] }, '')))).toBe('No tag data.');
+  });
+
+  it('a set or intersection without figures reads as 0; what is no object is left out', () => {
+    const body = mount(
       renderTagUpSetPlotCard(
-        { sets: [{ tagName: 'a', metrics: metrics(1) }], intersections: [{ tags: ['a'] }] },
-        '',
+        {
+          sets: [{ tagName: 'a' }, 'junk', { tagName: 'b', metrics: metrics(-5) }],
+          intersections: [{ tags: ['a'] }, null],
+        },
+        'EUR',
       ),
-    ).toThrow(/missing/);
+    );
+    expect(texts(body, '.ct-set-line')).toEqual(['#a €0.00 0 txns', '#b -€5.00 1 txns']);
+    expect(body.querySelectorAll('.ct-table tbody tr')).toHaveLength(1);
   });
 });

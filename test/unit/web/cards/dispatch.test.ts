@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dispatchCardBody, dispatchCardRender, renderCardSafely } from '../../../../web/js/cards/dispatch';
 import { pinnedAccountsWrap } from '../../../../web/js/cards/frames';
+import { CARD_RENDERERS } from '../../../../web/js/cards/registry';
 import { html } from '../../../../web/js/core/html';
 import { cardSession } from '../../../../web/js/cards/session';
 import { HOSTILE } from '../../../fixtures/hostile';
@@ -93,18 +94,21 @@ describe('card frames', () => {
 });
 
 describe('renderCardSafely', () => {
-  it('a renderer that fails on a malformed payload boxes its own card with the title and the failure', () => {
+  it('a renderer that fails boxes its own card with the title and the failure', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(CARD_RENDERERS.RecentActivities, 'render').mockImplementation(() => {
+      throw new Error('the drawing failed');
+    });
     const broken = card({
       cardType: 'RECENT_ACTIVITIES',
       title: HOSTILE.imgTag,
-      data: { type: 'RecentActivities', groups: [{ label: 'Today', transactions: 'none' }] },
+      data: { type: 'RecentActivities', groups: [] },
     });
     const box = mount(renderCardSafely(broken));
     expect(box.querySelector('.dash-card-error')).not.toBeNull();
     expect(box.querySelector('img')).toBeNull();
     expect(text(box.querySelector('.alert-error'))).toBe(
-      `Error rendering card "${HOSTILE.imgTag}": The records of the group "Today" is missing`,
+      `Error rendering card "${HOSTILE.imgTag}": the drawing failed`,
     );
   });
 });

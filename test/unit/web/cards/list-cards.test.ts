@@ -272,11 +272,27 @@ describe('recent activities', () => {
     if (more) expect(more.getAttribute('href')).toBe('#/records');
   });
 
-  it('a transfer has no sign; no groups shows the empty line; a group without records cannot be drawn', () => {
+  it('a transfer has no sign; no groups shows the empty line', () => {
     expect(text(mount(card([record({ type: 'TRANSFER', amount: 3 })])).querySelector('.ra-amount'))).toBe(
       '$3.00',
     );
     expect(text(mount(renderRecentActivitiesCard({ groups: [] })))).toBe('No transactions found.');
-    expect(() => renderRecentActivitiesCard({ groups: [{ label: 'Today' }] })).toThrow(/missing/);
+  });
+
+  it('leaves out what is no record and a group left with none; one broken group hides no other', () => {
+    const body = mount(
+      renderRecentActivitiesCard({
+        groups: [
+          { label: 'Today', transactions: 'none' },
+          { label: 'Yesterday', transactions: [null, [record()], record({ title: 'Kept' })] },
+          null,
+        ],
+      }),
+    );
+    expect(texts(body, '.cl-section')).toEqual(['Yesterday']);
+    expect(texts(body, '.ra-title')).toEqual(['Kept']);
+    expect(text(mount(renderRecentActivitiesCard({ groups: [{ label: 'Today' }] })))).toBe(
+      'No transactions found.',
+    );
   });
 });

@@ -32,6 +32,7 @@ describe('net worth', () => {
     ['a previous net worth of 0', { previousNetWorth: 0, showComparison: true }],
     ['none', { previousNetWorth: null, showComparison: true }],
     ['the comparison off', { previousNetWorth: 800, showComparison: false }],
+    ['a change past any percentage', { netWorth: 1e308, previousNetWorth: -1e308, showComparison: true }],
   ])('no pill with %s', (_name, extra) => {
     expect(
       mount(renderNetWorthCard({ netWorth: 1000, current: flows, ...extra })).querySelector('.nw-pill'),
@@ -69,9 +70,21 @@ describe('net worth', () => {
     expect(texts(body, '.nw-flow .trend')).toEqual(labels.map(() => '▼ 0.0%'));
   });
 
-  it('cannot be drawn without the current flows', () => {
-    expect(() => renderNetWorthCard({ netWorth: 1 })).toThrow('The current period is missing');
+  it('without the current flows still shows the net worth, its flows read as 0', () => {
+    const body = mount(renderNetWorthCard({ netWorth: 1, current: 'none' }));
+    expect(text(body.querySelector('.nw-hero'))).toBe('$1.00');
+    expect(texts(body, '.nw-flow-value')).toEqual(['$0.00', '$0.00', '$0.00']);
   });
+
+  it.each(['constructor', 'toString', '__proto__'])(
+    'a font size of "%s" draws the medium size',
+    (fontSize) => {
+      const hero = mount(renderNetWorthCard({ netWorth: 1, current: flows, fontSize })).querySelector(
+        '.nw-hero',
+      );
+      expect(hero?.className).toContain('nw-size-medium');
+    },
+  );
 });
 
 describe('cash flow', () => {
@@ -137,11 +150,17 @@ describe('cash flow', () => {
     expect(texts(body, 'thead th')).toEqual(['CCY', 'INFLOW', 'OUTFLOW', 'NET FLOW']);
   });
 
-  it.each([
-    ['totals', { breakdown: [{ currency: 'USD', metrics: {}, metricsInBase: {} }] }],
-    ['a currency without converted figures', { metrics: {}, breakdown: [{ currency: 'USD', metrics: {} }] }],
-  ])('cannot be drawn with a breakdown but without %s', (_name, payload) => {
-    expect(() => renderCashFlowCard(payload)).toThrow(/missing/);
+  it('reads missing totals and figures as 0 and leaves out a currency that is no object', () => {
+    const body = mount(
+      renderCashFlowCard({
+        currency: 'USD',
+        showBaseConversion: true,
+        breakdown: [7, { currency: 'EUR', metrics: { income: 5 } }, null],
+      }),
+    );
+    expect(texts(body, 'tbody th')).toEqual(['Σ', 'EUR']);
+    expect(texts(body, '.cf-total td')[0]).toContain('$0.00');
+    expect(texts(body, '.cf-base')[0]).toBe('≈ $0.00');
   });
 });
 
@@ -280,8 +299,10 @@ describe('account hero', () => {
     expect(block?.style.getPropertyValue('--hero-color')).toBe(painted);
   });
 
-  it('no converted line in the base currency; cannot be drawn without flows', () => {
+  it('no converted line in the base currency; without flows they read as 0', () => {
     expect(mount(renderAccountHeroCard(hero({ currency: 'USD' }))).querySelector('.hero-base')).toBeNull();
-    expect(() => renderAccountHeroCard({ currency: 'USD' })).toThrow('The flows is missing');
+    const body = mount(renderAccountHeroCard({ currency: 'USD', balance: 3 }));
+    expect(text(body.querySelector('.hero-balance'))).toBe('$3.00');
+    expect(texts(body, '.hero-flow-value')).toEqual(['$0.00', '$0.00', '$0.00', '$0.00']);
   });
 });

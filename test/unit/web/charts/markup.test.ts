@@ -159,3 +159,57 @@ describe('how each chart sits in its card', () => {
     expect(svgOf(svgTreemapChart([{ amount: 1 }])).getAttribute('style')).toContain('border-radius:6px');
   });
 });
+
+describe('figures past any scale', () => {
+  const HUGE = [1e308, -1e308, 1.7e308, -1.7e308];
+  const cases: [string, () => ReturnType<typeof svgDonut>][] = [
+    [
+      'bars',
+      () =>
+        svgBars(
+          HUGE.map((v, i) => ({ label: `m${i}`, income: v, expense: -v })),
+          560,
+          140,
+        ),
+    ],
+    ['line', () => svgLineChart([{ points: HUGE, labels: HUGE.map(String) }], 560, 160)],
+    [
+      'stacked bars',
+      () =>
+        svgStackedBarsChart(
+          HUGE.map((v, i) => ({
+            label: `m${i}`,
+            categories: [
+              { categoryName: 'MUST', amount: v },
+              { categoryName: 'WANT', amount: v },
+            ],
+          })),
+          { MUST: '#111111', WANT: '#222222' },
+          560,
+          140,
+        ),
+    ],
+    [
+      'strip',
+      () =>
+        svgTreemapChart(
+          HUGE.map((v, i) => ({ categoryName: `c${i}`, amount: v })),
+          560,
+          180,
+        ),
+    ],
+    [
+      'donut',
+      () =>
+        svgDonut(
+          HUGE.map((v, i) => ({ label: `s${i}`, value: v })),
+          160,
+        ),
+    ],
+  ];
+
+  it.each(cases)('%s: an overflowing range draws no NaN or Infinity', (_name, build) => {
+    const markup = build().toString();
+    expect(markup).not.toMatch(/NaN|Infinity/);
+  });
+});

@@ -7,6 +7,7 @@ import {
   fmtDate,
   fmtDateTime,
   fmtRaw,
+  fmtPercent,
   fmtTrendPct,
   prettyEnum,
   progressBar,
@@ -113,6 +114,7 @@ describe('fmtTrendPct', () => {
     [2100, 100, '▲ +>999%', 'trend-up'],
     [-1000, 100, '▼ <-999%', 'trend-down'],
     [-50, -100, '▲ +50.0%', 'trend-up'],
+    [1e308, -1e308, '▲ +>999%', 'trend-up'],
   ])('%s against %s → %s', (current, previous, label, cls) => {
     expect(text(current, previous)).toBe(label);
     expect(fmtTrendPct(current, previous).toString()).toContain(cls);
@@ -120,6 +122,18 @@ describe('fmtTrendPct', () => {
 
   it('gives nothing without a previous value', () => {
     expect(fmtTrendPct(5, 0).toString()).toBe('');
+  });
+});
+
+describe('fmtPercent', () => {
+  it.each([
+    [12.345, 1, '12.3%'],
+    [0, 1, '0.0%'],
+    [-7, 0, '-7%'],
+    [1e308 * 100, 1, '—'],
+    [Number.NaN, 1, '—'],
+  ])('%s with %s decimals → %s', (value, digits, text) => {
+    expect(fmtPercent(value, digits)).toBe(text);
   });
 });
 

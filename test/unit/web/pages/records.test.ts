@@ -131,6 +131,21 @@ describe('the drawn screen', () => {
     expect(first.map((b) => b.disabled)).toEqual([true, true, false, false]);
   });
 
+  it.each([
+    ['a limit below one', { limit: 5e-324, total: 60 }, 'Page 1 of 3 (60 total)'],
+    ['a fractional limit', { limit: 2.5, total: 60 }, 'Page 1 of 3 (60 total)'],
+    ['a total past any count', { limit: 25, total: 1e308 }, 'Page 1 of 1 (2 total)'],
+    ['a negative total', { limit: 25, total: -3 }, 'Page 1 of 1 (2 total)'],
+    ['counts as numeric texts', { limit: '25', total: '60' }, 'Page 1 of 3 (60 total)'],
+  ])('pages %s with the asked-for limit and the records shown', async (_name, counts, pager) => {
+    reply = async () => ({
+      success: true,
+      data: { items: [item(1), item(2)], page: 0, hasMore: true, ...counts },
+    });
+    await show('#/records');
+    expect(content().querySelector('.records-pager-text')?.textContent).toBe(pager);
+  });
+
   it('rows per page: stores the size and goes to the first page, or draws again when already there', async () => {
     await show('#/records?type=INCOME&page=3');
     const select = content().querySelector<HTMLSelectElement>('.records-page-size') as HTMLSelectElement;

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PAYLOAD_TYPES } from '#common/types/cards';
 import { hasAction } from '../../../../web/js/core/actions';
+import { CARD_RENDERERS } from '../../../../web/js/cards/registry';
 import '../../../../web/js/preview/actions';
 import { drawPreviewSamples, startPreview, togglePreviewTheme } from '../../../../web/js/preview/page';
 import { buildPreviewMocks } from '../../../../web/js/preview/samples';
@@ -76,16 +77,15 @@ describe('the card studio page', () => {
     expect(categories.querySelector('.cc-treemap')).toBeNull();
   });
 
-  it.each([
-    ['NetWorth', { type: 'NetWorth', netWorth: 10 }],
-    ['RecentActivities', { type: 'RecentActivities', total: 1, groups: [{ label: 'Today' }] }],
-    ['TagUpSetPlot', { type: 'TagUpSetPlot', sets: [{ tagName: 'x' }], intersections: [] }],
-  ])(
+  it.each(['NetWorth', 'RecentActivities', 'TagUpSetPlot'] as const)(
     'a %s sample whose renderer throws gets the "Render Error: " tile; the other thirteen draw',
-    (type, broken) => {
+    (type) => {
       const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(CARD_RENDERERS[type], 'render').mockImplementation(() => {
+        throw new Error('the drawing failed');
+      });
       const grid = document.createElement('main');
-      drawPreviewSamples(grid, { ...buildPreviewMocks(NOW), [type]: broken });
+      drawPreviewSamples(grid, buildPreviewMocks(NOW));
 
       expect(texts(grid, '.pv-label')).toEqual(ORDER);
       const failed = grid.querySelectorAll<HTMLElement>('.pv-tile-error');

@@ -1,7 +1,7 @@
 /** The account hero: one account's balance on its own colour, with its flows and currencies. */
 import { safeColor } from '../../core/color';
 import { html, type SafeHtml } from '../../core/html';
-import { asObject, bool, isObject, num, requireObject, str, type Json } from '../../core/read';
+import { asObject, bool, isObject, num, str, type Json } from '../../core/read';
 import type { CardModule } from '../module';
 import { drillAttrs, isAccountingView, when, money } from '../parts';
 import { sessionBaseCurrency } from '../session';
@@ -45,7 +45,7 @@ function chips(entries: readonly [string, number][], cardId: string): SafeHtml {
 
 export function renderAccountHeroCard(payload: unknown): SafeHtml {
   const p = asObject(payload);
-  const metrics: Json = requireObject(p.metrics, 'The flows');
+  const metrics: Json = asObject(p.metrics);
   const cardId = str(p.cardId);
   const currency = str(p.currency);
   const base = sessionBaseCurrency();

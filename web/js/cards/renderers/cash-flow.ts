@@ -1,6 +1,6 @@
 /** The cash flow card: four totals, or a table of the period's flows by currency. */
 import { html, type SafeHtml } from '../../core/html';
-import { asObject, bool, list, num, requireObject, str, type Json } from '../../core/read';
+import { asObject, bool, num, objectList, str, type Json } from '../../core/read';
 import type { CardModule } from '../module';
 import { drillAttrs, isAccountingView, signClass, when, money } from '../parts';
 import { sessionBaseCurrency } from '../session';
@@ -61,15 +61,15 @@ function cell(
 }
 
 function breakdownRow(
-  entry: unknown,
+  e: Json,
   columns: readonly Column[],
   currency: string,
   showBase: boolean,
   cardId: string,
 ): SafeHtml {
-  const e = requireObject(entry, 'A currency of the breakdown');
-  const metrics = requireObject(e.metrics, 'The figures of a currency');
-  const inBase = requireObject(e.metricsInBase, 'The converted figures of a currency');
+  // Missing figures read as 0, like any missing amount.
+  const metrics = asObject(e.metrics);
+  const inBase = asObject(e.metricsInBase);
   const code = str(e.currency);
   const converted = showBase && code !== currency;
   return html`<tr>
@@ -94,9 +94,10 @@ export function renderCashFlowCard(payload: unknown): SafeHtml {
   const p = asObject(payload);
   const cardId = str(p.cardId);
   const currency = str(p.currency) || sessionBaseCurrency();
-  const breakdown = list(p.breakdown);
+  // Entries that are no objects are left out: one broken currency does not hide the others.
+  const breakdown = objectList(p.breakdown);
   if (breakdown.length === 0) return shortList(asObject(p.metrics), currency, cardId);
-  const metrics = requireObject(p.metrics, 'The totals');
+  const metrics = asObject(p.metrics);
   const columns = columnsFor(isAccountingView(p.perspective), bool(p.showNetColumn));
   const showBase = bool(p.showBaseConversion);
   return html`<div class="cf-table-wrap">

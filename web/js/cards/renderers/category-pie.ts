@@ -2,6 +2,7 @@
 import { svgDonut } from '../../charts';
 import { itemColor } from '../../charts/paint';
 import { html, type SafeHtml } from '../../core/html';
+import { fmtPercent } from '../../core/format';
 import { num, str, type Json } from '../../core/read';
 import { rememberShown } from '../chart-nav';
 import { cardEmpty } from '../parts';
@@ -43,7 +44,7 @@ export function renderCategoryPieBody(items: readonly Json[], currency: string, 
   const legend = entries.map((item, i) => ({
     item,
     color: itemColor(item.colorHex, i),
-    share: `${(num(item.percentage) * 100).toFixed(1)}%`,
+    share: fmtPercent(num(item.percentage) * 100),
   }));
   const donut = svgDonut(
     legend.map(({ item, color }) => ({ label: str(item.categoryName), value: num(item.amount), color })),

@@ -2,6 +2,7 @@
 import { svgTreemapChart } from '../../charts';
 import { itemColor } from '../../charts/paint';
 import { html, type SafeHtml } from '../../core/html';
+import { fmtPercent } from '../../core/format';
 import { num, str, type Json } from '../../core/read';
 import { rememberShown } from '../chart-nav';
 import { cardEmpty } from '../parts';
@@ -19,7 +20,7 @@ export function renderCategoryTreemapBody(
   const legend = ordered.map((item, i) => ({
     item,
     color: itemColor(item.colorHex, i),
-    share: `${num(item.percentage).toFixed(1)}%`,
+    share: fmtPercent(num(item.percentage)),
   }));
   const strip = svgTreemapChart(
     legend.map(({ item, color }) => ({

@@ -1,7 +1,8 @@
 /** The net worth card: the hero figure, the comparison pill and the period's flows. */
 import { fmtTrendPct } from '../../core/format';
-import { html, type SafeHtml } from '../../core/html';
-import { asObject, bool, isObject, num, optNum, requireObject, str, type Json } from '../../core/read';
+import { html, EMPTY_HTML, type SafeHtml } from '../../core/html';
+import { asObject, bool, isObject, num, optNum, str, type Json } from '../../core/read';
+import { ownLabel } from '../../core/encode';
 import type { CardModule } from '../module';
 import { drillAttrs, isAccountingView, signClass, when, money } from '../parts';
 import { sessionBaseCurrency } from '../session';
@@ -31,15 +32,19 @@ const CASH_FLOW_COLUMNS: readonly FlowColumn[] = [
   { label: 'OUT', field: 'outflow', tone: 'expense', types: ['EXPENSE', 'TRANSFER_OUTFLOW'] },
 ];
 
-/** The change against the prior net worth, rounded to one decimal, without sign or trailing ".0". */
+/**
+ * The change against the prior net worth, rounded to one decimal, without sign or trailing
+ * ".0"; empty when no percentage can be made of the two (their difference overflows).
+ */
 export function comparisonPercent(now: number, prior: number): string {
-  const pct = ((now - prior) / Math.abs(prior)) * 100;
-  return String(Math.abs(Math.round(pct * 10) / 10));
+  const pct = Math.abs(Math.round(((now - prior) / Math.abs(prior)) * 100 * 10) / 10);
+  return Number.isFinite(pct) ? String(pct) : '';
 }
 
 function comparisonPill(netWorth: number, prior: number): SafeHtml {
   const rising = netWorth - prior >= 0;
   const pct = comparisonPercent(netWorth, prior);
+  if (pct === '') return EMPTY_HTML;
   return rising
     ? html`<span class="nw-pill nw-pill-up">▲ +${pct}% vs prior</span>`
     : html`<span class="nw-pill nw-pill-down">▼ ${pct}% vs prior</span>`;
@@ -64,12 +69,12 @@ function flowColumn(
 
 export function renderNetWorthCard(payload: unknown): SafeHtml {
   const p = asObject(payload);
-  const current = requireObject(p.current, 'The current period');
+  const current = asObject(p.current);
   const previous = isObject(p.previous) ? p.previous : null;
   const cardId = str(p.cardId);
   const netWorth = num(p.netWorth);
   const currency = str(p.currency) || sessionBaseCurrency() || 'USD';
-  const size = FONT_SIZES[str(p.fontSize)] ?? 'medium';
+  const size = ownLabel(FONT_SIZES, str(p.fontSize)) ?? 'medium';
   const prior = optNum(p.previousNetWorth);
   const columns = isAccountingView(p.perspective) ? ACCOUNTING_COLUMNS : CASH_FLOW_COLUMNS;
   return html`<div class="nw-card">

@@ -1,17 +1,7 @@
 /** The recent activities card: the latest records by group, planned occurrences among them. */
 import { act } from '../../core/actions';
 import { html, type SafeHtml } from '../../core/html';
-import {
-  asObject,
-  bool,
-  num,
-  objectList,
-  requireList,
-  requireObject,
-  str,
-  textList,
-  type Json,
-} from '../../core/read';
+import { asObject, bool, num, objectList, str, textList, type Json } from '../../core/read';
 import type { CardModule } from '../module';
 import { cardEmpty, drillAttrs, kindSign, when, money } from '../parts';
 
@@ -67,8 +57,7 @@ function subtitle(record: Json, shown: Shown, cardId: string): SafeHtml {
   </span>`;
 }
 
-function recordRow(value: unknown, shown: Shown, cardId: string): SafeHtml {
-  const record = requireObject(value, 'A record');
+function recordRow(record: Json, shown: Shown, cardId: string): SafeHtml {
   const planned = bool(record.isPlanned);
   const kind = kindOf(str(record.type));
   const note = shown.note ? str(record.note) : '';
@@ -127,9 +116,8 @@ function recordRow(value: unknown, shown: Shown, cardId: string): SafeHtml {
   </div>`;
 }
 
-function groupHtml(value: unknown, shown: Shown, cardId: string): SafeHtml {
-  const group = requireObject(value, 'A group of records');
-  const records = requireList(group.transactions, `The records of the group "${str(group.label)}"`);
+function groupHtml(group: Json, shown: Shown, cardId: string): SafeHtml {
+  const records = objectList(group.transactions);
   return html`<div class="ra-group">
     <div class="cl-section">${str(group.label)}</div>
     ${records.map((record) => recordRow(record, shown, cardId))}
@@ -138,7 +126,8 @@ function groupHtml(value: unknown, shown: Shown, cardId: string): SafeHtml {
 
 export function renderRecentActivitiesCard(payload: unknown): SafeHtml {
   const p = asObject(payload);
-  const groups = objectList(p.groups);
+  // What is no record is left out, and so is a group left with none.
+  const groups = objectList(p.groups).filter((group) => objectList(group.transactions).length > 0);
   if (groups.length === 0) return cardEmpty('No transactions found.');
   const cardId = str(p.cardId);
   const shown: Shown = {

@@ -1,6 +1,6 @@
 /** The tag analysis card: each tag's figure as a bar, and the combinations of tags found together. */
 import { html, type SafeHtml } from '../../core/html';
-import { asObject, list, num, requireObject, str, textList, type Json } from '../../core/read';
+import { asObject, num, objectList, str, textList, type Json } from '../../core/read';
 import type { CardModule } from '../module';
 import { cardEmpty, drillAttrs, money, signClass, when } from '../parts';
 import { sessionBaseCurrency } from '../session';
@@ -21,11 +21,10 @@ function metricValue(metrics: Json, metric: string): number {
   return num(metrics.netFlow);
 }
 
-/** Every set or intersection with its figures; one without figures cannot be drawn. */
-function figures(items: unknown, what: string, metric: string): Figure[] {
-  return list(items).map((value) => {
-    const item = requireObject(value, what);
-    const metrics = requireObject(item.metrics, `The figures of ${what.toLowerCase()}`);
+/** Every set or intersection with its figures; what is no object is left out, missing figures read as 0. */
+function figures(items: unknown, metric: string): Figure[] {
+  return objectList(items).map((item) => {
+    const metrics = asObject(item.metrics);
     return { item, metrics, value: metricValue(metrics, metric) };
   });
 }
@@ -87,12 +86,12 @@ function intersectionsTable(
 
 export function renderTagUpSetPlotCard(payload: unknown, currency: string): SafeHtml {
   const p = asObject(payload);
-  if (list(p.sets).length === 0) return cardEmpty('No tag data.');
+  if (objectList(p.sets).length === 0) return cardEmpty('No tag data.');
   const cardId = str(p.cardId);
   const shownCurrency = currency || sessionBaseCurrency();
   const metric = (str(p.selectedMetric) || 'EXPENSE').toUpperCase();
-  const sets = figures(p.sets, 'A tag', metric);
-  const intersections = figures(p.intersections, 'A combination of tags', metric);
+  const sets = figures(p.sets, metric);
+  const intersections = figures(p.intersections, metric);
   const scale = Math.max(1, ...sets.map((figure) => Math.abs(figure.value)));
   return html`<div class="chart-card">
     <div class="chart-switches" role="group" aria-label="Metric">

@@ -20,7 +20,7 @@ import { state } from '../../shell/state';
 import type { FilterCriteria, SavedFilterPayload } from '#common/types/filters';
 import type { TransactionType } from '#common/types/records';
 import { showFieldError } from '../../shell/ui';
-import { str } from '../../core/read';
+import { asObject, str } from '../../core/read';
 import { utcIsoDate } from './criteria';
 import { withCurrentPeriod } from './periods';
 
@@ -217,13 +217,18 @@ export function buildFilterForm(criteria: NamedCriteria | null, options: FilterF
   const from = c && c.dateFrom !== null ? (utcIsoDate(c.dateFrom) ?? '') : '';
   const to = c && c.dateTo !== null ? (utcIsoDate(c.dateTo) ?? '') : '';
 
+  // Cached entries without a usable id cannot be chosen; they are not offered.
   const categories = withChosen(
-    state.cachedCategories.map((cat) => ({ value: cat.id, label: str(cat.name) })),
+    state.cachedCategories
+      .map((cat) => ({ value: str(asObject(cat).id), label: str(asObject(cat).name) }))
+      .filter((item) => item.value !== ''),
     c?.categoryIds ?? [],
     (id) => `#${id}`,
   );
   const accounts = withChosen(
-    state.cachedAccounts.map((acc) => ({ value: acc.id, label: str(acc.name) })),
+    state.cachedAccounts
+      .map((acc) => ({ value: str(asObject(acc).id), label: str(asObject(acc).name) }))
+      .filter((item) => item.value !== ''),
     c?.accountIds ?? [],
     String,
   );

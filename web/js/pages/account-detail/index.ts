@@ -48,9 +48,12 @@ function heroHtml({ account, distribution }: AccountDetail): SafeHtml {
         )}
       </div>`
     : '';
+  const ink = readableTextOn(account.color);
+  // The chips tint the hero towards the colour opposite the text, so their text only gains contrast.
+  const paper = ink === '#ffffff' ? '#000000' : '#ffffff';
   return html`<section
     class="acc-hero"
-    style="background:${account.color};color:${readableTextOn(account.color)}"
+    style="background:${account.color};color:${ink};--hero-paper:${paper}"
     aria-label="${account.name}"
   >
     <div class="acc-hero-head">

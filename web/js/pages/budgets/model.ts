@@ -102,9 +102,10 @@ export function barPercentage(budget: Pick<BudgetView, 'percentage'>): number {
 
 export const DEFAULT_THRESHOLD_PERCENT = 80;
 
-/** The threshold as a whole percentage; a missing or zero threshold stands for 80 %. */
+/** The threshold as a whole percentage; a missing or zero threshold, or one past any percentage, stands for 80 %. */
 export function thresholdPercent(threshold: number | null): number {
-  return Math.round((threshold || DEFAULT_THRESHOLD_PERCENT / 100) * 100);
+  const percent = Math.round((threshold || DEFAULT_THRESHOLD_PERCENT / 100) * 100);
+  return Number.isFinite(percent) ? percent : DEFAULT_THRESHOLD_PERCENT;
 }
 
 /** The address of a budget's detail screen. */

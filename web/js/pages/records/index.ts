@@ -12,7 +12,7 @@ import { PAGE_SIZE_KEY, readPreference, state, writePreference } from '../../she
 import type { Transaction } from '#common/types/records';
 import { loadOnDemand } from '../../shell/on-demand';
 import { navigate } from '../../shell/ui';
-import { asObject, bool, list, num } from '../../core/read';
+import { asObject, bool, count, list } from '../../core/read';
 import {
   currentRecordsQuery,
   parseRecordsAddress,
@@ -62,10 +62,12 @@ export interface RecordsPage {
 export function readRecordsPage(data: unknown, requestedLimit: number): RecordsPage {
   if (data === undefined || data === null) return { items: [], total: 0, limit: 25, hasMore: false };
   const page = asObject(data);
-  const limit = num(page.limit);
+  const items = readTransactions(list(page.items));
+  // Counts that are no whole numbers (a limit of 1e-300 would make the pages endless) are not read.
+  const limit = count(page.limit);
   return {
-    items: readTransactions(list(page.items)),
-    total: Math.max(0, num(page.total)),
+    items,
+    total: count(page.total, items.length),
     limit: limit > 0 ? limit : requestedLimit,
     hasMore: bool(page.hasMore),
   };

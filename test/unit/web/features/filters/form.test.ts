@@ -216,6 +216,18 @@ describe('a prefilled form', () => {
     expect(collectFilterPayload()?.categoryIds).toEqual([10]);
   });
 
+  it('offers no cached category or account whose id is not a text or number', () => {
+    state.cachedCategories = [{ id: { nested: 1 }, name: 'Broken' }, ...state.cachedCategories] as never;
+    state.cachedAccounts = [{ id: ['acc-x'], name: 'Broken' }, ...state.cachedAccounts] as never;
+    show(null);
+    const values = Array.from(document.querySelectorAll<HTMLInputElement>('input[type="checkbox"]')).map(
+      (box) => box.value,
+    );
+    expect(values).not.toContain('[object Object]');
+    expect(values).not.toContain('acc-x');
+    expect(document.body.textContent).not.toContain('Broken');
+  });
+
   it('escapes the stored texts into the fields', () => {
     const hostile = '"><img src=x onerror=alert(1)>';
     show({ ...readFilterCriteria({ queryNote: hostile, queryPayee: hostile }), name: hostile });

@@ -20,6 +20,7 @@ import {
 import '../../../../../web/js/pages/dashboard/index';
 import { content, fakePhone, flush, text, toasts, type FakePhone } from '../../../support/phone';
 import { mountPageFrame } from '../../../support/page-frame';
+import { CARD_RENDERERS } from '../../../../../web/js/cards/registry';
 
 let phone: FakePhone;
 
@@ -126,6 +127,9 @@ describe('loading and drawing', () => {
 
   it('a card whose drawing fails gets the error box; the others are drawn', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(CARD_RENDERERS.NetWorth, 'render').mockImplementation(() => {
+      throw new Error('the drawing failed');
+    });
     const reply = response();
     reply.cards[0] = card('nw', 'NET_WORTH', { type: 'NetWorth' }, 'Net <Worth>');
     await show(reply);

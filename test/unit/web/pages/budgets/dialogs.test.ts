@@ -181,6 +181,8 @@ describe('Edit Budget', () => {
     [0, '80'],
     [undefined, '80'],
     [0.855, '86'],
+    [-1e308, '80'],
+    [1e307, '80'],
   ])('opens a stored threshold of %s as %s', async (alertThreshold, shown) => {
     await openEdit({ alertThreshold });
     expect(input('bud-threshold').value).toBe(shown);

@@ -14,6 +14,7 @@ import {
 } from '../../../../../web/js/pages/dashboard/index';
 import type { ApiEnvelope } from '#common/types/envelope';
 import { mountPageFrame } from '../../../support/page-frame';
+import { CARD_RENDERERS } from '../../../../../web/js/cards/registry';
 import { text, texts } from '../../cards/render';
 
 type Reply = ApiEnvelope | Error;
@@ -105,6 +106,11 @@ describe('renderDashboard', () => {
 
   it('one card that fails is boxed, the next ones are drawn; a failing pinned card is left out', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    for (const renderer of [CARD_RENDERERS.AccountHero, CARD_RENDERERS.NetWorth]) {
+      vi.spyOn(renderer, 'render').mockImplementation(() => {
+        throw new Error('the drawing failed');
+      });
+    }
     cards = [
       accounts('a', 0, { data: { type: 'AccountHero', currency: 'USD' } }),
       budgets('bad', 1, { title: 'Net', data: { type: 'NetWorth', netWorth: 3 } }),
@@ -113,7 +119,7 @@ describe('renderDashboard', () => {
     await renderDashboard();
     expect(content().querySelector('.dash-card-pinned')).toBeNull();
     expect(text(content().querySelector('.dash-card-error'))).toBe(
-      'Error rendering card "Net": The current period is missing',
+      'Error rendering card "Net": the drawing failed',
     );
     expect(text(content().querySelector('[data-card-id="good"] .dash-card-body'))).toBe('No budgets.');
   });
