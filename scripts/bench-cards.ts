@@ -9,6 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { CHART_CARD_TYPES } from '../common/types/cards';
 import { cardPayload, cardSource } from '../server/domain/cards/index';
 import { screenViews } from '../server/routes/cards';
 import { openStore } from '../server/store/store';
@@ -37,15 +38,7 @@ function time(runs: number, work: () => unknown): number {
   return median(samples);
 }
 
-/** The cards that sum records over periods, as against the balances and lists. */
-const CHART_TYPES: ReadonlySet<string> = new Set([
-  'CATEGORY_PIE_CHART',
-  'CATEGORY_TREEMAP',
-  'CASHFLOW_COMPARISON',
-  'INCOME_EXPENSE_BAR',
-  'CATEGORY_SPENDING_TREND',
-  'TAG_UPSET_PLOT',
-]);
+const CHART_TYPES: ReadonlySet<string> = new Set(CHART_CARD_TYPES);
 
 const records = option('records', 100_000);
 const runs = option('runs', 9);

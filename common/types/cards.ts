@@ -22,6 +22,16 @@ export const CARD_TYPES = [
 ] as const;
 export type CardType = (typeof CARD_TYPES)[number];
 
+/** The cards that sum records over periods and draw them, as against the balances and the lists. */
+export const CHART_CARD_TYPES = [
+  'CATEGORY_PIE_CHART',
+  'CATEGORY_TREEMAP',
+  'CASHFLOW_COMPARISON',
+  'INCOME_EXPENSE_BAR',
+  'CATEGORY_SPENDING_TREND',
+  'TAG_UPSET_PLOT',
+] as const satisfies readonly CardType[];
+
 /** Payload types: the last dot-separated segment of a payload's `type`. */
 export const PAYLOAD_TYPES = [
   'NetWorth',

@@ -6,7 +6,7 @@
 import { buildMockFixtures, findFixture, routeKey } from '../../web/js/mock/fixtures';
 import { handleTransactions } from '#common/query/records';
 import type { Transaction } from '#common/types/records';
-import type { CardType } from '#common/types/cards';
+import { CHART_CARD_TYPES, type CardType } from '#common/types/cards';
 import { hugeList, malformed, rng, seedFor, wellFormed, type Lengths, type Reply } from './replies';
 
 export interface FuzzEntry {
@@ -415,14 +415,7 @@ export interface CardEntry {
 export const CARD_GROUPS = {
   summary: ['NET_WORTH', 'CASH_FLOW', 'CURRENCY_BALANCES', 'ACCOUNTS', 'ACCOUNT_HERO'],
   lists: ['BUDGETS', 'PLANNED_PAYMENTS', 'LOANS', 'RECENT_ACTIVITIES'],
-  charts: [
-    'CATEGORY_PIE_CHART',
-    'CATEGORY_TREEMAP',
-    'CASHFLOW_COMPARISON',
-    'INCOME_EXPENSE_BAR',
-    'CATEGORY_SPENDING_TREND',
-    'TAG_UPSET_PLOT',
-  ],
+  charts: CHART_CARD_TYPES,
 } as const satisfies Record<string, readonly CardType[]>;
 
 /** One entry per card type of the group, from mock mode's card of that type. */

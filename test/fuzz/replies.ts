@@ -5,21 +5,13 @@
  * 10,000 elements, deep nesting; or the whole reply: not JSON, empty, an HTML error page,
  * `success: false` with and without `error`. The same seed always gives the same reply.
  */
+import { random } from '../../scripts/bench/standin-seed';
 import { HOSTILE_TEXTS } from '../fixtures/hostile';
 
 export type Rng = () => number;
 
-/** mulberry32: small, fast and good enough to pick mutations. */
-export function rng(seed: number): Rng {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** The seeded generator the bench's seed uses too (mulberry32). */
+export const rng: (seed: number) => Rng = random;
 
 /** A seed of its own for each (entry, reply) pair, so one failing reply replays alone. */
 export function seedFor(base: number, name: string, index: number): number {

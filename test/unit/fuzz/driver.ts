@@ -4,7 +4,7 @@
  * Replies enter at the client seam and are read by the client's rules: a body that is not JSON
  * fails the read, a JSON value that is no object is no envelope, `success` counts only as `true`.
  */
-import { installApiImplementation } from '../../../web/js/api/client';
+import { asEnvelope, installApiImplementation } from '../../../web/js/api/client';
 import { installActionListeners } from '../../../web/js/core/actions';
 import { closeModal } from '../../../web/js/dialogs/modal';
 import { closeFilterSheet } from '../../../web/js/dialogs/sheet';
@@ -29,15 +29,7 @@ export function readReply(path: string, reply: Reply): ApiEnvelope {
   } catch {
     throw new Error(NOT_JSON + path);
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
-    return { success: false, data: value };
-  const env = value as Record<string, unknown>;
-  return {
-    ...env,
-    success: env.success === true,
-    data: env.data,
-    error: typeof env.error === 'string' ? env.error : undefined,
-  };
+  return asEnvelope(value);
 }
 
 export interface Served {

@@ -49,7 +49,8 @@ async function parseJson(response: Response): Promise<{ ok: true; value: unknown
   }
 }
 
-function asEnvelope(value: unknown): ApiEnvelope {
+/** A parsed reply as an envelope: a value that is no object is none, `success` counts only as `true`. */
+export function asEnvelope(value: unknown): ApiEnvelope {
   if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
     const env = value as Record<string, unknown>;
     return {
