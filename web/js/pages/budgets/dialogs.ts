@@ -1,15 +1,16 @@
 /** The Add Budget and Edit Budget dialogs. */
 import { act, registerActions } from '../../core/actions';
-import { apiFetch, apiWrite, isSessionExpired } from '../../api/client';
+import { apiWrite } from '../../api/client';
 import { paths } from '../../api/paths';
 import { buildSelect, chipCheckboxes, formField, formRow, getCheckedValues } from '../../components';
 import { byId } from '../../core/dom';
 import { html, type SafeHtml } from '../../core/html';
 import { str } from '../../core/read';
+import { fetchOne } from '../../dialogs/fetch-one';
 import { openModal } from '../../dialogs/modal';
 import { saveDialog } from '../../dialogs/save';
 import { state } from '../../shell/state';
-import { showFieldError, showToast } from '../../shell/ui';
+import { showFieldError } from '../../shell/ui';
 import {
   buildCreateBudgetBody,
   buildUpdateBudgetBody,
@@ -197,18 +198,13 @@ function submitEditBudget(id: string): Promise<boolean> {
 
 /** Reads the budget afresh and opens its edit dialog; a budget that cannot be read opens nothing. */
 export async function openEditBudget(id: string): Promise<void> {
-  let budget: BudgetView;
-  try {
-    const envelope = await apiFetch(paths.budget(id));
-    if (!envelope.success) {
-      showToast('Could not load budget.', 'error');
-      return;
-    }
-    budget = readBudget(envelope.data);
-  } catch (err) {
-    if (!isSessionExpired(err)) showToast('Could not load budget.', 'error');
-    return;
-  }
+  const budget = await fetchOne({
+    path: paths.budget(id),
+    read: readBudget,
+    refused: 'Could not load budget.',
+    toastNoReply: true,
+  });
+  if (!budget) return;
   openModal(
     html`Edit Budget — ${budget.name}`,
     editBudgetBodyHtml(budget),

@@ -1,17 +1,18 @@
 /** The Add Loan, Edit Loan and Mark Settled dialogs. */
 import { act, registerActions } from '../../core/actions';
-import { apiFetch, apiWrite, isSessionExpired } from '../../api/client';
+import { apiWrite } from '../../api/client';
 import { paths } from '../../api/paths';
 import { buildSelect, DEFAULT_PLACEHOLDER, formField, formRow } from '../../components';
 import { byId } from '../../core/dom';
 import { fmt } from '../../core/format';
 import { html, type SafeHtml } from '../../core/html';
 import { str } from '../../core/read';
+import { fetchOne } from '../../dialogs/fetch-one';
 import { openModal } from '../../dialogs/modal';
 import { saveDialog } from '../../dialogs/save';
 import { toUtcDateInput } from '../../features/records/editor/dates';
 import { state } from '../../shell/state';
-import { showFieldError, showToast } from '../../shell/ui';
+import { showFieldError } from '../../shell/ui';
 import {
   buildCreateLoanBody,
   buildUpdateLoanBody,
@@ -225,18 +226,13 @@ function submitEditLoan(id: string): Promise<boolean> {
 
 /** Reads the loan afresh and opens its edit dialog; a loan that cannot be read opens nothing. */
 export async function openEditLoan(id: string): Promise<void> {
-  let loan: LoanView;
-  try {
-    const envelope = await apiFetch(paths.loan(id));
-    if (!envelope.success) {
-      showToast('Could not load loan.', 'error');
-      return;
-    }
-    loan = readLoan(envelope.data);
-  } catch (err) {
-    if (!isSessionExpired(err)) showToast('Could not load loan.', 'error');
-    return;
-  }
+  const loan = await fetchOne({
+    path: paths.loan(id),
+    read: readLoan,
+    refused: 'Could not load loan.',
+    toastNoReply: true,
+  });
+  if (!loan) return;
   openModal(html`Edit Loan — ${loan.name}`, editLoanBodyHtml(loan), () => submitEditLoan(id), 'Save Changes');
 }
 

@@ -1,11 +1,12 @@
 /** The Add Planned Payment and Edit dialogs: open, check, send, and back to the list. */
-import { apiFetch, apiWrite, isSessionExpired } from '../../api/client';
+import { apiWrite } from '../../api/client';
 import { paths } from '../../api/paths';
 import { byId } from '../../core/dom';
 import { html } from '../../core/html';
+import { fetchOne } from '../../dialogs/fetch-one';
 import { openModal } from '../../dialogs/modal';
 import { saveDialog } from '../../dialogs/save';
-import { showFieldError, showToast } from '../../shell/ui';
+import { showFieldError } from '../../shell/ui';
 import {
   buildCreatePlannedBody,
   buildEditPlannedBody,
@@ -81,18 +82,13 @@ function submitEditPlanned(id: string): Promise<boolean> {
 }
 
 export async function openEditPlanned(id: string): Promise<void> {
-  let envelope;
-  try {
-    envelope = await apiFetch(paths.plannedPayment(id));
-  } catch (err) {
-    if (!isSessionExpired(err)) console.warn('[planned] could not read the payment', err);
-    return;
-  }
-  if (!envelope.success) {
-    showToast('Could not load planned payment.', 'error');
-    return;
-  }
-  const payment = readPlanned(envelope.data);
+  const payment = await fetchOne({
+    path: paths.plannedPayment(id),
+    read: readPlanned,
+    refused: 'Could not load planned payment.',
+    logAs: '[planned] could not read the payment',
+  });
+  if (!payment) return;
   openModal(
     html`Edit — ${payment.name}`,
     plannedFormHtml(editPlannedStart(payment), false),

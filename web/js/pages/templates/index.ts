@@ -3,16 +3,16 @@
  * record editor ("Use") and the planned payment editor ("→ Planned").
  */
 import { registerActions } from '../../core/actions';
-import { apiFetch, apiWrite, isSessionExpired } from '../../api/client';
+import { apiWrite } from '../../api/client';
 import { paths } from '../../api/paths';
 import { html } from '../../core/html';
-import type { ApiEnvelope } from '#common/types/envelope';
 import { confirmDeleteWrite, guardedWrite } from '../../dialogs/confirm';
+import { fetchOne } from '../../dialogs/fetch-one';
 import { openModal } from '../../dialogs/modal';
 import { saveDialog } from '../../dialogs/save';
 import { openAddTransaction } from '../../features/records/editor/index';
 import { registerScreens } from '../../shell/router';
-import { navigate, showFieldError, showToast } from '../../shell/ui';
+import { navigate, showFieldError } from '../../shell/ui';
 import { openAddPlanned, prefillPlannedForm } from '../planned/index';
 import { applyTemplateType, baseCurrency, readTemplateForm, templateFormBody, TPL_FIELD } from './form';
 import { renderTemplates } from './list';
@@ -29,19 +29,13 @@ import {
 export { renderTemplates, templateFormBody };
 
 /** Reads one template; null after a refusal (toasted) or a failed request (silent). */
-async function fetchTemplate(id: string): Promise<TemplateView | null> {
-  let envelope: ApiEnvelope;
-  try {
-    envelope = await apiFetch(paths.template(id));
-  } catch (err) {
-    if (!isSessionExpired(err)) console.warn('[templates] could not read the template', err);
-    return null;
-  }
-  if (!envelope.success) {
-    showToast('Could not load template.', 'error');
-    return null;
-  }
-  return readTemplate(envelope.data);
+function fetchTemplate(id: string): Promise<TemplateView | null> {
+  return fetchOne({
+    path: paths.template(id),
+    read: readTemplate,
+    refused: 'Could not load template.',
+    logAs: '[templates] could not read the template',
+  });
 }
 
 /** Opens Add Record on the plain records list, filled in from the template and undated. */
