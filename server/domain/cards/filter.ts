@@ -159,8 +159,3 @@ export function withinSpan(
   const end = until !== null && (to === null || until < to) ? until : to;
   return { ...filter, from, to: end, none: filter.none || (from !== null && end !== null && from > end) };
 }
-
-/** The filter with its date conditions removed. */
-export function withoutDates(filter: RecordFilter): RecordFilter {
-  return { ...filter, from: null, to: null };
-}

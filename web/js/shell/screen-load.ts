@@ -35,13 +35,3 @@ export async function loadScreen<T>(screen: ScreenLoad<T>): Promise<void> {
     showError(screen.errored);
   }
 }
-
-/** Loads several routes at once into one envelope: it succeeds only when every reply does. */
-export async function fetchAll<T extends unknown[]>(paths: { [K in keyof T]: string }): Promise<
-  ApiEnvelope<T>
-> {
-  const replies = await Promise.all(paths.map((path) => apiFetch(path)));
-  const failed = replies.find((reply) => !reply.success);
-  if (failed) return { success: false, error: failed.error };
-  return { success: true, data: replies.map((reply) => reply.data) as T };
-}

@@ -17,10 +17,6 @@ interface OpenPreview {
 
 let current: OpenPreview | null = null;
 
-export function isPreviewOpen(): boolean {
-  return current !== null;
-}
-
 export function closeAttachmentPreview(): void {
   const open = current;
   if (!open) return;
