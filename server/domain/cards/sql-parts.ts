@@ -208,7 +208,14 @@ function legBranch(f: RecordFilter, src: RowSource, o: PartOptions, side: Side):
     : src.kind === 'record_parts' && !partsMatter(f, o)
       ? 'p.whole'
       : 'p.amount';
-  const count = src.kind === 'record_parts' ? '1' : `p.${countOf(src.kind)}`;
+  // A group exists when its count is above 0, so units and edge windows must count alike: records
+  // where the record is read whole (the windows then read first parts only), parts otherwise.
+  const count =
+    src.kind === 'record_parts'
+      ? '1'
+      : !partsMatter(f, o) && countsRecords(src.kind)
+        ? 'p.records'
+        : `p.${countOf(src.kind)}`;
   return branch(
     src,
     [

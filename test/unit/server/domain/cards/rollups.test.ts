@@ -110,8 +110,9 @@ function randomBuckets(r: RandomStore, f: RecordFilter): Grouping['buckets'] {
     () => from + Math.floor(next() * (to - from)),
   );
   cuts.sort((a, b) => a - b);
+  // Buckets never overlap: each starts after the one before it ends, as the cards cut them.
   return cuts.slice(1).flatMap((end, i) => {
-    const start = (cuts[i] ?? 0) + (next() < 0.3 ? DAY : 0);
+    const start = (cuts[i] ?? 0) + (i > 0 ? 1 : 0) + (next() < 0.3 ? DAY : 0);
     return start <= end ? [{ from: start, to: end }] : [];
   });
 }
@@ -175,11 +176,15 @@ function keptTables(db: Database.Database): Record<string, Map<string, number[]>
 
 const ZONES_UNDER_TEST = ['America/New_York', 'Asia/Kathmandu', 'America/Santiago'] as const;
 
-describe.each(ZONES_UNDER_TEST)('in %s', (zone) => {
+// Two stores per zone: the second once held a split record at a month's edge that only an account
+// filter showed, as a currency row of nothing.
+const STORES = ZONES_UNDER_TEST.flatMap((zone) => [7919, 24593].map((seed) => [zone, seed] as const));
+
+describe.each(STORES)('in %s, store %i', (zone, seed) => {
   inZone(zone);
   let r: RandomStore;
   beforeAll(() => {
-    r = randomStore(zone.length * 7919, NOW, 500);
+    r = randomStore(zone.length * seed, NOW, 500);
     randomWrites(r, 350);
   });
   afterAll(() => r.store.close());
