@@ -95,7 +95,9 @@ export function categoryBreakdownPayload(ctx: CardContext): CategoryBreakdownPay
           categoryName: ctx.tree.nameOf(n.id === UNCATEGORIZED ? null : n.id),
           amount: round2(amount),
           percentage: share(amount, sum),
-          subcategories: self || n.children.length === 0 ? [] : level(n.children, color, n),
+          // Sub-categories that add up to nothing are left out, and with them the category's own line.
+          subcategories:
+            self || !n.children.some((c) => round2(total(c)) !== 0) ? [] : level(n.children, color, n),
         };
         // Sub-categories in their parent's colour leave it out, so a drilled-in chart tells them apart.
         if (color && color !== parentColor && !self) item.colorHex = color;

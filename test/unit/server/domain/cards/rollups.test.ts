@@ -176,9 +176,10 @@ function keptTables(db: Database.Database): Record<string, Map<string, number[]>
 
 const ZONES_UNDER_TEST = ['America/New_York', 'Asia/Kathmandu', 'America/Santiago'] as const;
 
-// Two stores per zone: the second once held a split record at a month's edge that only an account
-// filter showed, as a currency row of nothing.
-const STORES = ZONES_UNDER_TEST.flatMap((zone) => [7919, 24593].map((seed) => [zone, seed] as const));
+// Three stores per zone. The second once held a split record at a month's edge that only an account
+// filter showed, as a currency row of nothing; the third a category whose sub-categories' records
+// added up to nothing, which the SQL source listed as a sub-category row of the category itself.
+const STORES = ZONES_UNDER_TEST.flatMap((zone) => [7919, 24593, 3].map((seed) => [zone, seed] as const));
 
 describe.each(STORES)('in %s, store %i', (zone, seed) => {
   inZone(zone);
