@@ -7,6 +7,33 @@ import { num } from '../core/read';
 import { encodeComponent } from '../core/encode';
 import type { DrillDown } from './records-link';
 
+/**
+ * The two small buttons of a due planned occurrence: "✓" confirms it and the skip glyph (the planned
+ * payments card writes "››", the activity list "»") skips it; neither opens the row.
+ */
+export function occurrenceButtons(occurrence: { paymentId: string; date: number }, skip: string): SafeHtml {
+  return html`<span class="cpp-buttons">
+    <button
+      type="button"
+      class="cpp-btn"
+      title="Confirm"
+      aria-label="Confirm"
+      ${act('confirmPlannedOccurrence', occurrence)}
+    >
+      ✓
+    </button>
+    <button
+      type="button"
+      class="cpp-btn"
+      title="Skip"
+      aria-label="Skip"
+      ${act('skipPlannedOccurrence', occurrence)}
+    >
+      ${skip}
+    </button>
+  </span>`;
+}
+
 /** The minus sign of amounts (not a hyphen). */
 export const MINUS = '\u2212';
 

@@ -1,10 +1,9 @@
 /** The planned payments card: overdue and upcoming payments, each with confirm and skip of its due occurrence. */
-import { act } from '../../core/actions';
 import { relativeDueDate } from '../../core/due-date';
 import { html, EMPTY_HTML, type SafeHtml } from '../../core/html';
 import { asObject, num, objectList, str, type Json } from '../../core/read';
 import type { CardModule } from '../module';
-import { cardEmpty, linkAttrs, MINUS, objectHash, when, money } from '../parts';
+import { cardEmpty, linkAttrs, MINUS, objectHash, occurrenceButtons, when, money } from '../parts';
 
 /** The due wording of the card, the same as the planned payment screens'. */
 export function _ppRelativeDate(timestamp: unknown, now: number = Date.now()): string {
@@ -24,7 +23,6 @@ function paymentRow(payment: Json, overdue: boolean, now: number): SafeHtml {
   const due = num(payment.nextDueDate);
   const hash = objectHash('planned-payments', id);
   const recurrence = str(payment.recurrenceDescription);
-  const args = { paymentId: id, date: due };
   return html`<div class="cl-row cpp-row" ${linkAttrs(hash)}>
     <span class="cl-main">
       <a class="cl-name" href="${hash}" ${linkAttrs(hash)}>${str(payment.name)}</a>
@@ -35,26 +33,7 @@ function paymentRow(payment: Json, overdue: boolean, now: number): SafeHtml {
     </span>
     <span class="cpp-side">
       <span class="cl-figure">${amountHtml(payment)}</span>
-      <span class="cpp-buttons">
-        <button
-          type="button"
-          class="cpp-btn"
-          title="Confirm"
-          aria-label="Confirm"
-          ${act('confirmPlannedOccurrence', args)}
-        >
-          ✓
-        </button>
-        <button
-          type="button"
-          class="cpp-btn"
-          title="Skip"
-          aria-label="Skip"
-          ${act('skipPlannedOccurrence', args)}
-        >
-          ››
-        </button>
-      </span>
+      ${occurrenceButtons({ paymentId: id, date: due }, '››')}
     </span>
   </div>`;
 }

@@ -3,7 +3,7 @@ import { act } from '../../core/actions';
 import { html, type SafeHtml } from '../../core/html';
 import { asObject, bool, num, objectList, str, textList, type Json } from '../../core/read';
 import type { CardModule } from '../module';
-import { cardEmpty, drillAttrs, kindSign, when, money } from '../parts';
+import { cardEmpty, drillAttrs, kindSign, occurrenceButtons, when, money } from '../parts';
 
 type Kind = 'income' | 'expense' | 'transfer';
 
@@ -88,30 +88,7 @@ function recordRow(record: Json, shown: Shown, cardId: string): SafeHtml {
       <span class="ra-amount amount-${kind}"
         >${kindSign(kind)}${money(Math.abs(num(record.amount)), str(record.currency))}</span
       >
-      ${when(
-        planned,
-        () =>
-          html`<span class="cpp-buttons">
-            <button
-              type="button"
-              class="cpp-btn"
-              title="Confirm"
-              aria-label="Confirm"
-              ${act('confirmPlannedOccurrence', args)}
-            >
-              ✓
-            </button>
-            <button
-              type="button"
-              class="cpp-btn"
-              title="Skip"
-              aria-label="Skip"
-              ${act('skipPlannedOccurrence', args)}
-            >
-              »
-            </button>
-          </span>`,
-      )}
+      ${when(planned, () => occurrenceButtons(args, '»'))}
     </span>
   </div>`;
 }
