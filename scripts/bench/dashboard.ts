@@ -5,10 +5,8 @@
  */
 import type { Page } from 'playwright-core';
 import { buildHousehold } from '../../common/sample/household';
+import { drawMany, watchDraws } from './draws';
 import type { BenchWorkload } from './types';
-
-const DRAWS = 25;
-const WARM_UP = 3;
 
 async function openDashboard(page: Page): Promise<void> {
   const cards = JSON.stringify({ success: true, data: buildHousehold(Date.now()).dashboardCards });
@@ -23,51 +21,20 @@ async function openDashboard(page: Page): Promise<void> {
           : JSON.stringify({ success: true, data: [] });
     return route.fulfill({ status: 200, contentType: 'application/json', body });
   });
-  await page.addInitScript(() => {
-    sessionStorage.setItem('pny_token', 'bench');
-    const w = window as unknown as { __replyAt: number; __samples: number[] };
-    w.__replyAt = -1;
-    w.__samples = [];
-    const original = window.fetch.bind(window);
-    window.fetch = async (...args: Parameters<typeof fetch>) => {
-      const response = await original(...args);
-      if (new URL(String(args[0]), location.href).pathname === '/api/dashboard')
-        w.__replyAt = performance.now();
-      return response;
-    };
-    document.addEventListener('DOMContentLoaded', () => {
-      const content = document.getElementById('content');
-      if (!content) return;
-      new MutationObserver(() => {
-        if (w.__replyAt < 0 || !content.querySelector('.dash-cards')) return;
-        void content.offsetHeight;
-        w.__samples.push(performance.now() - w.__replyAt);
-        w.__replyAt = -1;
-      }).observe(content, { childList: true });
-    });
+  await watchDraws(page, {
+    route: '/api/dashboard',
+    selector: '.dash-cards',
+    session: { pny_token: 'bench' },
   });
   await page.goto('/web/index.html#/dashboard?n=start');
   await page.waitForSelector('.dash-cards');
 }
 
-async function drawMany(page: Page): Promise<number[]> {
+async function drawDashboard(page: Page): Promise<number[]> {
   await openDashboard(page);
-  const samples: number[] = [];
-  for (let i = 0; i < WARM_UP + DRAWS; i++) {
-    const before = await page.evaluate(() => (window as unknown as { __samples: number[] }).__samples.length);
-    await page.evaluate((n) => (location.hash = `#/dashboard?n=${n}`), String(i));
-    await page.waitForFunction(
-      (count) => (window as unknown as { __samples: number[] }).__samples.length > count,
-      before,
-    );
-    const last = await page.evaluate(
-      () => (window as unknown as { __samples: number[] }).__samples.at(-1) ?? 0,
-    );
-    if (i >= WARM_UP) samples.push(last);
-  }
-  return samples;
+  return drawMany(page, (i) => `#/dashboard?n=${i}`);
 }
 
 export const workloads: BenchWorkload[] = [
-  { name: 'dashboard: 15 cards, one of each type', run: (page) => drawMany(page) },
+  { name: 'dashboard: 15 cards, one of each type', run: (page) => drawDashboard(page) },
 ];

@@ -1,12 +1,11 @@
 /**
  * The records screen drawing one page of 100 records, timed in the page from the arrival of
- * the list reply to the laid-out content area (the timed section ends with a layout read).
+ * the list reply to the laid-out content area.
  */
 import type { Page } from 'playwright-core';
+import { drawMany, watchDraws } from './draws';
 import type { BenchWorkload } from './types';
 
-const DRAWS = 25;
-const WARM_UP = 3;
 const DAY = 86_400_000;
 
 const CATEGORIES = [
@@ -51,55 +50,22 @@ async function openRecords(page: Page): Promise<void> {
     const body = url.pathname === '/api/transactions' ? reply : JSON.stringify({ success: true, data: [] });
     return route.fulfill({ status: 200, contentType: 'application/json', body });
   });
-  await page.addInitScript(() => {
-    sessionStorage.setItem('pny_token', 'bench');
-    localStorage.setItem('pny-page-size', '100');
-    const w = window as unknown as { __replyAt: number; __samples: number[] };
-    w.__replyAt = -1;
-    w.__samples = [];
-    const original = window.fetch.bind(window);
-    window.fetch = async (...args: Parameters<typeof fetch>) => {
-      const response = await original(...args);
-      if (String(args[0]).includes('/api/transactions')) w.__replyAt = performance.now();
-      return response;
-    };
-    document.addEventListener('DOMContentLoaded', () => {
-      const content = document.getElementById('content');
-      if (!content) return;
-      new MutationObserver(() => {
-        if (w.__replyAt < 0 || !content.querySelector('.records-list')) return;
-        void content.offsetHeight;
-        w.__samples.push(performance.now() - w.__replyAt);
-        w.__replyAt = -1;
-      }).observe(content, { childList: true });
-    });
+  await watchDraws(page, {
+    route: '/api/transactions',
+    selector: '.records-list',
+    session: { pny_token: 'bench' },
+    local: { 'pny-page-size': '100' },
   });
   await page.goto('/web/index.html#/records?n=start');
   await page.waitForSelector('.records-list');
 }
 
-async function drawMany(page: Page, groupBy: string): Promise<number[]> {
+async function drawRecords(page: Page, groupBy: string): Promise<number[]> {
   await openRecords(page);
-  const samples: number[] = [];
-  for (let i = 0; i < WARM_UP + DRAWS; i++) {
-    const before = await page.evaluate(() => (window as unknown as { __samples: number[] }).__samples.length);
-    await page.evaluate(([group, n]) => (location.hash = `#/records?groupBy=${group}&n=${n}`), [
-      groupBy,
-      String(i),
-    ] as const);
-    await page.waitForFunction(
-      (count) => (window as unknown as { __samples: number[] }).__samples.length > count,
-      before,
-    );
-    const last = await page.evaluate(
-      () => (window as unknown as { __samples: number[] }).__samples.at(-1) ?? 0,
-    );
-    if (i >= WARM_UP) samples.push(last);
-  }
-  return samples;
+  return drawMany(page, (i) => `#/records?groupBy=${groupBy}&n=${i}`);
 }
 
 export const workloads: BenchWorkload[] = [
-  { name: 'records: 100 rows by date', run: (page) => drawMany(page, 'date') },
-  { name: 'records: 100 rows by category', run: (page) => drawMany(page, 'category') },
+  { name: 'records: 100 rows by date', run: (page) => drawRecords(page, 'date') },
+  { name: 'records: 100 rows by category', run: (page) => drawRecords(page, 'category') },
 ];
