@@ -6,6 +6,7 @@
 import { isOneOf, type Open } from './types/enum';
 import type { TimelineType } from './types/filters';
 import { FIRST_DAYS_OF_WEEK, type FirstDayOfWeek } from './types/settings';
+import { DAY_MS } from './time';
 
 /** Two instants in epoch ms, both included: `to` is the last millisecond of the range. */
 export interface PeriodRange {
@@ -32,8 +33,6 @@ export type BadgeOnlyTimelineType = (typeof BADGE_ONLY_TIMELINE_TYPES)[number];
 
 /** Every period code that stands for a range of its own (ALL_TIME sets none, CUSTOM carries its dates). */
 export type NamedPeriod = Exclude<TimelineType, 'ALL_TIME' | 'CUSTOM'> | BadgeOnlyTimelineType;
-
-const DAY_MS = 86_400_000;
 
 /** The local instant of a wall-clock time; month and day may run over and carry into the next unit. */
 function wallClock(year: number, month: number, day: number, h = 0, min = 0, s = 0, ms = 0): number {

@@ -5,6 +5,7 @@
  */
 import type { ApiEnvelope } from '../types/envelope';
 import type { Transaction, TransactionPage } from '../types/records';
+import { DAY_MS } from '../time';
 
 export interface QueryOptions {
   /** Also read the records screen's "payee" condition when "queryPayee" is absent. */
@@ -33,7 +34,6 @@ function list(params: URLSearchParams, name: string, other: string): string[] {
     .filter((item) => item !== '');
 }
 
-const DAY_MS = 86_400_000;
 const BARE_DATE = /^\s*\d{4}-\d{2}-\d{2}\s*$/;
 
 /** A date text as epoch ms; a bare date is midnight UTC. NaN when it does not parse. */

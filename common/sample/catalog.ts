@@ -3,7 +3,7 @@ import type { Account } from '../types/accounts';
 import type { Category, CategoryNature, Tag } from '../types/records';
 import type { Settings } from '../types/settings';
 
-export const DAY_MS = 86_400_000;
+export { DAY_MS } from '../time';
 
 export const MOCK_SETTINGS: Settings = {
   currentProfileId: 1,
