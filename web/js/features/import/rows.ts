@@ -108,7 +108,7 @@ export function splitTags(text: string, separators = /[|;,]/): string[] {
 
 /** "Food > Groceries", "Food: Groceries" and "Food / Groceries" name a category under its parent. */
 function categoryPath(text: string): { name: string; parentName: string } {
-  const parts = text.split(/\s*(?:>|:|\s\/\s)\s*/).filter((part) => part !== '');
+  const parts = text.split(/\s+>\s+|:\s+|\s+\/\s+/).filter((part) => part !== '');
   if (parts.length < 2) return { name: text, parentName: '' };
   return { name: parts[parts.length - 1] ?? text, parentName: parts[parts.length - 2] ?? '' };
 }
@@ -176,7 +176,9 @@ function categoryOf(cells: Cells, ctx: RowContext): CategoryMatch | null {
   const whole = ctx.index.categoryByName(text);
   if (whole) return { kind: 'found', category: whole };
   const { name, parentName } = categoryPath(text);
-  return matchCategory(ctx.index, name, parentName);
+  const match = matchCategory(ctx.index, name, parentName);
+  // A category the household lacks is named as the file writes it.
+  return match.kind === 'missing' ? { ...match, name: text, parentName: '' } : match;
 }
 
 /** How a category the household lacks is written in a row's warning and in the dialog's list. */
