@@ -11,6 +11,7 @@ import { ownStandIn, type OwnStandIn } from './support/own-stand-in';
 import { expectNoScriptRan, loginToStandIn, openMock, TEST_CODE } from './support/session';
 import { bankFile, walletFile, type WalletRow } from '../fixtures/import/files';
 import { HOSTILE, HOSTILE_TEXTS } from '../fixtures/hostile';
+import { expectNoSeriousA11yViolations } from './support/axe';
 
 const dialog = (page: Page) => page.locator('#modal-box');
 const step = (page: Page, name: string) => page.locator(`.import-dialog[data-step="${name}"]`);
@@ -521,6 +522,12 @@ test.describe('against a stand-in of its own', () => {
     await preview(page);
     await expect(page.locator('.import-table tbody tr').first()).toContainText('Mar 4, 2026');
     await expect(page.locator('.import-table tbody tr').nth(1)).toContainText('+$3.00');
+
+    // the next file with this header opens with the same choices
+    await page.keyboard.press('Escape');
+    await chooseFile(page, 'us-2.csv', 'date,description,amount\n07/08/2026,Taxi,-20.00\n');
+    await expect(page.locator('#import-date-order')).toHaveValue('MDY');
+    await expect(page.locator('#import-file-account')).toHaveValue('acc-checking');
   });
 
   test('hostile texts in every cell and in the header show literally, and nothing runs', async ({ page }) => {
@@ -600,5 +607,82 @@ test.describe('the ways in', () => {
       'The phone did not say the ids of 5 records, so the undo cannot reach them.',
     );
     await expect(page.getByRole('button', { name: 'Undo import' })).toHaveCount(0);
+  });
+});
+
+test.describe('accessibility', () => {
+  // axe injects its own markup, which the page's Trusted Types policy would refuse.
+  test.use({ bypassCSP: true });
+
+  test('every step of the dialog passes axe in both themes', async ({ page, playwright }) => {
+    const standIn = await ownStandIn();
+    const phone = await phoneOf(standIn, playwright);
+    try {
+      let release: () => void = () => undefined;
+      let held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(
+        (url) => url.pathname === '/api/transactions',
+        async (route) => {
+          const request = route.request();
+          if (request.method() !== 'POST') return route.continue();
+          await held;
+          if ((request.postDataJSON() as { name?: string }).name === 'Refused') {
+            return route.fulfill({
+              status: 400,
+              contentType: 'application/json',
+              body: '{"success":false,"error":"no"}',
+            });
+          }
+          return route.continue();
+        },
+      );
+      await page.addInitScript(() =>
+        localStorage.setItem('pny-theme', sessionStorage.getItem('theme') ?? 'light'),
+      );
+      const file = [
+        'Date,Description,Amount,Category',
+        '03/04/2026,Lunch,-12.00,Gadgets',
+        '03/04/2026,Lunch,-12.00,Gadgets',
+        '05/06/2026,Refused,-3.00,Groceries',
+        ',No date,-3.00,',
+      ].join('\n');
+      await loginToStandIn(page, '#/records', standIn.base);
+      for (const theme of ['light', 'dark']) {
+        held = new Promise<void>((resolve) => (release = resolve));
+        const html = page.locator('html');
+        if (!new RegExp(`force-${theme}`).test((await html.getAttribute('class')) ?? '')) {
+          await page.locator('#theme-toggle').click();
+        }
+        await expect(html).toHaveClass(new RegExp(`force-${theme}`));
+        // the choices of the last round are remembered for this header: start without them
+        await page.evaluate(() => localStorage.removeItem('pny-import-maps'));
+        await page.getByRole('button', { name: 'Import CSV' }).click();
+        await expect(step(page, 'choose')).toBeVisible();
+        await expectNoSeriousA11yViolations(page);
+        await page
+          .locator('#import-file')
+          .setInputFiles({ name: 'a.csv', mimeType: 'text/csv', buffer: Buffer.from(file) });
+        await expect(step(page, 'map')).toBeVisible();
+        await page.selectOption('#import-file-account', 'acc-checking');
+        await confirm(page).click();
+        await expect(page.locator('.field-error-msg')).toBeVisible();
+        await expectNoSeriousA11yViolations(page);
+        await page.selectOption('#import-date-order', 'MDY');
+        await preview(page);
+        await expectNoSeriousA11yViolations(page);
+        await confirm(page).click();
+        await expect(step(page, 'run')).toBeVisible();
+        await expectNoSeriousA11yViolations(page);
+        release();
+        await expect(step(page, 'summary')).toBeVisible();
+        await expect(page.locator('#import-failed')).toBeVisible();
+        await expectNoSeriousA11yViolations(page);
+        await confirm(page).click();
+        await expect(dialog(page)).toBeHidden();
+      }
+    } finally {
+      await phone.api.dispose();
+      await standIn.close();
+    }
   });
 });
