@@ -7,6 +7,7 @@ import type { Transaction } from '#common/types/records';
 import { num, str } from '../../core/read';
 import { localDay } from './dates';
 import { fold } from './household';
+import { nextTask, sliceClock } from './next-task';
 import type { ImportRow } from './rows';
 
 interface Keyed {
@@ -51,9 +52,18 @@ export function savable(row: ImportRow): boolean {
   return row.draft !== null && row.errors.length === 0 && row.partnerOf === null;
 }
 
-export function markDuplicates(rows: readonly ImportRow[], existing: ReadonlyMap<string, unknown>): void {
+/** Marks the rows in slices, handing the thread back between them. */
+export async function markDuplicates(
+  rows: readonly ImportRow[],
+  existing: ReadonlyMap<string, unknown>,
+): Promise<void> {
   const first = new Map<string, number>();
+  const clock = sliceClock();
   for (const row of rows) {
+    if (clock.due()) {
+      await nextTask();
+      clock.restart();
+    }
     row.duplicateOf = '';
     row.take = false;
     if (!savable(row) || !row.draft) continue;

@@ -75,6 +75,18 @@ const say = (id: string, text: string): void => {
   if (line) line.textContent = text;
 };
 
+/** The earliest and latest of many instants (a spread into Math.min would overflow the stack). */
+function dateSpan(dates: readonly number[]): { first: number; last: number } | null {
+  if (dates.length === 0) return null;
+  let first = Infinity;
+  let last = -Infinity;
+  for (const date of dates) {
+    if (date < first) first = date;
+    if (date > last) last = date;
+  }
+  return { first, last };
+}
+
 const percent = (share: number): string => `${Math.round(share * 100)}%`;
 
 /** Opens the dialog: on the given file (a drop), or on the choice of one. */
@@ -250,15 +262,15 @@ async function toPreview(): Promise<void> {
       say('import-map-status', `Checking the rows… ${percent(share)}`),
     );
     if (mine !== generation) return;
-    const dates = rows.filter(savable).map((row) => row.draft?.date ?? 0);
-    s.existing =
-      dates.length === 0
-        ? new Map()
-        : await loadExisting(Math.min(...dates), Math.max(...dates), ({ loaded, total }) =>
-            say('import-map-status', `Looking for duplicates… ${count(loaded)} of ${count(total)} records`),
-          );
+    const span = dateSpan(rows.filter(savable).map((row) => row.draft?.date ?? 0));
+    s.existing = span
+      ? await loadExisting(span.first, span.last, ({ loaded, total }) =>
+          say('import-map-status', `Looking for duplicates… ${count(loaded)} of ${count(total)} records`),
+        )
+      : new Map();
     if (mine !== generation || !isModalOpen()) return;
-    markDuplicates(rows, s.existing);
+    await markDuplicates(rows, s.existing);
+    if (mine !== generation || !isModalOpen()) return;
     s.rows = rows;
     s.view = 'all';
     openPreview();
@@ -415,12 +427,10 @@ function finishRun(s: ImportSession, run: ImportRun): void {
 
 /** The records screen at an address that holds every record the run saved. */
 function showImported(run: ImportRun): void {
-  const dates = run.jobs.filter((job) => job.state === 'saved').map((job) => job.draft.date);
-  if (dates.length === 0) return;
-  const first = Math.min(...dates);
-  const lastDate = Math.max(...dates);
-  const dateFrom = [localDay(first), utcDay(first)].sort()[0];
-  const dateTo = [localDay(lastDate), utcDay(lastDate)].sort()[1];
+  const span = dateSpan(run.jobs.filter((job) => job.state === 'saved').map((job) => job.draft.date));
+  if (!span) return;
+  const dateFrom = [localDay(span.first), utcDay(span.first)].sort()[0];
+  const dateTo = [localDay(span.last), utcDay(span.last)].sort()[1];
   const hash = recordsHash({ dateFrom, dateTo });
   if (location.hash === hash) route();
   else navigate(hash);

@@ -160,8 +160,8 @@ export class ImportRun {
   async retry(load: RecordsLoader, onProgress: () => void): Promise<void> {
     const unsure = this.jobs.filter((job) => job.state === 'unsure');
     if (unsure.length > 0) {
-      const dates = unsure.map((job) => job.draft.date);
-      const now = await load(Math.min(...dates), Math.max(...dates));
+      const dates = unsure.map((job) => job.draft.date).sort((a, b) => a - b);
+      const now = await load(dates[0] ?? 0, dates[dates.length - 1] ?? 0);
       const known = new Set(this.createdIds());
       for (const job of unsure) {
         const key = duplicateKey(job.draft);

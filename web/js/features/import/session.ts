@@ -43,12 +43,16 @@ export interface ImportSession {
   run: ImportRun | null;
 }
 
-/** The values of one column, for the guesses: every row's cell, trimmed, without empty ones. */
+/** Rows the guesses read at most: spread over the whole file, so a late month still counts. */
+const GUESS_ROWS = 10_000;
+
+/** Values of one column for the guesses: a spread of its non-empty cells, trimmed. */
 export function columnValues(table: Table, index: number | undefined): string[] {
   if (index === undefined) return [];
   const values: string[] = [];
-  for (const row of table.rows) {
-    const cell = (row[index] ?? '').trim();
+  const step = Math.max(1, Math.floor(table.rows.length / GUESS_ROWS));
+  for (let i = 0; i < table.rows.length; i += step) {
+    const cell = (table.rows[i]?.[index] ?? '').trim();
     if (cell !== '') values.push(cell);
   }
   return values;

@@ -276,7 +276,7 @@ describe('likely duplicates', () => {
       ],
       { fileAccountId: 'chk' },
     );
-    markDuplicates(rows, existingIds(existing as Transaction[]));
+    await markDuplicates(rows, existingIds(existing as Transaction[]));
     expect(rows.map((r) => r.duplicateOf)).toEqual(['an existing record', '', '', 'row 4', '']);
     expect(rows.every((r) => !r.take)).toBe(true);
   });
