@@ -24,15 +24,7 @@ export interface ActionContext {
 export type ActionHandler = (ctx: ActionContext) => unknown;
 
 export type DelegatedEvent =
-  | 'click'
-  | 'change'
-  | 'input'
-  | 'keydown'
-  | 'submit'
-  | 'focusin'
-  | 'dragover'
-  | 'dragleave'
-  | 'drop';
+  'click' | 'change' | 'input' | 'keydown' | 'submit' | 'focusin' | 'dragover' | 'dragleave' | 'drop';
 const EVENTS: readonly DelegatedEvent[] = [
   'click',
   'change',

@@ -402,8 +402,7 @@ async function retry(): Promise<void> {
   const s = session;
   const run = s?.run;
   if (!s || !run) return;
-  const total = run.count('refused') + run.count('unsure');
-  openModal(TITLE, runHtml(total), undefined, null);
+  openModal(TITLE, runHtml(run.jobs.length), undefined, null);
   try {
     await run.retry((from, to) => loadExisting(from, to), progressUpdater(run, run.jobs.length, 'Importing'));
   } catch (err) {

@@ -69,7 +69,7 @@ export function runHtml(total: number): SafeHtml {
     >
       <div class="import-progress-fill" id="import-progress-fill"></div>
     </div>
-    <p id="import-run-status" class="import-status" role="status">Importing… 0 of ${count(total)}</p>
+    <p id="import-run-status" class="import-status" role="status">Importing…</p>
     <button type="button" class="btn btn-ghost" ${act('importCancel')}>Cancel import</button>
   </div>`;
 }
