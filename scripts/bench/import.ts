@@ -102,7 +102,7 @@ async function main(): Promise<void> {
     await toPreview(page);
     const previewMs = Date.now() - start;
     const previewTask = await longest();
-    await page.keyboard.press('Escape');
+    await page.locator('#modal-box').getByRole('button', { name: 'Cancel', exact: true }).click();
     console.log(
       `100,000 rows (${(large.length / 1e6).toFixed(1)} MB) read and previewed: ${(previewMs / 1000).toFixed(2)} s, ${taskText(previewTask)}`,
     );

@@ -28,6 +28,19 @@ async function chooseFile(page: Page, name: string, content: Uint8Array | string
   await expect(step(page, 'map')).toBeVisible();
 }
 
+/** Logs in to the stand-in, opens the import on the records screen with the file, and picks the file's account when given. */
+async function importFrom(
+  page: Page,
+  base: string,
+  name: string,
+  content: string,
+  account?: string,
+): Promise<void> {
+  await loginToStandIn(page, '#/records', base);
+  await chooseFile(page, name, content);
+  if (account) await page.selectOption('#import-file-account', account);
+}
+
 async function preview(page: Page): Promise<void> {
   await expect(confirm(page)).toHaveText('Preview');
   await confirm(page).click();
@@ -327,8 +340,7 @@ test.describe('against a stand-in of its own', () => {
       '2026-04-06,Elsewhere,-3.00,Brokerage Nope',
     ];
     const before = new Set((await records(phone)).map((t) => t.id));
-    await loginToStandIn(page, '#/records', standIn.base);
-    await chooseFile(page, 'checking.csv', lines.join('\n'));
+    await importFrom(page, standIn.base, 'checking.csv', lines.join('\n'));
     await preview(page);
     const counts = page.locator('#import-counts');
     await expect(counts).toHaveText(
@@ -394,9 +406,7 @@ test.describe('against a stand-in of its own', () => {
       },
     );
     const before = new Set((await records(phone)).map((t) => t.id));
-    await loginToStandIn(page, '#/records', standIn.base);
-    await chooseFile(page, 'may.csv', lines.join('\n'));
-    await page.selectOption('#import-file-account', 'acc-cash');
+    await importFrom(page, standIn.base, 'may.csv', lines.join('\n'), 'acc-cash');
     await preview(page);
     await confirm(page).click();
     await expect(page.locator('#import-run-status')).toHaveText('Importing… 10 of 120');
@@ -481,9 +491,7 @@ test.describe('against a stand-in of its own', () => {
       '2026-07-04,Also fine,-4.00',
     ];
     const before = new Set((await records(phone)).map((t) => t.id));
-    await loginToStandIn(page, '#/records', standIn.base);
-    await chooseFile(page, 'july.csv', lines.join('\n'));
-    await page.selectOption('#import-file-account', 'acc-cash');
+    await importFrom(page, standIn.base, 'july.csv', lines.join('\n'), 'acc-cash');
     await preview(page);
     await runImport(page, 4);
     await expect(page.locator('#import-summary')).toHaveText(
@@ -524,7 +532,7 @@ test.describe('against a stand-in of its own', () => {
     await expect(page.locator('.import-table tbody tr').nth(1)).toContainText('+$3.00');
 
     // the next file with this header opens with the same choices
-    await page.keyboard.press('Escape');
+    await dialog(page).getByRole('button', { name: 'Cancel', exact: true }).click();
     await chooseFile(page, 'us-2.csv', 'date,description,amount\n07/08/2026,Taxi,-20.00\n');
     await expect(page.locator('#import-date-order')).toHaveValue('MDY');
     await expect(page.locator('#import-file-account')).toHaveValue('acc-checking');
@@ -577,7 +585,7 @@ test.describe('the ways in', () => {
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/#\/records$/);
     await expect(step(page, 'choose')).toBeVisible();
-    await page.keyboard.press('Escape');
+    await dialog(page).getByRole('button', { name: 'Cancel', exact: true }).click();
     await expect(dialog(page)).toBeHidden();
 
     const file = bankFile(2026, 9);

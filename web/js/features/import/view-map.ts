@@ -4,7 +4,7 @@ import { html, type SafeHtml } from '../../core/html';
 import { formField } from '../../components';
 import { DECIMAL_MARKS, DECIMAL_MARK_LABELS } from './amounts';
 import type { CategoryReport } from './category-report';
-import { ROLE_LABELS, type Role } from './columns';
+import { ROLE_LABELS, ROLES, type Role } from './columns';
 import { ENCODINGS, ENCODING_LABELS } from './decode';
 import { SEPARATORS, SEPARATOR_LABELS } from './csv-read';
 import { DAY_MONTH_LABELS, DAY_MONTH_ORDERS } from './dates';
@@ -183,21 +183,13 @@ export function hintsHtml(session: ImportSession, report: CategoryReport): SafeH
   return html`${question}${categoryReportHtml(report)}`;
 }
 
+const LEADING_ROLES: readonly Role[] = ['date', 'amount', 'debit', 'credit'];
+
 export function mapHtml(session: ImportSession, report: CategoryReport): SafeHtml {
   const { table } = session.reading;
   const debitCredit = session.map.amountMode === 'debitCredit';
-  const roles: readonly Role[] = [
-    'title',
-    'payee',
-    'note',
-    'category',
-    'account',
-    'currency',
-    'type',
-    'tags',
-    'status',
-    'paymentMethod',
-  ];
+  // Date and the amount columns lead; the other roles follow in their order.
+  const roles = ROLES.filter((role) => !LEADING_ROLES.includes(role));
   const wallet = session.wallet
     ? html`<p class="import-note">
         This is an export of the Wallet app by BudgetBakers: its columns, categories (envelopes), payment
