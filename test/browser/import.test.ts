@@ -169,6 +169,18 @@ test.describe('against a stand-in of its own', () => {
       transfer: 'false',
       ...values,
     });
+    const transferSide = (account: string, amount: string, type: string): WalletRow =>
+      row({
+        account,
+        amount,
+        type,
+        date: '2026-02-15 10:00:00',
+        note: 'to savings',
+        envelope_id: '20001',
+        category: 'TRANSFER',
+        transfer: 'true',
+        payment_type: 'TRANSFER',
+      });
     const rows: WalletRow[] = [
       row({
         account: 'Everyday Checking',
@@ -229,27 +241,8 @@ test.describe('against a stand-in of its own', () => {
         payment_type: 'WEB_PAYMENT',
         note: 'first line\nsecond line',
       }),
-      row({
-        account: 'Everyday Checking',
-        amount: '-500.00',
-        date: '2026-02-15 10:00:00',
-        note: 'to savings',
-        envelope_id: '20001',
-        category: 'TRANSFER',
-        transfer: 'true',
-        payment_type: 'TRANSFER',
-      }),
-      row({
-        account: 'High-Yield Savings',
-        amount: '500.00',
-        type: 'Income',
-        date: '2026-02-15 10:00:00',
-        note: 'to savings',
-        envelope_id: '20001',
-        category: 'TRANSFER',
-        transfer: 'true',
-        payment_type: 'TRANSFER',
-      }),
+      transferSide('Everyday Checking', '-500.00', 'Expenses'),
+      transferSide('High-Yield Savings', '500.00', 'Income'),
     ];
     const header = [
       'Account',
