@@ -120,6 +120,15 @@ test.describe('against a stand-in of its own', () => {
     await expect(page.locator('#import-col-credit')).toHaveValue('4');
     await expect(page.locator('#import-decimal-mark')).toHaveValue(',');
     await expect(page.locator('#import-date-order')).toHaveValue('DMY');
+    // read as UTF-8 the umlauts break; the user's choice of encoding reads the file again
+    await page.selectOption('#import-encoding', 'utf-8');
+    await expect(page.locator('#import-col-payee option[value="1"]')).toHaveText(
+      'Empf\ufffdnger (e.g. B\ufffdckerei M\ufffdller)',
+    );
+    await page.selectOption('#import-encoding', 'windows-1252');
+    await expect(page.locator('#import-col-payee option[value="1"]')).toHaveText(
+      'Empfänger (e.g. Bäckerei Müller)',
+    );
 
     // no account column: the file needs one account
     await confirm(page).click();

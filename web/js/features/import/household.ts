@@ -47,14 +47,17 @@ export function readHousehold(accounts: unknown, categories: unknown): Household
   return { accounts: accountRefs, categories: categoryRefs };
 }
 
-/** The accounts and categories as the phone has them now; a failed read is an error for the user. */
+/** Why the household could not be read; its message is written for the user. */
+export class HouseholdFailure extends Error {}
+
+/** The accounts and categories as the phone has them now. */
 export async function loadHousehold(): Promise<Household> {
   const [accounts, categories] = await Promise.all([
     apiFetch(paths.accounts()),
     apiFetch(paths.categories()),
   ]);
   if (!accounts.success || !categories.success) {
-    throw new Error('The accounts and categories could not be read from the phone.');
+    throw new HouseholdFailure('The accounts and categories could not be read from the phone. Try again.');
   }
   return readHousehold(accounts.data, categories.data);
 }

@@ -22,7 +22,7 @@ import { isDecimalMark } from './amounts';
 import { markDuplicates, savable } from './duplicates';
 import { errorsCsv, errorsFileName, type FailedRow } from './errors-file';
 import { loadExisting, ReadFailure } from './existing';
-import { loadHousehold } from './household';
+import { HouseholdFailure, loadHousehold } from './household';
 import { buildRows } from './prepare';
 import { ImportRun } from './send';
 import {
@@ -124,10 +124,10 @@ async function readFile(file: File): Promise<void> {
     openMap();
   } catch (err) {
     if (isSessionExpired(err) || mine !== generation) return;
-    console.warn('[import]', err);
+    if (!(err instanceof HouseholdFailure)) console.warn('[import]', err);
     say(
       'import-read-status',
-      err instanceof Error && /phone/.test(err.message) ? err.message : `${file.name} could not be read.`,
+      err instanceof HouseholdFailure ? err.message : `${file.name} could not be read.`,
     );
   }
 }
