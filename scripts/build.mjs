@@ -5,6 +5,7 @@ import { cp, mkdir, rm } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { writeWalletMaps } from './wallet-maps.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // PORTAL_DIST lets several builds live side by side (parallel test runs).
@@ -19,6 +20,9 @@ const common = {
   logLevel: 'warning',
   legalComments: 'none',
 };
+
+// The import chunk carries the other wallet app's maps, generated from their CSV files.
+await writeWalletMaps();
 
 await rm(out, { recursive: true, force: true });
 await mkdir(out, { recursive: true });

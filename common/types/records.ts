@@ -8,7 +8,10 @@ export type TransactionType = (typeof TRANSACTION_TYPES)[number];
 export const TRANSACTION_STATUSES = ['CLEARED', 'UNCLEARED', 'RECONCILE', 'CANCELLED'] as const;
 export type TransactionStatus = (typeof TRANSACTION_STATUSES)[number];
 
-/** Payment methods; the card kinds come from the saved filters' vocabulary. */
+/**
+ * Payment methods; the card kinds come from the saved filters' vocabulary, and the last three
+ * from the phone app's wider set, which records imported from the other wallet app carry.
+ */
 export const PAYMENT_METHODS = [
   'CASH',
   'CARD',
@@ -17,6 +20,9 @@ export const PAYMENT_METHODS = [
   'OTHER',
   'DEBIT_CARD',
   'CREDIT_CARD',
+  'MOBILE_PAYMENT',
+  'CHECK',
+  'CRYPTOCURRENCY',
 ] as const;
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 

@@ -23,8 +23,19 @@ export interface ActionContext {
 }
 export type ActionHandler = (ctx: ActionContext) => unknown;
 
-export type DelegatedEvent = 'click' | 'change' | 'input' | 'keydown' | 'submit' | 'focusin';
-const EVENTS: readonly DelegatedEvent[] = ['click', 'change', 'input', 'keydown', 'submit', 'focusin'];
+export type DelegatedEvent =
+  'click' | 'change' | 'input' | 'keydown' | 'submit' | 'focusin' | 'dragover' | 'dragleave' | 'drop';
+const EVENTS: readonly DelegatedEvent[] = [
+  'click',
+  'change',
+  'input',
+  'keydown',
+  'submit',
+  'focusin',
+  'dragover',
+  'dragleave',
+  'drop',
+];
 
 const handlers = new Map<string, ActionHandler>();
 

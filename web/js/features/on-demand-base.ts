@@ -1,6 +1,6 @@
 /**
- * The page's modules that its on-demand chunks (mock mode, the records export, the command
- * palette and keyboard help) use. The page and each such chunk import this module first, so
+ * The page's modules that its on-demand chunks (mock mode, the records export and import, the
+ * command palette and keyboard help) use. The page and each such chunk import this module first, so
  * that every page module they use is used by all of them alike and the bundler keeps it in one
  * chunk loaded with the page, instead of one chunk per combination of users (each a request of
  * its own, compressed on its own). A page module that an on-demand chunk starts to use belongs
@@ -8,16 +8,20 @@
  */
 import '../api/client';
 import '../api/paths';
+import '../components';
 import '../core/actions';
 import '../core/dom';
 import '../core/encode';
 import '../core/format';
 import '../core/html';
 import '../core/read';
+import '../dialogs/modal';
 import '../shell/page-titles';
+import '../shell/router';
 import '../shell/state';
 import '../shell/ui';
 import './filters/criteria';
 import './filters/records-address';
 import './records/address';
 import './records/grouping';
+import './records/list-request';

@@ -89,6 +89,7 @@ export function actionEntries(): PaletteEntry[] {
   return [
     ...pageAction('New record', 'openAddTransaction'),
     ...pageAction('New account', 'openAddAccount', '#/accounts'),
+    ...pageAction('Import CSV', 'importRecordsCsv', '#/records'),
     ...pageAction('Toggle theme', 'toggleTheme'),
     ...pageAction('Keyboard shortcuts', 'openKeyboardHelp'),
     ...pageAction('Log out', 'doLogout'),

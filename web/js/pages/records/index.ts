@@ -3,7 +3,7 @@
  * change of condition, page, grouping or order is a navigation, so back and forward step
  * through earlier lists.
  */
-import { act, registerActions } from '../../core/actions';
+import { act, acts, registerActions } from '../../core/actions';
 import { emptyState } from '../../components';
 import { html, type SafeHtml } from '../../core/html';
 import { registerScreens } from '../../shell/router';
@@ -35,6 +35,7 @@ import { clearRecordFilters } from '../../features/records/navigation';
 import { buildTxTimeline } from '../../features/records/rows';
 import './filter-sheet';
 import '../../features/records/occurrences';
+import '../../features/import/launch';
 
 export { clearRecordFilters } from '../../features/records/navigation';
 export { buildTxTimeline } from '../../features/records/rows';
@@ -96,6 +97,7 @@ function headerHtml(address: RecordsAddress): SafeHtml {
     <h1 class="page-title">${title}</h1>
     <span class="header-spacer"></span>
     <span id="records-export-status" class="records-export-status" role="status"></span>
+    <button type="button" class="btn btn-ghost" ${act('importRecordsCsv')}>Import CSV</button>
     <button type="button" class="btn btn-ghost" ${act('exportRecordsCsv')}>Export CSV</button>
     <button type="button" class="btn btn-primary" ${act('openAddTransaction')}>+ Add Record</button>
   </div>`;
@@ -199,7 +201,9 @@ export function drawRecords(
     page.items.length === 0
       ? emptyState('', 'No records found.', 'Clear Filters', 'clearRecordFilters')
       : html`${listHtml(address, page)}${pagerHtml(address, page, pageSize)}`;
-  return html`<div class="records-screen">
+  // A CSV file dropped anywhere on the screen opens the import with it.
+  const drop = acts({ dragover: 'importDragOver', dragleave: 'importDragLeave', drop: 'importDrop' });
+  return html`<div class="records-screen" ${drop}>
     ${headerHtml(address)}${pillsHtml(address, now)}${chipsHtml(address)}${body}
   </div>`;
 }
