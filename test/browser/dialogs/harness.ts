@@ -17,7 +17,7 @@ import { html } from '../../../web/js/core/html';
 import { closeModal, confirmDelete, infoModal, modalConfBtn, openModal } from '../../../web/js/dialogs/modal';
 import { openFilterSheet } from '../../../web/js/dialogs/sheet';
 import { onPageKey } from '../../../web/js/shell/keys';
-import { withLoading } from '../../../web/js/shell/ui';
+import { withLoading } from '../../../web/js/shell/progress';
 
 declare module '../../../web/js/core/actions' {
   interface ActionRegistry {

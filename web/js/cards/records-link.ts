@@ -7,7 +7,7 @@
  */
 import type { CardFilterOverride } from '#common/types/cards';
 import { isObject, list, optNum, str, textList, idList } from '../core/read';
-import { encodeQuery, recordsHash, type RecordsParams } from '../features/records/address';
+import { encodeQuery, recordsHash, type RecordsParams } from '../core/records-address';
 import { namedPeriodDates } from '#common/periods';
 import { cardOverride, cardSession } from './session';
 

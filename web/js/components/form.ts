@@ -2,7 +2,7 @@
 import { act, registerActions, type ActionArgs, type ActionName } from '../core/actions';
 import { byId } from '../core/dom';
 import { html, raw, type SafeHtml } from '../core/html';
-import { showFieldError } from '../shell/ui';
+import { showFieldError } from '../shell/field-errors';
 
 /** `_icon` is accepted for callers that name one; the block shows none. */
 export function emptyState(

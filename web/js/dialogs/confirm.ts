@@ -5,7 +5,7 @@
  */
 import { errorMessage, isSessionExpired } from '../api/client';
 import type { ApiEnvelope } from '#common/types/envelope';
-import { showToast } from '../shell/ui';
+import { showToast } from '../shell/toast';
 import { closeModal, confirmDelete, modalConfBtn } from './modal';
 
 export interface GuardedWrite<T> {

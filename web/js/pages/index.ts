@@ -13,6 +13,7 @@ import './loan-detail/index';
 import './filters/index';
 import './settings/index';
 import './planned/index';
+import './planned-detail/index';
 import './templates/index';
 import './categories/index';
 import './tags/index';

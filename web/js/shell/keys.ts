@@ -9,7 +9,7 @@ import { hasAction, invokeAction, type ActionName } from '../core/actions';
 import { byId } from '../core/dom';
 import { closeModal, isModalOpen } from '../dialogs/modal';
 import { isFilterSheetOpen } from '../dialogs/sheet';
-import { navigate } from './ui';
+import { navigate } from './router';
 
 /**
  * The mark of a screen's search box: "/" focuses the first one in the content area, so a screen

@@ -10,7 +10,7 @@ import type { ApiEnvelope } from '#common/types/envelope';
 import { byId, setMarkup } from '../core/dom';
 import type { SafeHtml } from '../core/html';
 import { loadScreen } from './screen-load';
-import { showError } from './ui';
+import { showError } from './content';
 
 export interface LiveSearch<T> {
   /** The list's route. */

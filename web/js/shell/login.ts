@@ -5,7 +5,8 @@ import { byId } from '../core/dom';
 import { route } from './router';
 import { warmCache } from './session';
 import { setToken, state } from './state';
-import { showApp, showLogin, showToast } from './ui';
+import { showApp, showLogin } from './frame';
+import { showToast } from './toast';
 import { isObject, str } from '../core/read';
 
 function setLoginMessage(text: string): void {

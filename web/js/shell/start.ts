@@ -8,7 +8,7 @@ import { warmCache } from './session';
 import { closeSidebar, toggleSidebar } from './sidebar';
 import { state } from './state';
 import { applySavedTheme, toggleTheme } from './theme';
-import { showApp, showLogin } from './ui';
+import { showApp, showLogin } from './frame';
 
 declare module '../core/actions' {
   interface ActionRegistry {

@@ -85,7 +85,6 @@ describe('card frames', () => {
     expect(filter?.dataset).toMatchObject({
       cardId: HOSTILE.scriptBreak,
       payloadType: 'Budgets',
-      cardType: 'BUDGETS',
     });
     expect(frame.querySelector<HTMLElement>('[data-action="removeDashboardCard"]')?.dataset.cardId).toBe(
       HOSTILE.scriptBreak,

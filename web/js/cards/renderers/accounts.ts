@@ -2,7 +2,7 @@
 import { toPayloadPerspective } from '#common/types/cards';
 import { html, type SafeHtml } from '../../core/html';
 import { asObject, bool, isObject, num, objectList, optNum, str, type Json } from '../../core/read';
-import { recordsHash } from '../../features/records/address';
+import { recordsHash } from '../../core/records-address';
 import type { CardModule } from '../module';
 import { cardEmpty, drillAttrs, gridColumns, linkAttrs, objectHash, signClass, when, money } from '../parts';
 import { sessionBaseCurrency } from '../session';

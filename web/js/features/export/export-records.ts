@@ -7,8 +7,9 @@
 import '../on-demand-base';
 import { isSessionExpired } from '../../api/client';
 import { byId } from '../../core/dom';
-import { endProgress, showToast, startProgress } from '../../shell/ui';
-import { currentRecordsQuery, parseRecordsAddress } from '../records/address';
+import { endProgress, startProgress } from '../../shell/progress';
+import { showToast } from '../../shell/toast';
+import { currentRecordsQuery, parseRecordsAddress } from '../../core/records-address';
 import { sortPage } from '../records/grouping';
 import { downloadFile } from './download';
 import { exportFileName } from './file-name';

@@ -19,7 +19,7 @@ import { html, type SafeHtml } from '../../core/html';
 import { state } from '../../shell/state';
 import type { FilterCriteria, SavedFilterPayload } from '#common/types/filters';
 import type { TransactionType } from '#common/types/records';
-import { showFieldError } from '../../shell/ui';
+import { showFieldError } from '../../shell/field-errors';
 import { asObject, str } from '../../core/read';
 import { utcIsoDate } from './criteria';
 import { withCurrentPeriod } from './periods';

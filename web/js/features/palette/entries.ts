@@ -7,7 +7,7 @@ import { encodeComponent } from '../../core/encode';
 import { fmt } from '../../core/format';
 import { asObject, isObject, num, str } from '../../core/read';
 import { PAGE_TITLES } from '../../shell/page-titles';
-import { navigate } from '../../shell/ui';
+import { navigate } from '../../shell/router';
 import { readSavedFilter } from '../filters/criteria';
 import { filterRecordsAddress } from '../filters/records-address';
 

@@ -3,7 +3,7 @@
  * client's paths, so pages without a phone service (the card preview) can write addresses.
  */
 import { paths } from '../../api/paths';
-import { encodeQuery, type RecordsAddress } from './address';
+import { encodeQuery, type RecordsAddress } from '../../core/records-address';
 
 /** The path of the list request: paging first, then the present conditions in their order. */
 export function listRequestPath(address: RecordsAddress, limit: number): string {

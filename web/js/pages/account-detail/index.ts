@@ -3,7 +3,8 @@ import { act, registerActions } from '../../core/actions';
 import { html, type SafeHtml } from '../../core/html';
 import { idFromAddress, registerScreens } from '../../shell/router';
 import { loadScreen } from '../../shell/screen-load';
-import { navigate, setContent } from '../../shell/ui';
+import { navigate } from '../../shell/router';
+import { setContent } from '../../shell/content';
 import { fmt, fmtDate, prettyEnum } from '../../core/format';
 import {
   OVERVIEW_RECENT_LIMIT,

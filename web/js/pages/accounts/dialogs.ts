@@ -7,7 +7,8 @@ import { byId } from '../../core/dom';
 import { html, type SafeHtml } from '../../core/html';
 import { openModal } from '../../dialogs/modal';
 import { state } from '../../shell/state';
-import { showFieldError, showToast } from '../../shell/ui';
+import { showFieldError } from '../../shell/field-errors';
+import { showToast } from '../../shell/toast';
 import { fmt } from '../../core/format';
 import { str } from '../../core/read';
 import {

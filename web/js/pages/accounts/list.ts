@@ -17,7 +17,7 @@ import {
   type AccountView,
   type Figure,
 } from './model';
-import { recordsHash } from '../../features/records/address';
+import { recordsHash } from '../../core/records-address';
 import { paths } from '../../api/paths';
 import { encodeComponent } from '../../core/encode';
 

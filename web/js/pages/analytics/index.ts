@@ -1,10 +1,19 @@
 /** The analytics screen: its entry operation and the actions of its tabs, common filter and card dialog. */
 import { registerActions } from '../../core/actions';
 import { registerScreens } from '../../shell/router';
-import { applyAnalyticsQuickFilter, openCommonFilterSheet, toggleCommonFilter } from './common-filter';
-import { openManageAnalyticsCards, reorderAnalyticsCard } from './manage';
+import { useScreenFilterLayer } from '../../cards/records-link';
+import { useOccurrenceRedraw } from '../../features/records/occurrences';
 import {
-  isAnalyticsTab,
+  applyAnalyticsQuickFilter,
+  openCommonFilterSheet,
+  openManageAnalyticsCards,
+  reorderAnalyticsCard,
+  toggleCommonFilter,
+} from './dialogs';
+import { isAnalyticsTab } from './model';
+import {
+  commonFilterLayer,
+  redrawAnalyticsCards,
   renderAnalytics,
   renderAnalyticsContent,
   switchAnalyticsTab,
@@ -49,3 +58,8 @@ registerActions({
 });
 
 registerScreens({ renderAnalytics: () => renderAnalytics() });
+
+// The jump from a card to its records keeps the common filter the card's figures follow.
+useScreenFilterLayer(commonFilterLayer);
+
+useOccurrenceRedraw('#/analytics', () => redrawAnalyticsCards());

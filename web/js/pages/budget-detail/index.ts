@@ -9,7 +9,7 @@ import { readTransactions } from '../../features/records/grouping';
 import { idFromAddress, registerScreens } from '../../shell/router';
 import { loadScreen } from '../../shell/screen-load';
 import { state } from '../../shell/state';
-import { navigate } from '../../shell/ui';
+import { navigate } from '../../shell/router';
 import { readBudget } from '../budgets/model';
 import { _budgetPeriodRange, selectBudgetActivity } from './activity';
 import { BUD_TAB_NAMES, BUD_TABS, budgetDetailHtml, type BudDetailTab, type BudgetDetail } from './view';

@@ -10,7 +10,7 @@ import { fetchOne } from '../../dialogs/fetch-one';
 import { openModal } from '../../dialogs/modal';
 import { saveDialog } from '../../dialogs/save';
 import { state } from '../../shell/state';
-import { showFieldError } from '../../shell/ui';
+import { showFieldError } from '../../shell/field-errors';
 import {
   buildCreateBudgetBody,
   buildUpdateBudgetBody,

@@ -6,7 +6,7 @@ import { fmt, progressBar } from '../../core/format';
 import { isObject, list } from '../../core/read';
 import { paths } from '../../api/paths';
 import { loadScreen } from '../../shell/screen-load';
-import { navigate } from '../../shell/ui';
+import { navigate } from '../../shell/router';
 import { alertIcon } from './icons';
 import {
   alertTone,

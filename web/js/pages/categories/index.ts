@@ -13,7 +13,8 @@ import { saveDialog } from '../../dialogs/save';
 import { registerScreens } from '../../shell/router';
 import { warmCache } from '../../shell/session';
 import { state } from '../../shell/state';
-import { showFieldError, showToast } from '../../shell/ui';
+import { showFieldError } from '../../shell/field-errors';
+import { showToast } from '../../shell/toast';
 import { buildCatColorForm, CAT_FIELD, categoryFormHtml, readCategoryForm } from './form';
 import { renderCategories, searchCategories, toggleCatGroup } from './list';
 import {

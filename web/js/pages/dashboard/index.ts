@@ -1,8 +1,9 @@
 /** The dashboard screen: its entry operation and the actions of its card dialog. */
 import { registerActions } from '../../core/actions';
 import { registerScreens } from '../../shell/router';
-import { addDashboardCard, openManageCards, removeDashboardCard, reorderDashboardCard } from './manage';
-import { renderDashboard } from './view';
+import { useOccurrenceRedraw } from '../../features/records/occurrences';
+import { addDashboardCard, openManageCards, removeDashboardCard, reorderDashboardCard } from './dialogs';
+import { redrawDashboardCards, renderDashboard } from './view';
 import '../../features/filters/card-sheet/index';
 
 export { addDashboardCard, openManageCards, removeDashboardCard, renderDashboard, reorderDashboardCard };
@@ -36,3 +37,5 @@ registerActions({
 });
 
 registerScreens({ renderDashboard: () => renderDashboard() });
+
+useOccurrenceRedraw('#/dashboard', () => redrawDashboardCards());

@@ -8,7 +8,7 @@ import type { ApiEnvelope } from '#common/types/envelope';
 import { idFromAddress, registerScreens } from '../../shell/router';
 import { loadScreen } from '../../shell/screen-load';
 import { state } from '../../shell/state';
-import { navigate } from '../../shell/ui';
+import { navigate } from '../../shell/router';
 import { readLoan } from '../loans/model';
 import { toggleAmortization } from './amortization';
 import {

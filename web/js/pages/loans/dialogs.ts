@@ -12,7 +12,7 @@ import { openModal } from '../../dialogs/modal';
 import { saveDialog } from '../../dialogs/save';
 import { toUtcDateInput } from '../../features/records/editor/dates';
 import { state } from '../../shell/state';
-import { showFieldError } from '../../shell/ui';
+import { showFieldError } from '../../shell/field-errors';
 import {
   buildCreateLoanBody,
   buildUpdateLoanBody,

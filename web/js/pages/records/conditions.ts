@@ -6,7 +6,7 @@ import {
   recordsHashFromPairs,
   type RecordsAddress,
   type RecordsParamName,
-} from '../../features/records/address';
+} from '../../core/records-address';
 
 export interface QuickRange {
   label: string;

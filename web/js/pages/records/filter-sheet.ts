@@ -17,7 +17,7 @@ import { byId } from '../../core/dom';
 import { html, type SafeHtml } from '../../core/html';
 import { openFilterSheet } from '../../dialogs/sheet';
 import { state } from '../../shell/state';
-import { navigate } from '../../shell/ui';
+import { navigate } from '../../shell/router';
 import { str } from '../../core/read';
 import {
   addressPairs,
@@ -28,7 +28,7 @@ import {
   parseRecordsAddress,
   recordsHashFromPairs,
   type RecordsAddress,
-} from '../../features/records/address';
+} from '../../core/records-address';
 import { methodLabel } from './conditions';
 import { clearRecordFilters } from '../../features/records/navigation';
 

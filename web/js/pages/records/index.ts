@@ -11,7 +11,7 @@ import { loadScreen } from '../../shell/screen-load';
 import { PAGE_SIZE_KEY, readPreference, state, writePreference } from '../../shell/state';
 import type { Transaction } from '#common/types/records';
 import { loadOnDemand } from '../../shell/on-demand';
-import { navigate } from '../../shell/ui';
+import { navigate } from '../../shell/router';
 import { asObject, bool, count, list } from '../../core/read';
 import {
   currentRecordsQuery,
@@ -20,7 +20,7 @@ import {
   withPage,
   countConditions,
   type RecordsAddress,
-} from '../../features/records/address';
+} from '../../core/records-address';
 import { listRequestPath } from '../../features/records/list-request';
 import {
   conditionChips,
@@ -39,7 +39,7 @@ import '../../features/records/occurrences';
 export { clearRecordFilters } from '../../features/records/navigation';
 export { buildTxTimeline } from '../../features/records/rows';
 export { groupTransactions } from '../../features/records/grouping';
-export { recordsHash } from '../../features/records/address';
+export { recordsHash } from '../../core/records-address';
 
 declare module '../../core/actions' {
   interface ActionRegistry {

@@ -9,7 +9,9 @@ import { loadScreen } from '../../shell/screen-load';
 import { PAGE_SIZE_KEY, readPreference, state, THEME_KEY, writePreference } from '../../shell/state';
 import { applyTheme } from '../../shell/theme';
 import type { Settings } from '#common/types/settings';
-import { clearFieldErrors, showFieldError, showToast, withLoading } from '../../shell/ui';
+import { clearFieldErrors, showFieldError } from '../../shell/field-errors';
+import { showToast } from '../../shell/toast';
+import { withLoading } from '../../shell/progress';
 import { asObject } from '../../core/read';
 import {
   DATE_FORMATS,

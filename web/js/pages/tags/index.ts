@@ -13,7 +13,7 @@ import { openModal } from '../../dialogs/modal';
 import { saveDialog } from '../../dialogs/save';
 import { registerScreens } from '../../shell/router';
 import { warmCache } from '../../shell/session';
-import { showFieldError } from '../../shell/ui';
+import { showFieldError } from '../../shell/field-errors';
 import { renderTags, searchTags } from './list';
 import { pickerColor, resolveTagColor, tagColorFromName, TAG_PICKER_DEFAULT, TAG_SWATCHES } from './model';
 

@@ -4,7 +4,7 @@
  */
 import type { RecordPrefill } from '../../features/records/editor/source';
 import { asObject, bool, isObject, num, optNum, str, textList } from '../../core/read';
-import type { PlannedPrefill } from '../planned/form';
+import type { PlannedPrefill } from '../planned/model';
 
 export interface TemplateView {
   id: string;

@@ -6,7 +6,7 @@ import {
   readFilterCriteria,
 } from '../../../../../web/js/features/filters/criteria';
 import { filterRecordsAddress } from '../../../../../web/js/features/filters/records-address';
-import { hashQuery, parseRecordsHash } from '../../../../../web/js/features/records/address';
+import { hashQuery, parseRecordsHash } from '#web/core/records-address';
 import { state } from '../../../../../web/js/shell/state';
 import type { FilterCriteria } from '#common/types/filters';
 

@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installActionListeners } from '../../../../../web/js/core/actions';
 import { byId } from '../../../../../web/js/core/dom';
-import { parseRecordsHash } from '../../../../../web/js/features/records/address';
+import { parseRecordsHash } from '#web/core/records-address';
 import {
   filteredRecordsHash,
   openRecordFilterSheet,

@@ -5,7 +5,7 @@ import { byId, setMarkup } from '../../../core/dom';
 import { html, type SafeHtml } from '../../../core/html';
 import { isModalOpen } from '../../../dialogs/modal';
 import type { Attachment } from '#common/types/records';
-import { showToast } from '../../../shell/ui';
+import { showToast } from '../../../shell/toast';
 import { list } from '../../../core/read';
 import { fmtBytes, readAttachment } from './attachment-data';
 import { showAttachmentPreview } from './lightbox';

@@ -4,7 +4,7 @@ import { apiFetch } from '../../../api/client';
 import { html } from '../../../core/html';
 import { closeModal, openModal } from '../../../dialogs/modal';
 import type { ApiEnvelope } from '#common/types/envelope';
-import { showToast } from '../../../shell/ui';
+import { showToast } from '../../../shell/toast';
 import {
   deleteTxAttachment,
   loadTxAttachments,

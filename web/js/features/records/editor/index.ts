@@ -6,7 +6,10 @@ import { html, type SafeHtml } from '../../../core/html';
 import { closeModal, modalBody, modalConfBtn, openModal } from '../../../dialogs/modal';
 import { route } from '../../../shell/router';
 import type { ApiEnvelope } from '#common/types/envelope';
-import { clearFieldErrors, navigate, showFieldError, showToast, withLoading } from '../../../shell/ui';
+import { clearFieldErrors, showFieldError } from '../../../shell/field-errors';
+import { navigate } from '../../../shell/router';
+import { showToast } from '../../../shell/toast';
+import { withLoading } from '../../../shell/progress';
 import { num, str } from '../../../core/read';
 import {
   buildCreateBody,
@@ -17,7 +20,8 @@ import {
   type FieldProblem,
   type TxField,
 } from './body';
-import { baseCurrency, txFormHtml, type TxFormKind } from './form';
+import { baseCurrency } from '../../../components/choices';
+import { txFormHtml, type TxFormKind } from './form';
 import {
   addSplitRow,
   applyTxType,

@@ -5,7 +5,9 @@ import { state } from '../../../shell/state';
 import { fmt } from '../../../core/format';
 import { isObject, str } from '../../../core/read';
 import { splitSummary, transferResult } from './body';
-import { baseCurrency, currencyBadge, splitRowHtml } from './form';
+import { baseCurrency } from '../../../components/choices';
+import { currencyPrefix } from '../../../core/format';
+import { splitRowHtml } from './form';
 import { fieldValue, splitRows } from './read-form';
 import type { FormSplit } from './source';
 
@@ -60,7 +62,7 @@ export function applyTxType(): void {
 
 export function onTxCurrencyInput(): void {
   const badge = byId('tx-cur-badge');
-  if (badge) badge.textContent = currencyBadge(fieldValue('tx-currency'));
+  if (badge) badge.textContent = currencyPrefix(fieldValue('tx-currency'));
   updateSplitTotal();
   updateTransferResult();
 }

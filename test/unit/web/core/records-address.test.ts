@@ -7,13 +7,8 @@ import {
   recordsHash,
   withoutParams,
   withPage,
-} from '../../../../../web/js/features/records/address';
-import {
-  conditionChips,
-  parsePageSize,
-  quickRangeHash,
-  quickRanges,
-} from '../../../../../web/js/pages/records/conditions';
+} from '#web/core/records-address';
+import { conditionChips, parsePageSize, quickRangeHash, quickRanges } from '#web/pages/records/conditions';
 
 const parse = (query: string) => parseRecordsHash(`#/records?${query}`);
 

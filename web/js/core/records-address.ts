@@ -3,7 +3,7 @@
  * records writes one; the records screen reads it. Old links used singular names (`type`,
  * `categoryId`, `status`, `tag`); those stay readable, and everything written uses the plurals.
  */
-import { encodeComponent } from '../../core/encode';
+import { encodeComponent } from './encode';
 export const RECORDS_PREFIX = '#/records';
 
 export type GroupBy = 'none' | 'date' | 'type' | 'category' | 'account' | (string & {});

@@ -7,13 +7,13 @@ import { apiFetch } from '../../api/client';
 import { paths } from '../../api/paths';
 import { html, joinHtml, raw, type SafeHtml } from '../../core/html';
 import { fmtDate, prettyEnum } from '../../core/format';
-import { isObject, list, num, str } from '../../core/read';
+import { isObject, str } from '../../core/read';
 import type { ApiEnvelope } from '#common/types/envelope';
-import { loadScreen } from '../../shell/screen-load';
+import { loadScreen, reloadScreen, type ScreenLoad } from '../../shell/screen-load';
 import { state } from '../../shell/state';
-import { navigate } from '../../shell/ui';
-import { idFromAddress } from '../../shell/router';
+import { idFromAddress, navigate } from '../../shell/router';
 import { showTab, tabButton, tabPane } from '../../components';
+import type { SettledOccurrence } from '../../features/records/occurrences';
 import {
   _generateOccurrences,
   _ppRelDate,
@@ -21,23 +21,8 @@ import {
   signedAmount,
   typeLook,
   type PlannedView,
-} from './model';
-
-export const UPCOMING_COUNT = 6;
-
-export interface PastOccurrence {
-  scheduledDate: number;
-  status: string;
-}
-
-/** Occurrences strictly before now, newest first; malformed entries are dropped. */
-export function pastOccurrences(value: unknown, now: number): PastOccurrence[] {
-  return list(value)
-    .filter(isObject)
-    .map((o) => ({ scheduledDate: num(o.scheduledDate, Number.NaN), status: str(o.status) }))
-    .filter((o) => Number.isFinite(o.scheduledDate) && o.scheduledDate < now)
-    .sort((a, b) => b.scheduledDate - a.scheduledDate);
-}
+} from '../planned/model';
+import { pastOccurrences, readOccurrences, UPCOMING_COUNT, withSettled, type PastOccurrence } from './model';
 
 function cachedName(items: readonly unknown[], id: string): string {
   const found = items.find((item) => isObject(item) && str(item.id) === id);
@@ -230,8 +215,11 @@ export function ppDetailTab(tab: string): void {
 
 interface DetailData {
   payment: unknown;
-  occurrences: unknown;
+  occurrences: PastOccurrence[];
 }
+
+/** The payment shown, with every occurrence the phone delivered for it. */
+let shown: { paymentId: string; occurrences: PastOccurrence[] } | null = null;
 
 /** Both reads at once; the occurrences are optional: a refusal or a failure is an empty history. */
 async function loadDetail(id: string): Promise<ApiEnvelope<DetailData>> {
@@ -242,7 +230,36 @@ async function loadDetail(id: string): Promise<ApiEnvelope<DetailData>> {
   if (!payment.success) return { success: false, error: payment.error };
   return {
     success: true,
-    data: { payment: payment.data, occurrences: occurrences.success ? occurrences.data : [] },
+    data: {
+      payment: payment.data,
+      occurrences: occurrences.success ? readOccurrences(occurrences.data) : [],
+    },
+  };
+}
+
+/** The payment read again alone: the history is the one shown, with the occurrence just settled. */
+async function loadAfterSettled(id: string, occurrences: PastOccurrence[]): Promise<ApiEnvelope<DetailData>> {
+  const payment = await apiFetch(paths.plannedPayment(id));
+  if (!payment.success) return { success: false, error: payment.error };
+  return { success: true, data: { payment: payment.data, occurrences } };
+}
+
+function detailScreen(
+  paymentId: string,
+  load: () => Promise<ApiEnvelope<DetailData>>,
+): ScreenLoad<DetailData> {
+  return {
+    load,
+    failed: 'Failed to load planned payment.',
+    errored: 'Error loading planned payment.',
+    draw: (data) => {
+      const now = Date.now();
+      const occurrences = data?.occurrences ?? [];
+      shown = { paymentId, occurrences };
+      // The address names the payment: its actions go to that id whatever the reply carries.
+      const payment = { ...readPlanned(data?.payment), id: paymentId };
+      return plannedDetailHtml(payment, pastOccurrences(occurrences, now), now);
+    },
   };
 }
 
@@ -252,15 +269,18 @@ export function renderPlannedPaymentDetail(id?: string): Promise<void> {
     return Promise.resolve();
   }
   const paymentId = idFromAddress(id);
-  return loadScreen<DetailData>({
-    load: () => loadDetail(paymentId),
-    failed: 'Failed to load planned payment.',
-    errored: 'Error loading planned payment.',
-    draw: (data) => {
-      const now = Date.now();
-      // The address names the payment: its actions go to that id whatever the reply carries.
-      const payment = { ...readPlanned(data?.payment), id: paymentId };
-      return plannedDetailHtml(payment, pastOccurrences(data?.occurrences, now), now);
-    },
-  });
+  return loadScreen(detailScreen(paymentId, () => loadDetail(paymentId)));
+}
+
+/**
+ * After an occurrence of the shown payment was confirmed or skipped: its next dates come from one
+ * read of the payment, and its history gains the occurrence the phone just recorded.
+ */
+export function redrawPlannedPaymentDetail(settled: SettledOccurrence, id: string): Promise<void> {
+  const paymentId = idFromAddress(id);
+  if (!shown || shown.paymentId !== paymentId || settled.paymentId !== paymentId) {
+    return renderPlannedPaymentDetail(id);
+  }
+  const occurrences = withSettled(shown.occurrences, settled);
+  return reloadScreen(detailScreen(paymentId, () => loadAfterSettled(paymentId, occurrences)));
 }

@@ -1,29 +1,33 @@
 /**
- * The common filter of the analytics screen: switching it on and off, its sheet (quick periods
- * above the conditions form) and the quick periods themselves.
+ * The analytics screen's dialogs and writes: the common filter (its switch, its sheet with quick
+ * periods above the conditions form, and the quick periods themselves) and the card dialog of the
+ * active tab, whose cards move up and down or are removed.
  */
-import { act } from '../../core/actions';
+import type { AnalyticsTab } from '#common/types/cards';
 import { apiWrite, isSessionExpired } from '../../api/client';
 import { paths } from '../../api/paths';
 import { html } from '../../core/html';
 import { asObject, isObject } from '../../core/read';
+import { closeModal, openModal } from '../../dialogs/modal';
+import { guardedWrite } from '../../dialogs/confirm';
 import { closeFilterSheet, openFilterSheet } from '../../dialogs/sheet';
-import { showError, showSpinner, showToast } from '../../shell/ui';
+import { showError, showSpinner } from '../../shell/content';
+import { showToast } from '../../shell/toast';
+import { cardIdOf } from '../../cards/card';
 import { readFilterCriteria } from '../../features/filters/criteria';
 import { buildFilterForm, collectFilterPayload } from '../../features/filters/form';
-import { tlLabel } from './labels';
-import { lastAnalytics, renderAnalytics, renderAnalyticsContent } from './view';
+import { tabCards, tlLabel } from './model';
+import {
+  activeAnalyticsTab,
+  lastAnalytics,
+  manageAnalyticsHtml,
+  quickPeriodsHtml,
+  renderAnalytics,
+  renderAnalyticsContent,
+} from './view';
 
 /** The form's element prefix in the sheet; the saved filters' dialog uses its own. */
 const FORM = { prefix: 'cf', withName: false } as const;
-
-export const QUICK_PERIODS: readonly (readonly [string, string])[] = [
-  ['TODAY', 'Today'],
-  ['WEEK', 'This Week'],
-  ['MONTH', 'This Month'],
-  ['LAST_30_DAYS', 'Last 30 Days'],
-  ['ALL_TIME', 'All Time'],
-];
 
 export async function toggleCommonFilter(enabled: boolean): Promise<void> {
   showSpinner();
@@ -99,24 +103,43 @@ export function openCommonFilterSheet(): void {
   const response = asObject(lastAnalytics());
   const filter = isObject(response.screenFilter) ? readFilterCriteria(response.screenFilter) : null;
   const current = filter?.timelineType || 'ALL_TIME';
-  const quick = QUICK_PERIODS.map(
-    ([code, label]) =>
-      html`<button
-        type="button"
-        class="an-quick${code === current ? ' active' : ''}"
-        aria-pressed="${code === current ? 'true' : 'false'}"
-        ${act('applyAnalyticsQuickFilter', { code })}
-      >
-        ${label}
-      </button>`,
-  );
   openFilterSheet(
     'Common Filter',
-    html`<div class="an-quick-row" role="group" aria-labelledby="an-quick-label">
-        <span id="an-quick-label" class="an-quick-label">Quick:</span>${quick}
-      </div>
-      ${buildFilterForm(filter, { ...FORM, currentPeriodLabel: tlLabel })}`,
+    html`${quickPeriodsHtml(current)} ${buildFilterForm(filter, { ...FORM, currentPeriodLabel: tlLabel })}`,
     () => settle(applyCommonFilter()),
     () => settle(resetCommonFilter()),
   );
+}
+
+export function openManageAnalyticsCards(): void {
+  const tab = activeAnalyticsTab();
+  openModal(
+    html`Manage ${tab} Cards`,
+    manageAnalyticsHtml(tab, tabCards(lastAnalytics(), tab)),
+    () => closeModal(),
+    'Done',
+  );
+}
+
+/** Moves a card of the tab one place up (−1) or down (+1) and writes the tab's order. */
+export function reorderAnalyticsCard(
+  tab: AnalyticsTab,
+  index: number,
+  direction: number,
+  control: HTMLElement | null = null,
+): Promise<boolean> {
+  const ids = tabCards(lastAnalytics(), tab).map(cardIdOf);
+  const target = index + direction;
+  if (!Number.isInteger(target) || target < 0 || target >= ids.length) return Promise.resolve(false);
+  const next = [...ids];
+  [next[index], next[target]] = [next[target] ?? '', next[index] ?? ''];
+  return guardedWrite(control, {
+    write: () => apiWrite('PUT', paths.analyticsReorder(tab), { cardIds: next }),
+    failure: (error) => `Failed to reorder: ${error}`,
+    error: 'Error reordering.',
+    after: async () => {
+      closeModal();
+      await renderAnalytics();
+    },
+  });
 }

@@ -4,16 +4,10 @@ import { html } from '../../../../web/js/core/html';
 import { loadScreen } from '../../../../web/js/shell/screen-load';
 import { saveDialog } from '../../../../web/js/dialogs/save';
 import { installApiImplementation, SESSION_EXPIRED } from '../../../../web/js/api/client';
-import {
-  clearFieldErrors,
-  endProgress,
-  setContent,
-  showError,
-  showFieldError,
-  showToast,
-  startProgress,
-  withLoading,
-} from '../../../../web/js/shell/ui';
+import { clearFieldErrors, showFieldError } from '../../../../web/js/shell/field-errors';
+import { endProgress, startProgress, withLoading } from '../../../../web/js/shell/progress';
+import { setContent, showError } from '../../../../web/js/shell/content';
+import { showToast } from '../../../../web/js/shell/toast';
 import { progressBar } from '../../../../web/js/core/format';
 import { HOSTILE } from '../../../fixtures/hostile';
 

@@ -3,10 +3,10 @@ import { installActionListeners } from '../../../../../web/js/core/actions';
 import { installApiImplementation } from '../../../../../web/js/api/client';
 import { byId } from '../../../../../web/js/core/dom';
 import { fmtDate } from '../../../../../web/js/core/format';
-import { renderPlannedPaymentDetail } from '../../../../../web/js/pages/planned/index';
+import { renderPlannedPaymentDetail } from '../../../../../web/js/pages/planned-detail/index';
 import { state } from '../../../../../web/js/shell/state';
 import { mountPageFrame } from '../../../support/page-frame';
-import { flush, installPlannedPhone, type PlannedPhone } from './phone';
+import { flush, installPlannedPhone, type PlannedPhone } from '../planned/phone';
 
 const NOW = new Date(2026, 2, 10, 12, 0).getTime();
 const DAY = 86_400_000;
@@ -220,5 +220,29 @@ describe('the planned payment detail', () => {
     ]);
     await flush();
     expect(phone.reads.filter((p) => p === '/api/planned-payments/p%201')).toHaveLength(2);
+  });
+
+  it('after a confirm or skip reads the payment alone: its next dates move and the history gains the occurrence', async () => {
+    const due = NOW - 3 * DAY;
+    await open(payment({ nextDueDate: due, isOverdue: true }), [
+      { scheduledDate: due, status: 'PENDING' },
+      { scheduledDate: NOW - 10 * DAY, status: 'CONFIRMED' },
+    ]);
+    // The phone moves the payment on to its next date.
+    Object.assign(phone.payments[0] ?? {}, { nextDueDate: due + 7 * DAY, isOverdue: false });
+    const reads = phone.reads.length;
+    content().querySelector<HTMLButtonElement>('.page-header .btn-primary')?.click();
+    await flush();
+    await flush();
+    expect(phone.writes.map((w) => w.path)).toEqual([
+      `/api/planned-payments/p%201/confirm-occurrence?date=${due}`,
+    ]);
+    expect(phone.reads.slice(reads)).toEqual(['/api/planned-payments/p%201']);
+    expect(text('.pp-upcoming-date')).toBe(fmtDate(due + 7 * DAY));
+    expect(
+      [...content().querySelectorAll('.pp-history-row')].map((r) =>
+        r.textContent?.replace(/\s+/g, ' ').trim(),
+      ),
+    ).toEqual([`${fmtDate(due)} ✓ Confirmed`, `${fmtDate(NOW - 10 * DAY)} ✓ Confirmed`]);
   });
 });

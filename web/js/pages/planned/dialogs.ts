@@ -1,0 +1,194 @@
+/**
+ * The planned payment dialogs and writes: Add and Edit (open, read the fields, check, send, back to
+ * the list), pause, resume and delete, and the fill-in of the add dialog by other screens.
+ */
+import { apiWrite } from '../../api/client';
+import { paths } from '../../api/paths';
+import { setSelectValue } from '../../components';
+import { baseCurrency } from '../../components/choices';
+import { currencyPrefix } from '../../core/format';
+import { byId } from '../../core/dom';
+import { html } from '../../core/html';
+import { confirmDeleteWrite, guardedWrite } from '../../dialogs/confirm';
+import { fetchOne } from '../../dialogs/fetch-one';
+import { openModal } from '../../dialogs/modal';
+import { saveDialog } from '../../dialogs/save';
+import { showFieldError } from '../../shell/field-errors';
+import {
+  buildCreatePlannedBody,
+  buildEditPlannedBody,
+  editPlannedStart,
+  newPlannedStart,
+  readPlanned,
+  validateAddPlanned,
+  validateEditPlanned,
+  type FieldProblem,
+  type PlannedBody,
+  type PlannedForm,
+  type PlannedPrefill,
+} from './model';
+import { plannedFormHtml, PP_FIELD, renderPlannedPayments } from './view';
+
+/** Marks the first failing field; a custom select takes the mark on its box and the focus on its trigger. */
+function passes(problem: FieldProblem | null): boolean {
+  if (!problem) return true;
+  if (problem.field === 'account') {
+    const select = byId(`${PP_FIELD.account}-cs`);
+    showFieldError(select, problem.message);
+    select?.querySelector<HTMLElement>('.cs-trigger')?.focus();
+  } else {
+    showFieldError(problem.field === 'name' ? PP_FIELD.name : PP_FIELD.amount, problem.message);
+  }
+  return false;
+}
+
+/**
+ * After a saved payment the planned payments list is drawn, also under a detail's address. A payment
+ * added from another screen (a template) leaves that screen as it is: its address names no list.
+ */
+function afterPlannedSave(): Promise<void> | undefined {
+  return location.hash.startsWith('#/planned-payments') ? renderPlannedPayments() : undefined;
+}
+
+export function openAddPlanned(): void {
+  openModal(
+    html`Add Planned Payment`,
+    plannedFormHtml(newPlannedStart(baseCurrency()), true),
+    () => submitAddPlanned(),
+    'Save Payment',
+  );
+}
+
+export function submitAddPlanned(): Promise<boolean> {
+  const form = readPlannedForm();
+  let body: PlannedBody = {};
+  return saveDialog({
+    validate: () => {
+      if (!passes(validateAddPlanned(form))) return false;
+      body = buildCreatePlannedBody(form);
+      return true;
+    },
+    write: () => apiWrite('POST', paths.plannedPayments(), body),
+    success: 'Planned payment created!',
+    failure: 'Failed to create',
+    after: afterPlannedSave,
+  });
+}
+
+function submitEditPlanned(id: string): Promise<boolean> {
+  const form = readPlannedForm();
+  let body: PlannedBody = {};
+  return saveDialog({
+    validate: () => {
+      if (!passes(validateEditPlanned(form))) return false;
+      body = buildEditPlannedBody(form);
+      return true;
+    },
+    write: () => apiWrite('PUT', paths.plannedPayment(id), body),
+    success: 'Planned payment updated!',
+    failure: 'Failed to update',
+    after: afterPlannedSave,
+  });
+}
+
+export async function openEditPlanned(id: string): Promise<void> {
+  const payment = await fetchOne({
+    path: paths.plannedPayment(id),
+    read: readPlanned,
+    refused: 'Could not load planned payment.',
+    logAs: '[planned] could not read the payment',
+  });
+  if (!payment) return;
+  openModal(
+    html`Edit — ${payment.name}`,
+    plannedFormHtml(editPlannedStart(payment, baseCurrency()), false),
+    () => submitEditPlanned(id),
+    'Save Changes',
+  );
+}
+
+function value(id: string): string {
+  const el = byId<HTMLInputElement | HTMLSelectElement>(id);
+  return el ? el.value : '';
+}
+
+export function readPlannedForm(): PlannedForm {
+  const F = PP_FIELD;
+  return {
+    name: value(F.name),
+    amount: value(F.amount),
+    currency: value(F.currency),
+    type: value(F.type),
+    accountId: value(F.account),
+    targetAccountId: value(F.toAccount),
+    categoryId: value(F.category),
+    recurrence: value(F.recurrence),
+    interval: value(F.interval),
+    startDate: value(F.start),
+    method: value(F.method),
+    payee: value(F.payee),
+    location: value(F.location),
+    note: value(F.note),
+    tags: value(F.tags),
+    autoConfirm: byId<HTMLInputElement>(F.auto)?.checked ?? false,
+  };
+}
+
+/** The To Account row follows the chosen type. */
+export function applyPlannedType(): void {
+  const row = byId(PP_FIELD.toAccountRow);
+  if (row) row.hidden = value(PP_FIELD.type) !== 'TRANSFER';
+}
+
+export function applyPlannedCurrency(): void {
+  const prefix = byId(PP_FIELD.prefix);
+  if (prefix) prefix.textContent = currencyPrefix(value(PP_FIELD.currency));
+}
+
+function fillText(id: string, text: string | number | null | undefined): void {
+  const field = byId<HTMLInputElement>(id);
+  if (field && text !== null && text !== undefined) field.value = String(text);
+}
+
+export function prefillPlannedForm(values: PlannedPrefill): void {
+  const F = PP_FIELD;
+  fillText(F.name, values.name);
+  fillText(F.amount, values.amount);
+  fillText(F.currency, values.currency);
+  applyPlannedCurrency();
+  if (values.type) setSelectValue(F.type, values.type);
+  if (values.accountId) setSelectValue(F.account, values.accountId);
+  if (values.categoryId) setSelectValue(F.category, values.categoryId);
+  fillText(F.payee, values.payee);
+  fillText(F.note, values.note);
+  applyPlannedType();
+}
+
+/** Pause and resume change the status alone; the pressed button stays disabled until the reply. */
+function setPlannedStatus(id: string, control: HTMLElement | null, paused: boolean): Promise<boolean> {
+  return guardedWrite(control, {
+    write: () => apiWrite('PUT', paths.plannedPayment(id), { status: paused ? 'PAUSED' : 'ACTIVE' }),
+    after: () => renderPlannedPayments(),
+    success: paused ? 'Payment paused.' : 'Payment resumed.',
+    failure: paused ? 'Failed to pause.' : 'Failed to resume.',
+    error: paused ? 'Error pausing.' : 'Error resuming.',
+  });
+}
+
+export function pausePlanned(id: string, control: HTMLElement | null = null): Promise<boolean> {
+  return setPlannedStatus(id, control, true);
+}
+
+export function resumePlanned(id: string, control: HTMLElement | null = null): Promise<boolean> {
+  return setPlannedStatus(id, control, false);
+}
+
+export function deletePlanned(id: string, name: string): void {
+  confirmDeleteWrite(`Delete planned payment "${name}"?`, {
+    write: () => apiWrite('DELETE', paths.plannedPayment(id)),
+    after: () => renderPlannedPayments(),
+    success: 'Planned payment deleted.',
+    failure: 'Failed to delete planned payment.',
+    error: 'Error deleting.',
+  });
+}
