@@ -39,3 +39,14 @@ export function markupToFragment(markup: SafeHtml): DocumentFragment {
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
 }
+
+/** The value of a field, list box or text area by id; empty text when there is none. */
+export function fieldValue(id: string): string {
+  const el = byId<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>(id);
+  return el ? el.value : '';
+}
+
+/** Whether the check box with this id is ticked; false when there is none. */
+export function isChecked(id: string): boolean {
+  return byId<HTMLInputElement>(id)?.checked ?? false;
+}

@@ -1,15 +1,18 @@
-/** The Add Account and Edit Account dialogs. */
-import { act, registerActions } from '../../core/actions';
+/** The Add Account and Edit Account dialogs, and the delete confirmation. */
+import { act } from '../../core/actions';
 import { apiWrite } from '../../api/client';
 import { buildColorChips, buildSelect, DEFAULT_PLACEHOLDER, formField, formRow } from '../../components';
+import { baseCurrency } from '../../components/choices';
+import { confirmDeleteWrite } from '../../dialogs/confirm';
 import { saveDialog } from '../../dialogs/save';
-import { byId } from '../../core/dom';
+import { byId, fieldValue } from '../../core/dom';
 import { html, type SafeHtml } from '../../core/html';
 import { openModal } from '../../dialogs/modal';
 import { state } from '../../shell/state';
 import { showFieldError } from '../../shell/field-errors';
 import { showToast } from '../../shell/toast';
-import { fmt } from '../../core/format';
+import { warmCache } from '../../shell/session';
+import { currencyPrefix, fmt } from '../../core/format';
 import { str } from '../../core/read';
 import {
   ACCOUNT_DEFAULT_COLOR,
@@ -17,7 +20,6 @@ import {
   ADD_ACCOUNT_TYPES,
   DEFAULT_ACCOUNT_TYPE,
   EDIT_ACCOUNT_TYPES,
-  baseCurrency,
   buildAddAccountBody,
   buildEditAccountBody,
   effectiveType,
@@ -30,7 +32,7 @@ import {
   type FieldProblem,
   type TypeOption,
 } from './model';
-import { afterAccountWrite } from './list';
+import { renderAccounts } from './view';
 import { paths } from '../../api/paths';
 
 const FIELD = {
@@ -85,11 +87,6 @@ function colorFieldHtml(current: string): SafeHtml {
       />
     </div>`,
   );
-}
-
-function currencyPrefix(typed: string): string {
-  const text = typed.trim().toUpperCase();
-  return text === '' ? '—' : text;
 }
 
 export function addAccountBodyHtml(): SafeHtml {
@@ -153,11 +150,6 @@ export function editAccountBodyHtml(account: AccountView): SafeHtml {
     ${colorFieldHtml(account.color)}`;
 }
 
-function fieldValue(id: string): string {
-  const el = byId<HTMLInputElement | HTMLSelectElement>(id);
-  return el ? el.value : '';
-}
-
 export function readAccountForm(): AccountForm {
   return {
     name: fieldValue(FIELD.name),
@@ -216,36 +208,39 @@ function submitEditAccount(account: AccountView): Promise<boolean> {
   });
 }
 
-declare module '../../core/actions' {
-  interface ActionRegistry {
-    submitAddAccount: true;
-    accTypeChange: true;
-    accCurrencyInput: true;
-    pickAccountColor: true;
-  }
+/** After any successful account write: caches first (sidebar, selects), then the list. */
+export async function afterAccountWrite(): Promise<void> {
+  await warmCache();
+  await renderAccounts();
 }
 
-registerActions({
-  submitAddAccount: () => submitAddAccount(),
-  // The credit-limit row follows the chosen type at once; the placeholder falls back.
-  accTypeChange: ({ el, data }) => {
-    const row = byId(FIELD.creditRow);
-    if (row && el instanceof HTMLSelectElement) {
-      row.hidden = !isCreditType(effectiveType(el.value, data.fallback ?? ''));
-    }
-  },
-  accCurrencyInput: ({ el }) => {
-    const prefix = byId(FIELD.initialPrefix);
-    if (prefix && el instanceof HTMLInputElement) prefix.textContent = currencyPrefix(el.value);
-  },
-  // A colour from the free picker is nobody's chip: every chip loses its mark.
-  pickAccountColor: ({ el }) => {
-    if (!(el instanceof HTMLInputElement)) return;
-    const hidden = byId<HTMLInputElement>(FIELD.color);
-    if (hidden) hidden.value = el.value;
-    for (const chip of byId(FIELD.colorRow)?.querySelectorAll('.color-chip') ?? []) {
-      chip.classList.remove('selected');
-      chip.setAttribute('aria-pressed', 'false');
-    }
-  },
-});
+export function deleteAccount(id: string, name: string): void {
+  confirmDeleteWrite(`Delete account "${name}"? All associated records may also be removed.`, {
+    write: () => apiWrite('DELETE', paths.account(id)),
+    after: () => afterAccountWrite(),
+    success: 'Account deleted.',
+    failure: 'Failed to delete account.',
+    error: 'Error deleting account.',
+  });
+}
+
+/** The credit-limit row follows the chosen type at once; the placeholder falls back. */
+export function applyAccountType(select: HTMLSelectElement, fallback: string): void {
+  const row = byId(FIELD.creditRow);
+  if (row) row.hidden = !isCreditType(effectiveType(select.value, fallback));
+}
+
+export function applyAccountCurrency(input: HTMLInputElement): void {
+  const prefix = byId(FIELD.initialPrefix);
+  if (prefix) prefix.textContent = currencyPrefix(input.value);
+}
+
+/** A colour from the free picker is nobody's chip: every chip loses its mark. */
+export function pickAccountColor(input: HTMLInputElement): void {
+  const hidden = byId<HTMLInputElement>(FIELD.color);
+  if (hidden) hidden.value = input.value;
+  for (const chip of byId(FIELD.colorRow)?.querySelectorAll('.color-chip') ?? []) {
+    chip.classList.remove('selected');
+    chip.setAttribute('aria-pressed', 'false');
+  }
+}

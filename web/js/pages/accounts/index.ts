@@ -1,23 +1,18 @@
 /** The accounts screen: its entry operation, its dialogs' actions and the delete confirmation. */
 import { registerActions } from '../../core/actions';
-import { apiWrite } from '../../api/client';
-import { confirmDeleteWrite } from '../../dialogs/confirm';
 import { registerScreens, route } from '../../shell/router';
-import { openAddAccount, openEditAccount, submitAddAccount } from './dialogs';
-import { accountHash, afterAccountWrite, renderAccounts } from './list';
-import { paths } from '../../api/paths';
+import {
+  applyAccountCurrency,
+  applyAccountType,
+  deleteAccount,
+  openAddAccount,
+  openEditAccount,
+  pickAccountColor,
+  submitAddAccount,
+} from './dialogs';
+import { accountHash, renderAccounts } from './view';
 
-export { openAddAccount, openEditAccount, submitAddAccount, renderAccounts };
-
-export function deleteAccount(id: string, name: string): void {
-  confirmDeleteWrite(`Delete account "${name}"? All associated records may also be removed.`, {
-    write: () => apiWrite('DELETE', paths.account(id)),
-    after: () => afterAccountWrite(),
-    success: 'Account deleted.',
-    failure: 'Failed to delete account.',
-    error: 'Error deleting account.',
-  });
-}
+export { deleteAccount, openAddAccount, openEditAccount, submitAddAccount, renderAccounts };
 
 declare module '../../core/actions' {
   interface ActionRegistry {
@@ -26,6 +21,10 @@ declare module '../../core/actions' {
     deleteAccount: true;
     openAccountCard: true;
     accountActionStrip: true;
+    submitAddAccount: true;
+    accTypeChange: true;
+    accCurrencyInput: true;
+    pickAccountColor: true;
   }
 }
 
@@ -42,6 +41,16 @@ registerActions({
   },
   // Clicks in a card's action strip run their own control and never open the card.
   accountActionStrip: () => undefined,
+  submitAddAccount: () => submitAddAccount(),
+  accTypeChange: ({ el, data }) => {
+    if (el instanceof HTMLSelectElement) applyAccountType(el, data.fallback ?? '');
+  },
+  accCurrencyInput: ({ el }) => {
+    if (el instanceof HTMLInputElement) applyAccountCurrency(el);
+  },
+  pickAccountColor: ({ el }) => {
+    if (el instanceof HTMLInputElement) pickAccountColor(el);
+  },
 });
 
 registerScreens({ renderAccounts: () => renderAccounts() });

@@ -1,16 +1,15 @@
-/** The accounts list: the net-worth bar and one card per account. */
+/** The accounts screen: the net-worth bar and one card per account. */
 import { act } from '../../core/actions';
 import { emptyState } from '../../components';
+import { baseCurrency } from '../../components/choices';
 import { html, type SafeHtml } from '../../core/html';
 import { loadScreen } from '../../shell/screen-load';
-import { warmCache } from '../../shell/session';
 import { state } from '../../shell/state';
 import type { Account } from '#common/types/accounts';
 import { fmt, prettyEnum } from '../../core/format';
 import { isObject, list } from '../../core/read';
 import {
   accountCountLabel,
-  baseCurrency,
   flowFigures,
   netWorth,
   readAccount,
@@ -97,10 +96,4 @@ export function renderAccounts(): Promise<void> {
       return accountsHtml(state.cachedAccounts.map(readAccount));
     },
   });
-}
-
-/** After any successful account write: caches first (sidebar, selects), then the list. */
-export async function afterAccountWrite(): Promise<void> {
-  await warmCache();
-  await renderAccounts();
 }

@@ -1,12 +1,42 @@
-/** The quick date ranges, the condition chips and the rows-per-page preference of the records screen. */
+/**
+ * The records screen's reading of its address and replies: the page of a reply, the quick ranges,
+ * the condition chips, the rows-per-page preference, and the address the filter sheet writes.
+ */
+import type { Transaction } from '#common/types/records';
 import { prettyEnum } from '../../core/format';
-import { str } from '../../core/read';
+import { asObject, bool, count, list, str } from '../../core/read';
 import {
   addressPairs,
+  contextPairs,
+  DEFAULT_GROUP_BY,
+  DEFAULT_SORT_BY,
   recordsHashFromPairs,
   type RecordsAddress,
   type RecordsParamName,
 } from '../../core/records-address';
+import { readTransactions } from '../../features/records/grouping';
+
+export interface RecordsPage {
+  items: Transaction[];
+  total: number;
+  limit: number;
+  hasMore: boolean;
+}
+
+/** The page of a reply; a missing `data` is an empty page, a missing `limit` the one asked for. */
+export function readRecordsPage(data: unknown, requestedLimit: number): RecordsPage {
+  if (data === undefined || data === null) return { items: [], total: 0, limit: 25, hasMore: false };
+  const page = asObject(data);
+  const items = readTransactions(list(page.items));
+  // Counts that are no whole numbers (a limit of 1e-300 would make the pages endless) are not read.
+  const limit = count(page.limit);
+  return {
+    items,
+    total: count(page.total, items.length),
+    limit: limit > 0 ? limit : requestedLimit,
+    hasMore: bool(page.hasMore),
+  };
+}
 
 export interface QuickRange {
   label: string;
@@ -112,4 +142,52 @@ export const DEFAULT_PAGE_SIZE = 25;
 export function parsePageSize(stored: string | null): number {
   const size = Number.parseInt(stored ?? '', 10);
   return (PAGE_SIZES as readonly number[]).includes(size) ? size : DEFAULT_PAGE_SIZE;
+}
+
+/** What the sheet's controls hold when Apply is pressed; an empty select means its placeholder. */
+export interface RecordFilterValues {
+  types: readonly string[];
+  statuses: readonly string[];
+  paymentMethods: readonly string[];
+  categoryIds: readonly string[];
+  accountIds: readonly string[];
+  tagNames: readonly string[];
+  dateFrom: string;
+  dateTo: string;
+  minAmount: string;
+  maxAmount: string;
+  payee: string;
+  groupBy: string;
+  sortBy: string;
+  includePlanned: boolean;
+  excludeFuture: boolean;
+}
+
+/** The address that Apply writes: the account context, then each control or what the address had. */
+export function filteredRecordsHash(address: RecordsAddress, values: RecordFilterValues): string {
+  const had = addressPairs(address);
+  const list = (chosen: readonly string[], current: string | undefined): string =>
+    chosen.length > 0 ? chosen.join(',') : (current ?? '');
+  const text = (field: string, current: string | undefined): string => field.trim() || (current ?? '');
+  const groupBy = values.groupBy || address.groupBy || DEFAULT_GROUP_BY;
+  const sortBy = values.sortBy || address.sortBy || DEFAULT_SORT_BY;
+  return recordsHashFromPairs({
+    ...contextPairs(address),
+    types: list(values.types, had.types),
+    statuses: list(values.statuses, had.statuses),
+    paymentMethods: list(values.paymentMethods, had.paymentMethods),
+    categoryIds: list(values.categoryIds, had.categoryIds),
+    accountIds: list(values.accountIds, had.accountIds),
+    tagNames: list(values.tagNames, had.tagNames),
+    dateFrom: text(values.dateFrom, had.dateFrom),
+    dateTo: text(values.dateTo, had.dateTo),
+    minAmount: text(values.minAmount, had.minAmount),
+    maxAmount: text(values.maxAmount, had.maxAmount),
+    payee: text(values.payee, had.payee),
+    groupBy: groupBy === DEFAULT_GROUP_BY ? '' : groupBy,
+    sortBy: sortBy === DEFAULT_SORT_BY ? '' : sortBy,
+    includePlanned: values.includePlanned ? '' : '0',
+    excludeFuture: values.excludeFuture ? '1' : '',
+    page: '0',
+  });
 }

@@ -3,7 +3,7 @@ import {
   _budgetPeriodRange,
   dayHeading,
   selectBudgetActivity,
-} from '../../../../../web/js/pages/budget-detail/activity';
+} from '../../../../../web/js/pages/budget-detail/model';
 import { readTransaction } from '../../../../../web/js/features/records/grouping';
 import { at, inZone, show, ZONES } from '../../../common/local-time';
 

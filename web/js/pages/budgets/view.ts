@@ -1,4 +1,4 @@
-/** The budgets list: active budgets with their progress, and the archived view the address names. */
+/** The budgets screen: active budgets with their progress, and the archived view the address names. */
 import { act } from '../../core/actions';
 import { emptyState } from '../../components';
 import { html, type SafeHtml } from '../../core/html';
@@ -6,40 +6,42 @@ import { fmt, progressBar } from '../../core/format';
 import { isObject, list } from '../../core/read';
 import { paths } from '../../api/paths';
 import { loadScreen } from '../../shell/screen-load';
-import { navigate } from '../../shell/router';
-import { alertIcon } from './icons';
+import { lineIcon } from '../../core/icon';
 import {
   alertTone,
   barPercentage,
   budgetHash,
+  isArchivedView,
   periodLabel,
   readBudget,
   shownPercentage,
+  type AlertTone,
   type BudgetView,
 } from './model';
 
-/** The parameters after the first "?" of an address. */
-function addressParams(hash: string): URLSearchParams {
-  const at = hash.indexOf('?');
-  return new URLSearchParams(at < 0 ? '' : hash.slice(at + 1));
+function budgetIcon(paths: SafeHtml): SafeHtml {
+  return lineIcon('bud-svg', paths);
 }
 
-/** The archived view is on when the address says `archived=1`. */
-export function isArchivedView(hash: string = location.hash): boolean {
-  return addressParams(hash).get('archived') === '1';
-}
+export const TRIANGLE_ICON = budgetIcon(
+  html`<path d="M10.3 3.9 1.8 18a2 2 0 0 0 1.7 3h17a2 2 0 0 0 1.7-3L13.7 3.9a2 2 0 0 0-3.4 0z" />
+    <path d="M12 9v4" />
+    <path d="M12 17h.01" />`,
+);
 
-/** The budgets address with the archived view switched, every other parameter kept. */
-export function toggledArchivedHash(hash: string): string {
-  const params = addressParams(hash);
-  if (params.get('archived') === '1') params.delete('archived');
-  else params.set('archived', '1');
-  const query = params.toString();
-  return query ? `#/budgets?${query}` : '#/budgets';
-}
+export const CIRCLE_ALERT_ICON = budgetIcon(
+  html`<circle cx="12" cy="12" r="10" />
+    <path d="M12 8v4" />
+    <path d="M12 16h.01" />`,
+);
 
-export function toggleBudgetArchived(): void {
-  navigate(toggledArchivedHash(location.hash));
+export const CLOCK_ICON = budgetIcon(html`<circle cx="12" cy="12" r="10" /> <path d="M12 6v6l4 2" />`);
+
+/** The row icon of an alert level: a triangle when exceeded, a circle with "!" when warned, else a clock. */
+export function alertIcon(tone: AlertTone): SafeHtml {
+  if (tone === 'exceeded') return TRIANGLE_ICON;
+  if (tone === 'warning') return CIRCLE_ALERT_ICON;
+  return CLOCK_ICON;
 }
 
 /** The tone class that colours a row's icon, figures and bar. */
@@ -139,9 +141,4 @@ export function renderBudgets(): Promise<void> {
     errored: 'Error loading budgets.',
     draw: (data) => budgetsHtml(list(data).filter(isObject).map(readBudget), archivedView),
   });
-}
-
-/** After any budget write the list is drawn again, also when the write began on a detail. */
-export function afterBudgetWrite(): Promise<void> {
-  return renderBudgets();
 }

@@ -8,7 +8,7 @@ import {
   renderBudgets,
   restoreBudget,
 } from '../../../../../web/js/pages/budgets/index';
-import { toggledArchivedHash } from '../../../../../web/js/pages/budgets/list';
+import { toggledArchivedHash } from '../../../../../web/js/pages/budgets/model';
 import { registerScreens } from '../../../../../web/js/shell/router';
 import { mountPageFrame } from '../../../support/page-frame';
 import { confirm, content, fakePhone, flush, text, toasts, type FakePhone } from '../../../support/phone';
