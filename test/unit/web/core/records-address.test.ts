@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   clearedRecordsHash,
-  countConditions,
   hashQuery,
   parseRecordsHash,
   recordsHash,

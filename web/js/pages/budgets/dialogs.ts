@@ -7,12 +7,10 @@ import { baseCurrency, categoryItems } from '../../components/choices';
 import { byId, fieldValue, isChecked } from '../../core/dom';
 import { currencyPrefix } from '../../core/format';
 import { html, type SafeHtml } from '../../core/html';
-import { str } from '../../core/read';
 import { confirmDeleteWrite, guardedWrite } from '../../dialogs/confirm';
 import { fetchOne } from '../../dialogs/fetch-one';
 import { openModal } from '../../dialogs/modal';
 import { saveDialog } from '../../dialogs/save';
-import { state } from '../../shell/state';
 import { showFieldError } from '../../shell/field-errors';
 import {
   buildCreateBudgetBody,
