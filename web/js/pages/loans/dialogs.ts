@@ -1,17 +1,17 @@
-/** The Add Loan, Edit Loan and Mark Settled dialogs. */
-import { act, registerActions } from '../../core/actions';
+/** The Add Loan, Edit Loan and Mark Settled dialogs, and the delete confirmation. */
+import { act } from '../../core/actions';
 import { apiWrite } from '../../api/client';
 import { paths } from '../../api/paths';
 import { buildSelect, DEFAULT_PLACEHOLDER, formField, formRow } from '../../components';
-import { byId } from '../../core/dom';
-import { fmt } from '../../core/format';
+import { baseCurrency } from '../../components/choices';
+import { byId, fieldValue } from '../../core/dom';
+import { currencyPrefix, fmt } from '../../core/format';
 import { html, type SafeHtml } from '../../core/html';
-import { str } from '../../core/read';
+import { confirmDeleteWrite } from '../../dialogs/confirm';
 import { fetchOne } from '../../dialogs/fetch-one';
 import { openModal } from '../../dialogs/modal';
 import { saveDialog } from '../../dialogs/save';
 import { toUtcDateInput } from '../../features/records/editor/dates';
-import { state } from '../../shell/state';
 import { showFieldError } from '../../shell/field-errors';
 import {
   buildCreateLoanBody,
@@ -21,9 +21,11 @@ import {
   type LoanField,
   type LoanForm,
   type LoanProblem,
-} from './form';
-import { afterLoanWrite } from './list';
-import { partyLabel, readLoan, type LoanView } from './model';
+  partyLabel,
+  readLoan,
+  type LoanView,
+} from './model';
+import { renderLoans } from './view';
 
 export const FIELD = {
   name: 'loan-name',
@@ -49,16 +51,6 @@ const LOAN_TYPE_OPTIONS = [
   { value: 'BORROWED', label: 'Borrowed' },
   { value: 'LENT', label: 'Lent' },
 ] as const;
-
-export function baseCurrency(): string {
-  return str(state.cachedSettings.baseCurrency) || 'USD';
-}
-
-/** A prefix that follows the typed currency: upper case, or "—" while it is empty. */
-export function currencyPrefix(typed: string): string {
-  const text = typed.trim().toUpperCase();
-  return text === '' ? '—' : text;
-}
 
 /** Shows the first failing field's message; true when there is none. */
 export function passes(problem: LoanProblem | null): boolean {
@@ -180,11 +172,6 @@ export function editLoanBodyHtml(loan: LoanView): SafeHtml {
     <p class="form-hint">Principal cannot be changed. Use repayments to adjust balance.</p>`;
 }
 
-function fieldValue(id: string): string {
-  const el = byId<HTMLInputElement | HTMLSelectElement>(id);
-  return el ? el.value : '';
-}
-
 export function readLoanForm(): LoanForm {
   return {
     name: fieldValue(FIELD.name),
@@ -252,23 +239,28 @@ export function markLoanSettled(id: string, name: string): void {
   );
 }
 
-declare module '../../core/actions' {
-  interface ActionRegistry {
-    submitAddLoan: true;
-    loanCurrencyInput: true;
-    loanTypeChange: true;
-  }
+export function applyLoanCurrency(input: HTMLInputElement): void {
+  const prefix = byId(FIELD.principalPrefix);
+  if (prefix) prefix.textContent = currencyPrefix(input.value);
 }
 
-registerActions({
-  submitAddLoan: () => submitAddLoan(),
-  loanCurrencyInput: ({ el }) => {
-    const prefix = byId(FIELD.principalPrefix);
-    if (prefix && el instanceof HTMLInputElement) prefix.textContent = currencyPrefix(el.value);
-  },
-  // The party's label follows the chosen type at once; the placeholder counts as borrowed.
-  loanTypeChange: ({ el }) => {
-    const label = byId(`${FIELD.party}-label`);
-    if (label && el instanceof HTMLSelectElement) label.textContent = partyLabel(el.value);
-  },
-});
+/** The party's label follows the chosen type at once; the placeholder counts as borrowed. */
+export function applyLoanType(select: HTMLSelectElement): void {
+  const label = byId(`${FIELD.party}-label`);
+  if (label) label.textContent = partyLabel(select.value);
+}
+
+/** After create, update, settle or delete the list is drawn again, also under a detail's address. */
+export function afterLoanWrite(): Promise<void> {
+  return renderLoans();
+}
+
+export function deleteLoan(id: string, name: string): void {
+  confirmDeleteWrite(`Delete loan "${name}"?`, {
+    write: () => apiWrite('DELETE', paths.loan(id)),
+    after: () => afterLoanWrite(),
+    success: 'Loan deleted.',
+    failure: 'Failed to delete loan.',
+    error: 'Error deleting loan.',
+  });
+}

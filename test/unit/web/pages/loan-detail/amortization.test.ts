@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setMarkup } from '../../../../../web/js/core/dom';
-import { _amortizationHtml } from '../../../../../web/js/pages/loan-detail/amortization';
+import { _amortizationHtml } from '../../../../../web/js/pages/loan-detail/view';
 import { readLoan } from '../../../../../web/js/pages/loans/model';
 import { at, DAY, inZone, ZONES } from '../../../common/local-time';
 

@@ -4,13 +4,8 @@ import { installApiImplementation } from '../../../../../web/js/api/client';
 import { csSelect } from '../../../../../web/js/components';
 import { byId } from '../../../../../web/js/core/dom';
 import { closeModal, modalConfBtn } from '../../../../../web/js/dialogs/modal';
-import {
-  deleteRepayment,
-  openAddLoan,
-  openEditLoan,
-  openLogRepayment,
-} from '../../../../../web/js/pages/loans/index';
-import '../../../../../web/js/pages/loan-detail/index';
+import { openAddLoan, openEditLoan } from '../../../../../web/js/pages/loans/index';
+import { deleteRepayment, openLogRepayment } from '../../../../../web/js/pages/loan-detail/index';
 import { state } from '../../../../../web/js/shell/state';
 import type { Account } from '#common/types/accounts';
 import { mountPageFrame } from '../../../support/page-frame';

@@ -1,19 +1,24 @@
 /** The Log Repayment dialog and the deletion of a repayment; both end on the loan's detail. */
-import { act, registerActions } from '../../core/actions';
+import { act } from '../../core/actions';
 import { apiWrite } from '../../api/client';
 import { paths } from '../../api/paths';
-import { buildSelect, formField, formRow } from '../../components';
-import { byId } from '../../core/dom';
+import { buildSelect, formField, formRow, type Item } from '../../components';
+import { accountItems } from '../../components/choices';
+import { byId, fieldValue } from '../../core/dom';
 import { fmt } from '../../core/format';
 import { html, type SafeHtml } from '../../core/html';
-import { num, str } from '../../core/read';
 import { confirmDeleteWrite } from '../../dialogs/confirm';
 import { openModal } from '../../dialogs/modal';
 import { saveDialog } from '../../dialogs/save';
-import { state } from '../../shell/state';
-import { renderLoanDetail } from '../loan-detail/index';
-import { FIELD, passes } from './dialogs';
-import { buildRepaymentBody, overpays, todayField, validateRepayment, type RepaymentForm } from './form';
+import { FIELD, passes } from '../loans/dialogs';
+import {
+  buildRepaymentBody,
+  overpays,
+  todayField,
+  validateRepayment,
+  type RepaymentForm,
+} from '../loans/model';
+import { renderLoanDetail } from './view';
 
 const PAY = {
   date: 'loan-pay-date',
@@ -29,10 +34,8 @@ export interface RepaymentSummary {
   currency: string;
 }
 
-function accountOptions(): { value: string; label: string }[] {
-  return state.cachedAccounts
-    .map((a) => ({ value: str(a.id), label: `${str(a.name)} (${str(a.currency)})` }))
-    .filter((option) => option.value !== '');
+function accountOptions(): Item[] {
+  return accountItems().filter((option) => option.value !== '');
 }
 
 export function repaymentBodyHtml(summary: RepaymentSummary, now: number): SafeHtml {
@@ -97,11 +100,6 @@ export function openLogRepayment(
   );
 }
 
-function fieldValue(id: string): string {
-  const el = byId<HTMLInputElement | HTMLSelectElement>(id);
-  return el ? el.value : '';
-}
-
 export function readRepaymentForm(): RepaymentForm {
   return {
     amount: fieldValue(FIELD.amount),
@@ -132,29 +130,8 @@ export function deleteRepayment(loanId: string, paymentId: string): void {
   });
 }
 
-declare module '../../core/actions' {
-  interface ActionRegistry {
-    openLogRepayment: true;
-    submitLogRepayment: true;
-    deleteRepayment: true;
-    repaymentAmountInput: true;
-  }
+/** The note shows while the amount exceeds what remains; it never blocks saving. */
+export function showOverpayment(input: HTMLInputElement, remaining: number): void {
+  const note = byId(PAY.over);
+  if (note) note.hidden = !overpays(input.value, remaining);
 }
-
-registerActions({
-  openLogRepayment: ({ data }) =>
-    openLogRepayment(
-      data.id ?? '',
-      num(data.principal),
-      num(data.remaining),
-      num(data.paid),
-      data.currency ?? '',
-    ),
-  submitLogRepayment: ({ data }) => submitLogRepayment(data.id ?? ''),
-  deleteRepayment: ({ data }) => deleteRepayment(data.id ?? '', data.paymentId ?? ''),
-  // After every keystroke: the note shows while the amount exceeds what remains; it never blocks saving.
-  repaymentAmountInput: ({ el, data }) => {
-    const note = byId(PAY.over);
-    if (note && el instanceof HTMLInputElement) note.hidden = !overpays(el.value, num(data.remaining));
-  },
-});

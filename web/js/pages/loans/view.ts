@@ -1,4 +1,4 @@
-/** The loans list: active loans first, settled ones after, each with how much has been repaid. */
+/** The loans screen: active loans first, settled ones after, each with how much has been repaid. */
 import { act } from '../../core/actions';
 import { emptyState } from '../../components';
 import { html, type SafeHtml } from '../../core/html';
@@ -6,7 +6,7 @@ import { fmt, progressBar } from '../../core/format';
 import { isObject, list } from '../../core/read';
 import { paths } from '../../api/paths';
 import { loadScreen } from '../../shell/screen-load';
-import { ARROW_DOWN_ICON, ARROW_UP_ICON } from './icons';
+import { lineIcon } from '../../core/icon';
 import {
   isActive,
   isLent,
@@ -18,6 +18,23 @@ import {
   repaidPercentage,
   type LoanView,
 } from './model';
+
+function loanIcon(paths: SafeHtml): SafeHtml {
+  return lineIcon('loan-svg', paths);
+}
+
+export const ARROW_UP_ICON = loanIcon(html`<path d="M12 19V5" /><path d="m5 12 7-7 7 7" />`);
+
+export const ARROW_DOWN_ICON = loanIcon(html`<path d="M12 5v14" /><path d="m19 12-7 7-7-7" />`);
+
+export const BANK_ICON = loanIcon(
+  html`<path d="M3 21h18" />
+    <path d="M5 21V10" />
+    <path d="M19 21V10" />
+    <path d="M9 21V10" />
+    <path d="M15 21V10" />
+    <path d="M12 3 3 8h18z" />`,
+);
 
 function loanRowHtml(loan: LoanView): SafeHtml {
   const pct = repaidPercentage(loan);
@@ -93,9 +110,4 @@ export function renderLoans(): Promise<void> {
     errored: 'Error loading loans.',
     draw: (data) => loansHtml(list(data).filter(isObject).map(readLoan)),
   });
-}
-
-/** After create, update, settle or delete the list is drawn again, also under a detail's address. */
-export function afterLoanWrite(): Promise<void> {
-  return renderLoans();
 }
