@@ -1,11 +1,16 @@
 /**
  * What the forms offer and prefill, from one place: the value lists (types, statuses, payment
- * methods, recurrences), each a part of its `common/types` list with its labels, and the session's
+ * methods, recurrences, natures), each a part of its `common/types` list with its labels, and the session's
  * accounts, categories, currencies and tags as items, with the base currency new forms start from.
  */
 import type { Account } from '#common/types/accounts';
 import type { RecurrenceType } from '#common/types/money';
-import type { PaymentMethod, TransactionStatus, TransactionType } from '#common/types/records';
+import type {
+  CategoryNature,
+  PaymentMethod,
+  TransactionStatus,
+  TransactionType,
+} from '#common/types/records';
 import { isObject, str } from '../core/read';
 import { state } from '../shell/state';
 import type { Item } from './items';
@@ -37,6 +42,12 @@ const METHOD_LABELS: Readonly<Record<PaymentMethod, string>> = {
   OTHER: 'Other',
   DEBIT_CARD: 'Debit Card',
   CREDIT_CARD: 'Credit Card',
+};
+
+const NATURE_LABELS: Readonly<Record<CategoryNature, string>> = {
+  MUST: 'Must',
+  NEED: 'Need',
+  WANT: 'Want',
 };
 
 const RECURRENCE_LABELS: Readonly<Record<RecurrenceType, string>> = {
@@ -83,6 +94,9 @@ export const RECURRENCE_ITEMS: readonly Item[] = itemsOf(
   ['ONE_TIME', 'DAILY', 'WEEKLY', 'MONTHLY', 'YEARLY'],
   RECURRENCE_LABELS,
 );
+
+/** The spending natures in the order the category editor offers them. */
+export const NATURE_ITEMS: readonly Item[] = itemsOf(['NEED', 'MUST', 'WANT'], NATURE_LABELS);
 
 /** The base currency of the cached settings, trimmed and upper-cased; empty when there is none. */
 export function settingsBaseCurrency(): string {

@@ -6,6 +6,7 @@ export {
   buildColorChips,
   selectColorChip,
   buildColorSwatches,
+  markColorChip,
   pickColorSwatch,
 } from './chips';
 export { buildTagChipInput, initTagChipInput, addTag, getTags } from './tag-input';

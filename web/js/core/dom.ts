@@ -50,3 +50,8 @@ export function fieldValue(id: string): string {
 export function isChecked(id: string): boolean {
   return byId<HTMLInputElement>(id)?.checked ?? false;
 }
+
+/** The value of the ticked radio button inside the element with this id; empty text when none is. */
+export function radioValue(id: string): string {
+  return byId(id)?.querySelector<HTMLInputElement>('input[type="radio"]:checked')?.value ?? '';
+}

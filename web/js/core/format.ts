@@ -186,3 +186,9 @@ export function chartColor(index: number): string {
 export function currencyPrefix(typed: string): string {
   return typed.trim().toUpperCase() || '—';
 }
+
+/** The first character of a name (a whole emoji, not half of one), upper-cased; its avatar. */
+export function initialLetter(text: string): string {
+  const [first = ''] = Array.from(text.trim());
+  return first.toUpperCase();
+}

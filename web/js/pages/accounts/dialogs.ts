@@ -1,7 +1,14 @@
 /** The Add Account and Edit Account dialogs, and the delete confirmation. */
 import { act } from '../../core/actions';
 import { apiWrite } from '../../api/client';
-import { buildColorChips, buildSelect, DEFAULT_PLACEHOLDER, formField, formRow } from '../../components';
+import {
+  buildColorChips,
+  buildSelect,
+  DEFAULT_PLACEHOLDER,
+  formField,
+  formRow,
+  markColorChip,
+} from '../../components';
 import { baseCurrency } from '../../components/choices';
 import { confirmDeleteWrite } from '../../dialogs/confirm';
 import { saveDialog } from '../../dialogs/save';
@@ -239,8 +246,5 @@ export function applyAccountCurrency(input: HTMLInputElement): void {
 export function pickAccountColor(input: HTMLInputElement): void {
   const hidden = byId<HTMLInputElement>(FIELD.color);
   if (hidden) hidden.value = input.value;
-  for (const chip of byId(FIELD.colorRow)?.querySelectorAll('.color-chip') ?? []) {
-    chip.classList.remove('selected');
-    chip.setAttribute('aria-pressed', 'false');
-  }
+  markColorChip(FIELD.colorRow, null);
 }

@@ -1,4 +1,4 @@
-/** A loan as the loan screens read it, and the labels, colours and figures drawn from it. */
+/** A loan as the loan screens read it, the labels, colours and figures drawn from it, and what its dialogs send. */
 import { asObject, num, optNum, str } from '../../core/read';
 import { encodeComponent } from '../../core/encode';
 import { localDateText } from '#common/periods';

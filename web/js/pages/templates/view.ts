@@ -1,8 +1,8 @@
-/** The templates list: starred ones first, each row with Use, → Planned, star and delete. */
+/** The templates screen: starred ones first, each row with Use, → Planned, star and delete. */
 import { act } from '../../core/actions';
 import { emptyState } from '../../components';
 import { html, type SafeHtml } from '../../core/html';
-import { fmt } from '../../core/format';
+import { fmt, initialLetter } from '../../core/format';
 import { list } from '../../core/read';
 import { paths } from '../../api/paths';
 import { loadScreen } from '../../shell/screen-load';
@@ -15,12 +15,6 @@ import {
   templateCategoryText,
   type TemplateView,
 } from './model';
-
-/** The first character (a whole emoji, not half of one), upper-cased. */
-function initial(text: string): string {
-  const [first = ''] = Array.from(text.trim());
-  return first.toUpperCase();
-}
 
 function rowSubline(template: TemplateView): SafeHtml {
   const category = templateCategoryText(template, state.cachedCategories);
@@ -40,7 +34,7 @@ function templateRow(template: TemplateView): SafeHtml {
   const amount = `${look.sign}${fmt(Math.abs(template.amount ?? 0), template.currency)}`;
   return html`<li class="tpl-row" ${open}>
     <span class="tpl-glyph" aria-hidden="true"
-      >${category === '—' ? '•' : initial(category)}<span class="tpl-type-badge pp-tint-${look.tone}"
+      >${category === '—' ? '•' : initialLetter(category)}<span class="tpl-type-badge pp-tint-${look.tone}"
         >${look.icon}</span
       ></span
     >

@@ -2,6 +2,7 @@
 import { act } from '../../core/actions';
 import { emptyState } from '../../components';
 import { byId } from '../../core/dom';
+import { initialLetter } from '../../core/format';
 import { html, type SafeHtml } from '../../core/html';
 import { isObject, list } from '../../core/read';
 import type { Category } from '#common/types/records';
@@ -12,12 +13,6 @@ import { categoryTree, natureCls, readCategories, type CategoryView, type TreeGr
 
 export const CAT_SEARCH_ID = 'cat-search';
 const RESULTS_ID = 'cat-results';
-
-/** The first character (a whole emoji, not half of one), upper-cased. */
-function initial(text: string): string {
-  const [first = ''] = Array.from(text.trim());
-  return first.toUpperCase();
-}
 
 function natureBadge(category: CategoryView): SafeHtml | '' {
   return category.nature
@@ -69,7 +64,7 @@ function groupHtml(group: TreeGroup, position: number, count: number): SafeHtml 
   return html`<section class="cat-group" id="cat-group-${category.id}">
     <div class="cat-head" ${toggle}>
       <span class="cat-badge" style="background:${category.color}" aria-hidden="true"
-        >${initial(category.name)}</span
+        >${initialLetter(category.name)}</span
       >
       <h2 class="cat-name">${category.name}</h2>
       ${natureBadge(category)}

@@ -1,6 +1,7 @@
 /** The tags screen: the search box and a card per tag with its colour and record count. */
 import { act } from '../../core/actions';
 import { emptyState } from '../../components';
+import { initialLetter } from '../../core/format';
 import { html, type SafeHtml } from '../../core/html';
 import { list } from '../../core/read';
 import { paths } from '../../api/paths';
@@ -13,16 +14,12 @@ const RESULTS_ID = 'tag-results';
 export const TAGS_HINT =
   'Tags are created automatically when added to records. Rename or delete unused tags here.';
 
-/** The first character (a whole emoji, not half of one), upper-cased. */
-function initial(text: string): string {
-  const [first = ''] = Array.from(text.trim());
-  return first.toUpperCase();
-}
-
 function tagCard(tag: TagView): SafeHtml {
   return html`<article class="card tag-card" style="border-top-color:${tag.color}">
     <div class="tag-card-head">
-      <span class="tag-badge" style="background:${tag.color}" aria-hidden="true">${initial(tag.name)}</span>
+      <span class="tag-badge" style="background:${tag.color}" aria-hidden="true"
+        >${initialLetter(tag.name)}</span
+      >
       <h2 class="tag-name">${tag.name}</h2>
     </div>
     ${tag.count !== null ? html`<div class="tag-count muted">${tagCountText(tag.count)}</div>` : ''}
