@@ -1,19 +1,31 @@
 /**
- * The planned payment dialogs and writes: Add and Edit (open, read the fields, check, send, back to
- * the list), pause, resume and delete, and the fill-in of the add dialog by other screens.
+ * The planned payment dialogs and writes: Add and Edit (their form, reading it, checking, sending,
+ * back to the list), pause, resume and delete, and the fill-in of the add dialog by other screens.
+ * The form's fields carry fixed ids (`pp-name`, `pp-amount`, …) so that other screens can open the
+ * add dialog and fill it in for the user.
  */
+import { localDateText } from '#common/periods';
+import { act } from '../../core/actions';
 import { apiWrite } from '../../api/client';
 import { paths } from '../../api/paths';
-import { setSelectValue } from '../../components';
-import { baseCurrency } from '../../components/choices';
+import { buildSelect, buildTagChipInput, formField, formRow, setSelectValue } from '../../components';
+import {
+  accountItems,
+  baseCurrency,
+  categoryItems,
+  METHOD_ITEMS,
+  RECURRENCE_ITEMS,
+  TYPE_ITEMS,
+} from '../../components/choices';
 import { currencyPrefix } from '../../core/format';
 import { byId } from '../../core/dom';
-import { html } from '../../core/html';
+import { html, type SafeHtml } from '../../core/html';
 import { confirmDeleteWrite, guardedWrite } from '../../dialogs/confirm';
 import { fetchOne } from '../../dialogs/fetch-one';
 import { openModal } from '../../dialogs/modal';
 import { saveDialog } from '../../dialogs/save';
 import { showFieldError } from '../../shell/field-errors';
+import { state } from '../../shell/state';
 import {
   buildCreatePlannedBody,
   buildEditPlannedBody,
@@ -25,9 +37,142 @@ import {
   type FieldProblem,
   type PlannedBody,
   type PlannedForm,
+  type PlannedFormStart,
   type PlannedPrefill,
 } from './model';
-import { plannedFormHtml, PP_FIELD, renderPlannedPayments } from './view';
+import { renderPlannedPayments } from './view';
+
+export const PP_FIELD = {
+  name: 'pp-name',
+  amount: 'pp-amount',
+  currency: 'pp-currency',
+  prefix: 'pp-cur-prefix',
+  type: 'pp-type',
+  account: 'pp-account',
+  toAccountRow: 'pp-to-account-row',
+  toAccount: 'pp-to-account',
+  category: 'pp-category',
+  recurrence: 'pp-recur',
+  interval: 'pp-interval',
+  start: 'pp-start',
+  method: 'pp-method',
+  payee: 'pp-payee',
+  location: 'pp-location',
+  tags: 'pp-tags',
+  note: 'pp-note',
+  auto: 'pp-auto',
+} as const;
+
+function textInput(id: string, value: string, placeholder: string): SafeHtml {
+  return html`<input
+    id="${id}"
+    class="form-input"
+    type="text"
+    placeholder="${placeholder}"
+    value="${value}"
+  />`;
+}
+
+/**
+ * The form; `withStart` adds the add dialog's Start Date (today's local calendar date) and Payment
+ * Method, which the edit dialog does not offer.
+ */
+export function plannedFormHtml(start: PlannedFormStart, withStart: boolean, now = Date.now()): SafeHtml {
+  const F = PP_FIELD;
+  const transfer = start.type === 'TRANSFER';
+  const startRow = withStart
+    ? formRow(
+        formField(
+          'Start Date',
+          html`<input id="${F.start}" class="form-input" type="date" value="${localDateText(now)}" />`,
+        ),
+        formField('Payment Method', buildSelect(F.method, METHOD_ITEMS, '', '— None —')),
+      )
+    : '';
+  return html`<div id="pp-form" class="pp-form">
+    ${formField('Payment Name', textInput(F.name, start.name, 'e.g. Netflix'))}
+    ${formRow(
+      formField(
+        'Amount',
+        html`<div class="input-prefixed">
+          <span id="${F.prefix}" class="input-prefix" aria-hidden="true"
+            >${currencyPrefix(start.currency)}</span
+          >
+          <input
+            id="${F.amount}"
+            class="form-input"
+            type="number"
+            step="0.01"
+            placeholder="0.00"
+            value="${start.amount}"
+          />
+        </div>`,
+      ),
+      formField(
+        'Currency',
+        html`<input
+          id="${F.currency}"
+          class="form-input"
+          type="text"
+          maxlength="5"
+          autocomplete="off"
+          value="${start.currency}"
+          ${act('ppCurrencyInput', {}, 'input')}
+        />`,
+      ),
+    )}
+    ${formRow(
+      formField('Type', buildSelect(F.type, TYPE_ITEMS, start.type, '— Select —', false, 'ppTypeChange')),
+      formField(
+        'Account',
+        buildSelect(F.account, accountItems(), start.accountId, '— Select account —', true),
+      ),
+    )}
+    <div id="${F.toAccountRow}" ${transfer ? '' : html`hidden`}>
+      ${formField(
+        'To Account',
+        buildSelect(F.toAccount, accountItems(), start.targetAccountId, '— Select destination —', true),
+      )}
+    </div>
+    ${formField('Category', buildSelect(F.category, categoryItems(), start.categoryId, '— None —', true))}
+    ${formRow(
+      formField('Recurrence', buildSelect(F.recurrence, RECURRENCE_ITEMS, start.recurrence)),
+      formField(
+        'Interval',
+        html`<input
+          id="${F.interval}"
+          class="form-input"
+          type="number"
+          step="1"
+          min="1"
+          value="${start.interval}"
+        />`,
+      ),
+    )}
+    ${startRow}
+    ${formRow(
+      formField('Payee', textInput(F.payee, start.payee, 'Optional payee')),
+      formField('Location', textInput(F.location, start.location, 'Optional location')),
+    )}
+    ${formField(
+      'Tags',
+      html`<div id="${F.tags}-container">${buildTagChipInput(F.tags, state.cachedTags, start.tags)}</div>`,
+    )}
+    ${formField('Note (optional)', textInput(F.note, start.note, 'Optional note…'))}
+    <div class="form-field">
+      <span class="form-label" id="${F.auto}-title">Auto-Confirm</span>
+      <label class="pp-check">
+        <input
+          id="${F.auto}"
+          type="checkbox"
+          aria-describedby="${F.auto}-title"
+          ${start.autoConfirm ? html`checked` : ''}
+        />
+        Automatically confirm when due
+      </label>
+    </div>
+  </div>`;
+}
 
 /** Marks the first failing field; a custom select takes the mark on its box and the focus on its trigger. */
 function passes(problem: FieldProblem | null): boolean {

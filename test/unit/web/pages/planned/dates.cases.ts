@@ -5,7 +5,7 @@ import {
   newPlannedStart,
   readPlanned,
 } from '../../../../../web/js/pages/planned/model';
-import { plannedFormHtml } from '../../../../../web/js/pages/planned/view';
+import { plannedFormHtml } from '../../../../../web/js/pages/planned/dialogs';
 import { setMarkup } from '../../../../../web/js/core/dom';
 
 const HOUR = 3_600_000;
