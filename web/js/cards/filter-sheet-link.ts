@@ -3,13 +3,13 @@
  * "⚙" button calls the opener the sheet registers here, and the sheet reads a card's title and
  * settings, writes its filter and has it redrawn through the functions below.
  */
-import { registerActions } from '../core/actions';
-import { apiWrite, isSessionExpired } from '../api/client';
-import { paths } from '../api/paths';
+import { registerActions } from '#web/core/actions';
+import { apiWrite, isSessionExpired } from '#web/api/client';
+import { paths } from '#web/api/paths';
 import type { ApiEnvelope } from '#common/types/envelope';
-import { EMPTY_HTML } from '../core/html';
-import { asObject, type Json } from '../core/read';
-import { showToast } from '../shell/toast';
+import { EMPTY_HTML } from '#web/core/html';
+import { asObject, type Json } from '#web/core/read';
+import { showToast } from '#web/shell/toast';
 import { filterBadge } from './badge';
 import { cardTitleOf } from './card';
 import { findCardElement, replaceCardBadge } from './card-dom';
@@ -19,7 +19,7 @@ import { redrawWrittenCard } from './remote';
 export { periodLabel } from './badge';
 export { payloadTypeOf } from './card';
 
-declare module '../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     openCardFilterSheet: true;
   }

@@ -2,8 +2,8 @@
  * The card frames: a header with the title, the filter badge and the card's buttons, and a body
  * region that in-place redraws find again by the card's id.
  */
-import { act } from '../core/actions';
-import { html, type SafeHtml } from '../core/html';
+import { act } from '#web/core/actions';
+import { html, type SafeHtml } from '#web/core/html';
 import { filterBadge } from './badge';
 import { cardIdOf, cardTitleOf, filterSummaryOf, type CardRecord } from './card';
 import { cardOverride } from './session';

@@ -1,5 +1,5 @@
 /** Redrawing shown cards in place: from data already loaded, or from cards the phone just delivered. */
-import { html, type SafeHtml } from '../core/html';
+import { html, type SafeHtml } from '#web/core/html';
 import { cardIdOf, cardPayload, payloadTypeOf, type CardRecord } from './card';
 import { findCardBody, setCardBody } from './card-dom';
 import { dispatchCardBody, errorAlert } from './dispatch';

@@ -3,14 +3,14 @@
  * and the redraw of that card from the write's reply (the phone answers with the card recomputed).
  * Also points the cards at the portal's session state, and brings the cards' actions.
  */
-import { registerActions } from '../core/actions';
-import { apiFetch, apiWrite, isSessionExpired } from '../api/client';
-import { paths } from '../api/paths';
+import { registerActions } from '#web/core/actions';
+import { apiFetch, apiWrite, isSessionExpired } from '#web/api/client';
+import { paths } from '#web/api/paths';
 import type { ApiEnvelope } from '#common/types/envelope';
-import { asObject, isObject, objectList, str, type Json } from '../core/read';
-import { html, type SafeHtml } from '../core/html';
-import { showToast } from '../shell/toast';
-import { state } from '../shell/state';
+import { asObject, isObject, objectList, str, type Json } from '#web/core/read';
+import { html, type SafeHtml } from '#web/core/html';
+import { showToast } from '#web/shell/toast';
+import { state } from '#web/shell/state';
 import { filterBadge } from './badge';
 import { cardIdOf, filterSummaryOf, type CardRecord } from './card';
 import { findCardBody, replaceCardBadge, setCardBody } from './card-dom';
@@ -20,7 +20,7 @@ import { cardSpinner, drawCardBody } from './redraw';
 import { useCardSession } from './session';
 import './actions';
 
-declare module '../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     updateCardSetting: true;
   }

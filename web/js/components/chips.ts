@@ -1,8 +1,8 @@
 /** Chip check-boxes (also as a group of which at most one is ticked) and the colour-chip picker. */
-import { act, registerActions } from '../core/actions';
-import { byId } from '../core/dom';
-import { html, type SafeHtml } from '../core/html';
-import { safeColor } from '../core/color';
+import { act, registerActions } from '#web/core/actions';
+import { byId } from '#web/core/dom';
+import { html, type SafeHtml } from '#web/core/html';
+import { safeColor } from '#web/core/color';
 import { checkboxesIn, valueText, type Item } from './items';
 
 /**
@@ -121,7 +121,7 @@ export function pickColorSwatch(rowId: string, targetId: string, swatch: HTMLEle
   if (target) target.value = swatch.dataset.color ?? '';
 }
 
-declare module '../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     chipCheckToggle: true;
     selectColorChip: true;

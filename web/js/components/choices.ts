@@ -11,8 +11,8 @@ import type {
   TransactionStatus,
   TransactionType,
 } from '#common/types/records';
-import { isObject, str } from '../core/read';
-import { state } from '../shell/state';
+import { isObject, str } from '#web/core/read';
+import { state } from '#web/shell/state';
 import type { Item } from './items';
 
 /** Items for some values of a value list, in the order given, labelled from its table. */

@@ -1,8 +1,8 @@
 /** Form wrappers, the empty-state block, the date-range check and the records page switch. */
-import { act, registerActions, type ActionArgs, type ActionName } from '../core/actions';
-import { byId } from '../core/dom';
-import { html, raw, type SafeHtml } from '../core/html';
-import { showFieldError } from '../shell/field-errors';
+import { act, registerActions, type ActionArgs, type ActionName } from '#web/core/actions';
+import { byId } from '#web/core/dom';
+import { html, raw, type SafeHtml } from '#web/core/html';
+import { showFieldError } from '#web/shell/field-errors';
 
 /** `_icon` is accepted for callers that name one; the block shows none. */
 export function emptyState(
@@ -85,7 +85,7 @@ export function navPage(page: number): void {
   location.hash = `#/records?${params.toString()}`;
 }
 
-declare module '../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     navPage: true;
   }

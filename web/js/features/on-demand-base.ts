@@ -6,20 +6,20 @@
  * its own, compressed on its own). A page module that an on-demand chunk starts to use belongs
  * here; `npm run bench` shows how many files the first load takes.
  */
-import '../api/client';
-import '../api/paths';
-import '../core/actions';
-import '../core/dom';
-import '../core/encode';
-import '../core/format';
-import '../core/html';
-import '../core/read';
-import '../shell/page-titles';
-import '../shell/progress';
-import '../shell/router';
-import '../shell/state';
-import '../shell/toast';
+import '#web/api/client';
+import '#web/api/paths';
+import '#web/core/actions';
+import '#web/core/dom';
+import '#web/core/encode';
+import '#web/core/format';
+import '#web/core/html';
+import '#web/core/read';
+import '#web/shell/page-titles';
+import '#web/shell/progress';
+import '#web/shell/router';
+import '#web/shell/state';
+import '#web/shell/toast';
 import './filters/criteria';
 import './filters/records-address';
-import '../core/records-address';
+import '#web/core/records-address';
 import './records/grouping';

@@ -1,6 +1,6 @@
 /** The one content area every screen draws into: its markup, the loading spinner and the error alert. */
-import { byId, setMarkup } from '../core/dom';
-import { html, type SafeHtml } from '../core/html';
+import { byId, setMarkup } from '#web/core/dom';
+import { html, type SafeHtml } from '#web/core/html';
 import { endProgress, startProgress } from './progress';
 
 /** Grows every progress fill drawn at width 0 to its `data-pct` on the next frame. */

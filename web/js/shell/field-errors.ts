@@ -1,5 +1,5 @@
 /** Messages at the fields of a form: one per field, right after it, and the field takes the focus. */
-import { byId } from '../core/dom';
+import { byId } from '#web/core/dom';
 
 export function showFieldError(field: HTMLElement | string | null, message: string): void {
   const el = typeof field === 'string' ? byId(field) : field;

@@ -1,5 +1,5 @@
 /** The page's two faces: the login card, or the app frame with the header, sidebar and content. */
-import { byId } from '../core/dom';
+import { byId } from '#web/core/dom';
 
 export function showLogin(): void {
   const login = byId('login-page');

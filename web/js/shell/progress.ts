@@ -1,6 +1,6 @@
 /** What shows that work is under way: the bar along the top of the window and a busy button. */
-import { byId, setMarkup } from '../core/dom';
-import { html } from '../core/html';
+import { byId, setMarkup } from '#web/core/dom';
+import { html } from '#web/core/html';
 
 let progressTimers: ReturnType<typeof setTimeout>[] = [];
 

@@ -1,6 +1,6 @@
 /** Hash routing: page titles, sidebar marks and the screen entry operations. */
-import { byId } from '../core/dom';
-import { emptyState } from '../components';
+import { byId } from '#web/core/dom';
+import { emptyState } from '#web/components/index';
 import { PAGE_TITLES } from './page-titles';
 import { setContent } from './content';
 import { refreshStaleAccounts } from './session';

@@ -3,8 +3,8 @@
  * says no, "Error loading …" on any other failure, silence on an expired session, else draw.
  * A screen drawn again after an action of its own keeps showing until the reply is in.
  */
-import { apiFetch, isSessionExpired } from '../api/client';
-import type { SafeHtml } from '../core/html';
+import { apiFetch, isSessionExpired } from '#web/api/client';
+import type { SafeHtml } from '#web/core/html';
 import type { ApiEnvelope } from '#common/types/envelope';
 import { setContent, showError, showSpinner } from './content';
 

@@ -2,9 +2,9 @@
 import type { Account } from '#common/types/accounts';
 import type { Category } from '#common/types/records';
 import type { Settings } from '#common/types/settings';
-import { apiFetch } from '../api/client';
-import { paths } from '../api/paths';
-import { isObject, list, str } from '../core/read';
+import { apiFetch } from '#web/api/client';
+import { paths } from '#web/api/paths';
+import { isObject, list, str } from '#web/core/read';
 import { refreshSidebar } from './sidebar';
 import { state } from './state';
 

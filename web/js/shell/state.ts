@@ -3,7 +3,7 @@ import type { Account } from '#common/types/accounts';
 import type { CardFilterOverride } from '#common/types/cards';
 import type { Category } from '#common/types/records';
 import { DEFAULT_SETTINGS, type Settings } from '#common/types/settings';
-import { useDecimalPrecision } from '../core/format';
+import { useDecimalPrecision } from '#web/core/format';
 
 export const TOKEN_KEY = 'pny_token';
 export const THEME_KEY = 'pny-theme';

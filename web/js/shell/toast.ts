@@ -1,5 +1,5 @@
 /** Toasts: short messages at the bottom right of the window, announced, gone after a few seconds. */
-import { byId } from '../core/dom';
+import { byId } from '#web/core/dom';
 
 export type ToastType = 'success' | 'error' | 'info';
 

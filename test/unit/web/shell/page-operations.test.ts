@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setMarkup } from '../../../../web/js/core/dom';
-import { html } from '../../../../web/js/core/html';
-import { loadScreen } from '../../../../web/js/shell/screen-load';
-import { saveDialog } from '../../../../web/js/dialogs/save';
-import { installApiImplementation, SESSION_EXPIRED } from '../../../../web/js/api/client';
-import { clearFieldErrors, showFieldError } from '../../../../web/js/shell/field-errors';
-import { endProgress, startProgress, withLoading } from '../../../../web/js/shell/progress';
-import { setContent, showError } from '../../../../web/js/shell/content';
-import { showToast } from '../../../../web/js/shell/toast';
-import { progressBar } from '../../../../web/js/core/format';
+import { setMarkup } from '#web/core/dom';
+import { html } from '#web/core/html';
+import { loadScreen } from '#web/shell/screen-load';
+import { saveDialog } from '#web/dialogs/save';
+import { installApiImplementation, SESSION_EXPIRED } from '#web/api/client';
+import { clearFieldErrors, showFieldError } from '#web/shell/field-errors';
+import { endProgress, startProgress, withLoading } from '#web/shell/progress';
+import { setContent, showError } from '#web/shell/content';
+import { showToast } from '#web/shell/toast';
+import { progressBar } from '#web/core/format';
 import { HOSTILE } from '../../../fixtures/hostile';
 
 beforeEach(() => {

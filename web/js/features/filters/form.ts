@@ -3,7 +3,7 @@
  * the analytics common filter. It knows nothing of the screen that shows it; its elements are
  * named from a prefix so two forms can be in the page at once.
  */
-import { registerActions } from '../../core/actions';
+import { registerActions } from '#web/core/actions';
 import {
   buildMultiSelect,
   buildSelect,
@@ -13,14 +13,14 @@ import {
   getCheckedValues,
   msGetSelected,
   type Item,
-} from '../../components';
-import { byId } from '../../core/dom';
-import { html, type SafeHtml } from '../../core/html';
-import { state } from '../../shell/state';
+} from '#web/components/index';
+import { byId } from '#web/core/dom';
+import { html, type SafeHtml } from '#web/core/html';
+import { state } from '#web/shell/state';
 import type { FilterCriteria, SavedFilterPayload } from '#common/types/filters';
 import type { TransactionType } from '#common/types/records';
-import { showFieldError } from '../../shell/field-errors';
-import { asObject, str } from '../../core/read';
+import { showFieldError } from '#web/shell/field-errors';
+import { asObject, str } from '#web/core/read';
 import { utcIsoDate } from './criteria';
 import { withCurrentPeriod } from './periods';
 
@@ -409,7 +409,7 @@ export function collectFilterPayload(options: FilterFormOptions = {}): FilterFor
   return nameField ? { name, ...criteria } : criteria;
 }
 
-declare module '../../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     filterTimelineChange: true;
   }

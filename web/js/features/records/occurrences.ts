@@ -5,17 +5,17 @@
  * `openPlannedActionModal`, which also takes `title`), with the due date in epoch ms. Afterwards
  * the screen the address names redraws what the occurrence changed, each in its own way.
  */
-import { act, registerActions } from '../../core/actions';
-import { apiWrite } from '../../api/client';
-import { html } from '../../core/html';
-import { closeModal, openModal } from '../../dialogs/modal';
-import { route } from '../../shell/router';
-import { markAccountsStale } from '../../shell/session';
-import { paths } from '../../api/paths';
-import { confirmDeleteWrite, guardedWrite } from '../../dialogs/confirm';
-import { noDate } from '../../core/format';
+import { act, registerActions } from '#web/core/actions';
+import { apiWrite } from '#web/api/client';
+import { html } from '#web/core/html';
+import { closeModal, openModal } from '#web/dialogs/modal';
+import { route } from '#web/shell/router';
+import { markAccountsStale } from '#web/shell/session';
+import { paths } from '#web/api/paths';
+import { confirmDeleteWrite, guardedWrite } from '#web/dialogs/confirm';
+import { noDate } from '#web/core/format';
 
-declare module '../../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     openPlannedActionModal: true;
     confirmPlannedOccurrence: true;

@@ -1,12 +1,12 @@
 /** One account's detail: its entry operation and its tabs. */
-import { registerActions } from '../../core/actions';
-import { registerScreens } from '../../shell/router';
+import { registerActions } from '#web/core/actions';
+import { registerScreens } from '#web/shell/router';
 import { renderAccountDetail, switchAccDetailTab } from './view';
 
 export { renderAccountDetail, switchAccDetailTab };
 export type { AccDetailTab } from './view';
 
-declare module '../../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     switchAccDetailTab: true;
   }

@@ -1,11 +1,11 @@
 /** One account: the hero card, quick actions, and the Overview and Transactions tabs. */
-import { act } from '../../core/actions';
-import { html, type SafeHtml } from '../../core/html';
-import { idFromAddress } from '../../shell/router';
-import { loadScreen } from '../../shell/screen-load';
-import { navigate } from '../../shell/router';
-import { setContent } from '../../shell/content';
-import { fmt, fmtDate, prettyEnum } from '../../core/format';
+import { act } from '#web/core/actions';
+import { html, type SafeHtml } from '#web/core/html';
+import { idFromAddress } from '#web/shell/router';
+import { loadScreen } from '#web/shell/screen-load';
+import { navigate } from '#web/shell/router';
+import { setContent } from '#web/shell/content';
+import { fmt, fmtDate, prettyEnum } from '#web/core/format';
 import {
   OVERVIEW_RECENT_LIMIT,
   flowChips,
@@ -17,7 +17,7 @@ import {
   type RecentRecord,
 } from './model';
 import { accountRecordsHash } from '../accounts/view';
-import { paths } from '../../api/paths';
+import { paths } from '#web/api/paths';
 
 export type AccDetailTab = 'overview' | 'transactions';
 

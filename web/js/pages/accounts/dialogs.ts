@@ -1,6 +1,6 @@
 /** The Add Account and Edit Account dialogs, and the delete confirmation. */
-import { act } from '../../core/actions';
-import { apiWrite } from '../../api/client';
+import { act } from '#web/core/actions';
+import { apiWrite } from '#web/api/client';
 import {
   buildColorChips,
   buildSelect,
@@ -8,19 +8,19 @@ import {
   formField,
   formRow,
   markColorChip,
-} from '../../components';
-import { baseCurrency } from '../../components/choices';
-import { confirmDeleteWrite } from '../../dialogs/confirm';
-import { saveDialog } from '../../dialogs/save';
-import { byId, fieldValue } from '../../core/dom';
-import { html, type SafeHtml } from '../../core/html';
-import { openModal } from '../../dialogs/modal';
-import { state } from '../../shell/state';
-import { showFieldError } from '../../shell/field-errors';
-import { showToast } from '../../shell/toast';
-import { warmCache } from '../../shell/session';
-import { currencyPrefix, fmt } from '../../core/format';
-import { str } from '../../core/read';
+} from '#web/components/index';
+import { baseCurrency } from '#web/components/choices';
+import { confirmDeleteWrite } from '#web/dialogs/confirm';
+import { saveDialog } from '#web/dialogs/save';
+import { byId, fieldValue } from '#web/core/dom';
+import { html, type SafeHtml } from '#web/core/html';
+import { openModal } from '#web/dialogs/modal';
+import { state } from '#web/shell/state';
+import { showFieldError } from '#web/shell/field-errors';
+import { showToast } from '#web/shell/toast';
+import { warmCache } from '#web/shell/session';
+import { currencyPrefix, fmt } from '#web/core/format';
+import { str } from '#web/core/read';
 import {
   ACCOUNT_DEFAULT_COLOR,
   ACCOUNT_PALETTE,
@@ -40,7 +40,7 @@ import {
   type TypeOption,
 } from './model';
 import { renderAccounts } from './view';
-import { paths } from '../../api/paths';
+import { paths } from '#web/api/paths';
 
 const FIELD = {
   name: 'acc-name',

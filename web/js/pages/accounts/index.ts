@@ -1,6 +1,6 @@
 /** The accounts screen: its entry operation, its dialogs' actions and the delete confirmation. */
-import { registerActions } from '../../core/actions';
-import { registerScreens, route } from '../../shell/router';
+import { registerActions } from '#web/core/actions';
+import { registerScreens, route } from '#web/shell/router';
 import {
   applyAccountCurrency,
   applyAccountType,
@@ -14,7 +14,7 @@ import { accountHash, renderAccounts } from './view';
 
 export { deleteAccount, openAddAccount, openEditAccount, submitAddAccount, renderAccounts };
 
-declare module '../../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     openAddAccount: true;
     openEditAccount: true;

@@ -1,9 +1,9 @@
 /** The account figures and write bodies of the accounts screens, free of any page access. */
 import { CREDIT_ACCOUNT_TYPES } from '#common/types/accounts';
 import type { AccountType, AccountWrite } from '#common/types/accounts';
-import { fmt } from '../../core/format';
-import { asObject, num, optNum, str } from '../../core/read';
-import { ACCOUNT_DEFAULT_COLOR, sixDigitHex } from '../../core/color';
+import { fmt } from '#web/core/format';
+import { asObject, num, optNum, str } from '#web/core/read';
+import { ACCOUNT_DEFAULT_COLOR, sixDigitHex } from '#web/core/color';
 
 export { ACCOUNT_DEFAULT_COLOR };
 

@@ -1,13 +1,13 @@
 /** The accounts screen: the net-worth bar and one card per account. */
-import { act } from '../../core/actions';
-import { emptyState } from '../../components';
-import { baseCurrency } from '../../components/choices';
-import { html, type SafeHtml } from '../../core/html';
-import { loadScreen } from '../../shell/screen-load';
-import { state } from '../../shell/state';
+import { act } from '#web/core/actions';
+import { emptyState } from '#web/components/index';
+import { baseCurrency } from '#web/components/choices';
+import { html, type SafeHtml } from '#web/core/html';
+import { loadScreen } from '#web/shell/screen-load';
+import { state } from '#web/shell/state';
 import type { Account } from '#common/types/accounts';
-import { fmt, prettyEnum } from '../../core/format';
-import { isObject, list } from '../../core/read';
+import { fmt, prettyEnum } from '#web/core/format';
+import { isObject, list } from '#web/core/read';
 import {
   accountCountLabel,
   flowFigures,
@@ -16,9 +16,9 @@ import {
   type AccountView,
   type Figure,
 } from './model';
-import { recordsHash } from '../../core/records-address';
-import { paths } from '../../api/paths';
-import { encodeComponent } from '../../core/encode';
+import { recordsHash } from '#web/core/records-address';
+import { paths } from '#web/api/paths';
+import { encodeComponent } from '#web/core/encode';
 
 export function accountHash(id: string): string {
   return `#/accounts/${encodeComponent(id)}`;

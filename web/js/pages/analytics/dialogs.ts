@@ -4,18 +4,18 @@
  * active tab, whose cards move up and down or are removed.
  */
 import type { AnalyticsTab } from '#common/types/cards';
-import { apiWrite, isSessionExpired } from '../../api/client';
-import { paths } from '../../api/paths';
-import { html } from '../../core/html';
-import { asObject, isObject } from '../../core/read';
-import { closeModal, openModal } from '../../dialogs/modal';
-import { guardedWrite } from '../../dialogs/confirm';
-import { closeFilterSheet, openFilterSheet } from '../../dialogs/sheet';
-import { showError, showSpinner } from '../../shell/content';
-import { showToast } from '../../shell/toast';
-import { cardIdOf } from '../../cards/card';
-import { readFilterCriteria } from '../../features/filters/criteria';
-import { buildFilterForm, collectFilterPayload } from '../../features/filters/form';
+import { apiWrite, isSessionExpired } from '#web/api/client';
+import { paths } from '#web/api/paths';
+import { html } from '#web/core/html';
+import { asObject, isObject } from '#web/core/read';
+import { closeModal, openModal } from '#web/dialogs/modal';
+import { guardedWrite } from '#web/dialogs/confirm';
+import { closeFilterSheet, openFilterSheet } from '#web/dialogs/sheet';
+import { showError, showSpinner } from '#web/shell/content';
+import { showToast } from '#web/shell/toast';
+import { cardIdOf } from '#web/cards/card';
+import { readFilterCriteria } from '#web/features/filters/criteria';
+import { buildFilterForm, collectFilterPayload } from '#web/features/filters/form';
 import { tabCards, tlLabel } from './model';
 import {
   activeAnalyticsTab,

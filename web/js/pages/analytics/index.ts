@@ -1,8 +1,8 @@
 /** The analytics screen: its entry operation and the actions of its tabs, common filter and card dialog. */
-import { registerActions } from '../../core/actions';
-import { registerScreens } from '../../shell/router';
-import { useScreenFilterLayer } from '../../cards/records-link';
-import { useOccurrenceRedraw } from '../../features/records/occurrences';
+import { registerActions } from '#web/core/actions';
+import { registerScreens } from '#web/shell/router';
+import { useScreenFilterLayer } from '#web/cards/records-link';
+import { useOccurrenceRedraw } from '#web/features/records/occurrences';
 import {
   applyAnalyticsQuickFilter,
   openCommonFilterSheet,
@@ -19,7 +19,7 @@ import {
   switchAnalyticsTab,
   updateAnalyticsFilterPill,
 } from './view';
-import '../../features/filters/card-sheet/index';
+import '#web/features/filters/card-sheet/index';
 
 export {
   applyAnalyticsQuickFilter,
@@ -33,7 +33,7 @@ export {
   updateAnalyticsFilterPill,
 };
 
-declare module '../../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     switchAnalyticsTab: true;
     toggleCommonFilter: true;

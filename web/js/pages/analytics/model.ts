@@ -8,10 +8,10 @@ import {
   type AnalyticsTab,
   type CardFilterOverride,
 } from '#common/types/cards';
-import { ownLabel } from '../../core/encode';
-import { asObject, isObject, objectList, str, type Json } from '../../core/read';
-import { cardIdOf, cardTypeOf, type CardRecord } from '../../cards/card';
-import { overrideFromSummary } from '../../cards/overrides';
+import { ownLabel } from '#web/core/encode';
+import { asObject, isObject, objectList, str, type Json } from '#web/core/read';
+import { cardIdOf, cardTypeOf, type CardRecord } from '#web/cards/card';
+import { overrideFromSummary } from '#web/cards/overrides';
 
 export const TL_LABELS: Readonly<Record<string, string>> = {
   ALL_TIME: 'All Time',

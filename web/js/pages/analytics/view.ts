@@ -3,20 +3,20 @@
  * pill. Tab switches and the dialogs draw from the last reply; only loading asks the phone.
  */
 import { ANALYTICS_TABS, type AnalyticsTab, type CardFilterOverride } from '#common/types/cards';
-import { act } from '../../core/actions';
-import { byId } from '../../core/dom';
-import { html, type SafeHtml } from '../../core/html';
-import { asObject, isObject, objectList, type Json } from '../../core/read';
-import { paths } from '../../api/paths';
-import { currentHash } from '../../shell/router';
-import { loadScreen, updateScreen } from '../../shell/screen-load';
-import { setContent } from '../../shell/content';
-import { cardIdOf, cardTitleOf, cardTypeOf, type CardRecord } from '../../cards/card';
-import { renderCardSafely } from '../../cards/dispatch';
-import { loadedCards, setLastAnalyticsResponse } from '../../cards/loaded';
-import { seedCardOverrides } from '../../cards/overrides';
-import { redrawShownCards } from '../../cards/redraw';
-import '../../cards/remote';
+import { act } from '#web/core/actions';
+import { byId } from '#web/core/dom';
+import { html, type SafeHtml } from '#web/core/html';
+import { asObject, isObject, objectList, type Json } from '#web/core/read';
+import { paths } from '#web/api/paths';
+import { currentHash } from '#web/shell/router';
+import { loadScreen, updateScreen } from '#web/shell/screen-load';
+import { setContent } from '#web/shell/content';
+import { cardIdOf, cardTitleOf, cardTypeOf, type CardRecord } from '#web/cards/card';
+import { renderCardSafely } from '#web/cards/dispatch';
+import { loadedCards, setLastAnalyticsResponse } from '#web/cards/loaded';
+import { seedCardOverrides } from '#web/cards/overrides';
+import { redrawShownCards } from '#web/cards/redraw';
+import '#web/cards/remote';
 import {
   commonFilterLayerOf,
   commonFilterOn,

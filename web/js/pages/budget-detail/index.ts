@@ -1,12 +1,12 @@
 /** One budget's detail: its entry operation and its tabs. */
-import { registerActions } from '../../core/actions';
-import { registerScreens } from '../../shell/router';
+import { registerActions } from '#web/core/actions';
+import { registerScreens } from '#web/shell/router';
 import { budDetailTab, renderBudgetDetail } from './view';
 
 export { budDetailTab, renderBudgetDetail };
 export { ACTIVITY_PAGE } from './view';
 
-declare module '../../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     budDetailTab: true;
   }

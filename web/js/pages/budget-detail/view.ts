@@ -2,21 +2,21 @@
  * One budget: its hero and scope on the Overview tab, the records of its period on the Activity
  * tab; the markup, and the entry operation that loads and draws it.
  */
-import { act } from '../../core/actions';
-import { showTab, tabButton, tabPane } from '../../components';
-import { apiFetch } from '../../api/client';
-import { paths } from '../../api/paths';
+import { act } from '#web/core/actions';
+import { showTab, tabButton, tabPane } from '#web/components/index';
+import { apiFetch } from '#web/api/client';
+import { paths } from '#web/api/paths';
 import type { ApiEnvelope } from '#common/types/envelope';
-import { readTransactions } from '../../features/records/grouping';
-import { idFromAddress, navigate } from '../../shell/router';
-import { loadScreen } from '../../shell/screen-load';
-import { state } from '../../shell/state';
-import { html, type SafeHtml } from '../../core/html';
-import { fmt, progressBar } from '../../core/format';
-import { asObject, list, num, str } from '../../core/read';
+import { readTransactions } from '#web/features/records/grouping';
+import { idFromAddress, navigate } from '#web/shell/router';
+import { loadScreen } from '#web/shell/screen-load';
+import { state } from '#web/shell/state';
+import { html, type SafeHtml } from '#web/core/html';
+import { fmt, progressBar } from '#web/core/format';
+import { asObject, list, num, str } from '#web/core/read';
 import type { Account } from '#common/types/accounts';
 import type { Category, Transaction } from '#common/types/records';
-import { MINUS, signedAmount } from '../../features/records/rows';
+import { MINUS, signedAmount } from '#web/features/records/rows';
 import { CIRCLE_ALERT_ICON, CLOCK_ICON, TRIANGLE_ICON, toneClass } from '../budgets/view';
 import {
   alertTone,

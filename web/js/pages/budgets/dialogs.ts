@@ -1,17 +1,17 @@
 /** The Add Budget and Edit Budget dialogs, archive, restore and the delete confirmation. */
-import { act } from '../../core/actions';
-import { apiWrite } from '../../api/client';
-import { paths } from '../../api/paths';
-import { buildSelect, chipCheckboxes, formField, formRow, getCheckedValues } from '../../components';
-import { baseCurrency, categoryItems } from '../../components/choices';
-import { byId, fieldValue, isChecked } from '../../core/dom';
-import { currencyPrefix } from '../../core/format';
-import { html, type SafeHtml } from '../../core/html';
-import { confirmDeleteWrite, guardedWrite } from '../../dialogs/confirm';
-import { fetchOne } from '../../dialogs/fetch-one';
-import { openModal } from '../../dialogs/modal';
-import { saveDialog } from '../../dialogs/save';
-import { showFieldError } from '../../shell/field-errors';
+import { act } from '#web/core/actions';
+import { apiWrite } from '#web/api/client';
+import { paths } from '#web/api/paths';
+import { buildSelect, chipCheckboxes, formField, formRow, getCheckedValues } from '#web/components/index';
+import { baseCurrency, categoryItems } from '#web/components/choices';
+import { byId, fieldValue, isChecked } from '#web/core/dom';
+import { currencyPrefix } from '#web/core/format';
+import { html, type SafeHtml } from '#web/core/html';
+import { confirmDeleteWrite, guardedWrite } from '#web/dialogs/confirm';
+import { fetchOne } from '#web/dialogs/fetch-one';
+import { openModal } from '#web/dialogs/modal';
+import { saveDialog } from '#web/dialogs/save';
+import { showFieldError } from '#web/shell/field-errors';
 import {
   buildCreateBudgetBody,
   buildUpdateBudgetBody,

@@ -1,6 +1,6 @@
 /** The budgets screen: its entry operation, archive, restore and delete, and opening a budget. */
-import { registerActions } from '../../core/actions';
-import { navigate, registerScreens, route } from '../../shell/router';
+import { registerActions } from '#web/core/actions';
+import { navigate, registerScreens, route } from '#web/shell/router';
 import {
   applyBudgetCurrency,
   archiveBudget,
@@ -37,7 +37,7 @@ export function openBudget(id: string): void {
   else location.hash = target;
 }
 
-declare module '../../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     toggleBudgetArchived: true;
     openAddBudget: true;

@@ -4,9 +4,9 @@
  */
 import { BUDGET_TIMELINE_TYPES, type BudgetTimelineType } from '#common/types/money';
 import { isOneOf } from '#common/types/enum';
-import { asObject, bool, list, num, optNum, str } from '../../core/read';
-import { encodeComponent, ownLabel } from '../../core/encode';
-import { hashQuery } from '../../core/records-address';
+import { asObject, bool, list, num, optNum, str } from '#web/core/read';
+import { encodeComponent, ownLabel } from '#web/core/encode';
+import { hashQuery } from '#web/core/records-address';
 
 /** A budget with every field present; malformed values take their defaults. */
 export interface BudgetView {

@@ -1,12 +1,12 @@
 /** The budgets screen: active budgets with their progress, and the archived view the address names. */
-import { act } from '../../core/actions';
-import { emptyState } from '../../components';
-import { html, type SafeHtml } from '../../core/html';
-import { fmt, progressBar } from '../../core/format';
-import { isObject, list } from '../../core/read';
-import { paths } from '../../api/paths';
-import { loadScreen } from '../../shell/screen-load';
-import { lineIcon } from '../../core/icon';
+import { act } from '#web/core/actions';
+import { emptyState } from '#web/components/index';
+import { html, type SafeHtml } from '#web/core/html';
+import { fmt, progressBar } from '#web/core/format';
+import { isObject, list } from '#web/core/read';
+import { paths } from '#web/api/paths';
+import { loadScreen } from '#web/shell/screen-load';
+import { lineIcon } from '#web/core/icon';
 import {
   alertTone,
   barPercentage,

@@ -3,19 +3,19 @@
  * and the moves of the top level. After every change the session caches are reloaded before the
  * screen is drawn again, so every category select of the portal follows.
  */
-import { buildColorSwatches, buildSelect, formField } from '../../components';
-import { EXPENSE_INCOME_ITEMS, NATURE_ITEMS } from '../../components/choices';
-import { fieldValue, radioValue } from '../../core/dom';
-import { html, type SafeHtml } from '../../core/html';
-import { apiWrite } from '../../api/client';
-import { paths } from '../../api/paths';
-import { confirmDeleteWrite, guardedWrite } from '../../dialogs/confirm';
-import { openModal } from '../../dialogs/modal';
-import { saveDialog } from '../../dialogs/save';
-import { warmCache } from '../../shell/session';
-import { state } from '../../shell/state';
-import { showFieldError } from '../../shell/field-errors';
-import { showToast } from '../../shell/toast';
+import { buildColorSwatches, buildSelect, formField } from '#web/components/index';
+import { EXPENSE_INCOME_ITEMS, NATURE_ITEMS } from '#web/components/choices';
+import { fieldValue, radioValue } from '#web/core/dom';
+import { html, type SafeHtml } from '#web/core/html';
+import { apiWrite } from '#web/api/client';
+import { paths } from '#web/api/paths';
+import { confirmDeleteWrite, guardedWrite } from '#web/dialogs/confirm';
+import { openModal } from '#web/dialogs/modal';
+import { saveDialog } from '#web/dialogs/save';
+import { warmCache } from '#web/shell/session';
+import { state } from '#web/shell/state';
+import { showFieldError } from '#web/shell/field-errors';
+import { showToast } from '#web/shell/toast';
 import {
   buildCreateCategoryBody,
   buildEditCategoryBody,

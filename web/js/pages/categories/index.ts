@@ -1,6 +1,6 @@
 /** The categories screen: the tree, search, moves of the top level, and the add, edit and delete dialogs. */
-import { registerActions } from '../../core/actions';
-import { registerScreens } from '../../shell/router';
+import { registerActions } from '#web/core/actions';
+import { registerScreens } from '#web/shell/router';
 import {
   buildCatColorForm,
   deleteCategory,
@@ -29,7 +29,7 @@ export {
   toggleCatGroup,
 };
 
-declare module '../../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     openAddCategory: true;
     openEditCategory: true;

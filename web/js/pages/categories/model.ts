@@ -2,8 +2,8 @@
  * Categories as the screen reads them: colours, nature badges, the two-level tree with its search,
  * moves of the top level, the parents a category may take, and the bodies the dialogs send.
  */
-import { safeColor } from '../../core/color';
-import { asObject, bool, optNum, str } from '../../core/read';
+import { safeColor } from '#web/core/color';
+import { asObject, bool, optNum, str } from '#web/core/read';
 
 export const CATEGORY_DEFAULT_COLOR = '#9e9e9e';
 

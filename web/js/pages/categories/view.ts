@@ -1,14 +1,14 @@
 /** The categories screen: the search box and the two-level tree of collapsible groups. */
-import { act } from '../../core/actions';
-import { emptyState } from '../../components';
-import { byId } from '../../core/dom';
-import { initialLetter } from '../../core/format';
-import { html, type SafeHtml } from '../../core/html';
-import { isObject, list } from '../../core/read';
+import { act } from '#web/core/actions';
+import { emptyState } from '#web/components/index';
+import { byId } from '#web/core/dom';
+import { initialLetter } from '#web/core/format';
+import { html, type SafeHtml } from '#web/core/html';
+import { isObject, list } from '#web/core/read';
 import type { Category } from '#common/types/records';
-import { paths } from '../../api/paths';
-import { liveSearch } from '../../shell/live-search';
-import { state } from '../../shell/state';
+import { paths } from '#web/api/paths';
+import { liveSearch } from '#web/shell/live-search';
+import { state } from '#web/shell/state';
 import { categoryTree, natureCls, readCategories, type CategoryView, type TreeGroup } from './model';
 
 export const CAT_SEARCH_ID = 'cat-search';

@@ -1,16 +1,16 @@
 /** The dashboard: the accounts card pinned at the top, then every other enabled card in order. */
-import { act } from '../../core/actions';
-import { html, EMPTY_HTML, type SafeHtml } from '../../core/html';
-import { objectList } from '../../core/read';
-import { loadScreen, updateScreen } from '../../shell/screen-load';
-import { paths } from '../../api/paths';
-import { byCardOrder, cardPayload, cardTypeOf, isCardEnabled, type CardRecord } from '../../cards/card';
-import { cardPayloadType, dispatchCardBody, renderCardSafely } from '../../cards/dispatch';
-import { pinnedAccountsWrap } from '../../cards/frames';
-import { redrawShownCards } from '../../cards/redraw';
-import { setLastDashboardData } from '../../cards/loaded';
-import { seedCardOverrides } from '../../cards/overrides';
-import '../../cards/remote';
+import { act } from '#web/core/actions';
+import { html, EMPTY_HTML, type SafeHtml } from '#web/core/html';
+import { objectList } from '#web/core/read';
+import { loadScreen, updateScreen } from '#web/shell/screen-load';
+import { paths } from '#web/api/paths';
+import { byCardOrder, cardPayload, cardTypeOf, isCardEnabled, type CardRecord } from '#web/cards/card';
+import { cardPayloadType, dispatchCardBody, renderCardSafely } from '#web/cards/dispatch';
+import { pinnedAccountsWrap } from '#web/cards/frames';
+import { redrawShownCards } from '#web/cards/redraw';
+import { setLastDashboardData } from '#web/cards/loaded';
+import { seedCardOverrides } from '#web/cards/overrides';
+import '#web/cards/remote';
 
 export interface DashboardLayout {
   pinned: CardRecord | undefined;

@@ -1,15 +1,15 @@
 /** The saved filter dialogs (create, edit), the delete confirmation, and applying a filter to the records. */
-import { apiFetch, apiWrite, isSessionExpired } from '../../api/client';
-import { paths } from '../../api/paths';
-import { html } from '../../core/html';
-import { confirmDeleteWrite } from '../../dialogs/confirm';
-import { openModal } from '../../dialogs/modal';
-import { saveDialog } from '../../dialogs/save';
-import { readSavedFilter } from '../../features/filters/criteria';
-import { buildFilterForm, collectFilterPayload, type FilterFormPayload } from '../../features/filters/form';
-import { filterRecordsAddress } from '../../features/filters/records-address';
-import { navigate } from '../../shell/router';
-import { showToast } from '../../shell/toast';
+import { apiFetch, apiWrite, isSessionExpired } from '#web/api/client';
+import { paths } from '#web/api/paths';
+import { html } from '#web/core/html';
+import { confirmDeleteWrite } from '#web/dialogs/confirm';
+import { openModal } from '#web/dialogs/modal';
+import { saveDialog } from '#web/dialogs/save';
+import { readSavedFilter } from '#web/features/filters/criteria';
+import { buildFilterForm, collectFilterPayload, type FilterFormPayload } from '#web/features/filters/form';
+import { filterRecordsAddress } from '#web/features/filters/records-address';
+import { navigate } from '#web/shell/router';
+import { showToast } from '#web/shell/toast';
 import { renderFilters } from './view';
 
 const FILTER_FAILED = 'Failed to load filter.';

@@ -1,12 +1,12 @@
 /** The Saved Filters screen: its entry operation, and the actions of its search, cards and dialogs. */
-import { registerActions } from '../../core/actions';
-import { registerScreens } from '../../shell/router';
+import { registerActions } from '#web/core/actions';
+import { registerScreens } from '#web/shell/router';
 import { applyFilter, deleteFilter, openCreateFilter, openEditFilter } from './dialogs';
 import { _filtersSearch, renderFilters } from './view';
 
 export { applyFilter, deleteFilter, openCreateFilter, openEditFilter, renderFilters };
 
-declare module '../../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     openCreateFilter: true;
     openEditFilter: true;

@@ -1,7 +1,7 @@
 /** The saved filters as the screen reads them, and which of them a search text matches. */
 import type { SavedFilter } from '#common/types/filters';
-import { list } from '../../core/read';
-import { readSavedFilter } from '../../features/filters/criteria';
+import { list } from '#web/core/read';
+import { readSavedFilter } from '#web/features/filters/criteria';
 
 export function readFilters(data: unknown): SavedFilter[] {
   return list(data).map(readSavedFilter);

@@ -1,14 +1,14 @@
 /** The Saved Filters screen: cards of the stored filters under a search box that narrows them. */
-import { act } from '../../core/actions';
-import { apiFetch, isSessionExpired } from '../../api/client';
-import { paths } from '../../api/paths';
-import { emptyState } from '../../components';
-import { byId } from '../../core/dom';
-import { html, type SafeHtml } from '../../core/html';
+import { act } from '#web/core/actions';
+import { apiFetch, isSessionExpired } from '#web/api/client';
+import { paths } from '#web/api/paths';
+import { emptyState } from '#web/components/index';
+import { byId } from '#web/core/dom';
+import { html, type SafeHtml } from '#web/core/html';
 import type { SavedFilter } from '#common/types/filters';
-import { buildFilterChips, countFilterCriteria } from '../../features/filters/criteria';
-import { setContent, showError } from '../../shell/content';
-import { loadScreen } from '../../shell/screen-load';
+import { buildFilterChips, countFilterCriteria } from '#web/features/filters/criteria';
+import { setContent, showError } from '#web/shell/content';
+import { loadScreen } from '#web/shell/screen-load';
 import { _filtersMatches, readFilters } from './model';
 
 const LIST_FAILED = 'Failed to load filters.';

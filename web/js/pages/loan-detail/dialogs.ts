@@ -1,15 +1,15 @@
 /** The Log Repayment dialog and the deletion of a repayment; both end on the loan's detail. */
-import { act } from '../../core/actions';
-import { apiWrite } from '../../api/client';
-import { paths } from '../../api/paths';
-import { buildSelect, formField, formRow, type Item } from '../../components';
-import { accountItems } from '../../components/choices';
-import { byId, fieldValue } from '../../core/dom';
-import { fmt } from '../../core/format';
-import { html, type SafeHtml } from '../../core/html';
-import { confirmDeleteWrite } from '../../dialogs/confirm';
-import { openModal } from '../../dialogs/modal';
-import { saveDialog } from '../../dialogs/save';
+import { act } from '#web/core/actions';
+import { apiWrite } from '#web/api/client';
+import { paths } from '#web/api/paths';
+import { buildSelect, formField, formRow, type Item } from '#web/components/index';
+import { accountItems } from '#web/components/choices';
+import { byId, fieldValue } from '#web/core/dom';
+import { fmt } from '#web/core/format';
+import { html, type SafeHtml } from '#web/core/html';
+import { confirmDeleteWrite } from '#web/dialogs/confirm';
+import { openModal } from '#web/dialogs/modal';
+import { saveDialog } from '#web/dialogs/save';
 import { FIELD, passes } from '../loans/dialogs';
 import {
   buildRepaymentBody,

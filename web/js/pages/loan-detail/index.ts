@@ -1,14 +1,14 @@
 /** One loan's detail: its entry operation, its tabs and schedule, and the repayment dialog's actions. */
-import { registerActions } from '../../core/actions';
-import { num } from '../../core/read';
-import { registerScreens } from '../../shell/router';
+import { registerActions } from '#web/core/actions';
+import { num } from '#web/core/read';
+import { registerScreens } from '#web/shell/router';
 import { deleteRepayment, openLogRepayment, showOverpayment, submitLogRepayment } from './dialogs';
 import { loanDetailTab, renderLoanDetail, toggleAmortization } from './view';
 
 export { deleteRepayment, loanDetailTab, openLogRepayment, renderLoanDetail, submitLogRepayment };
 export { LINKED_PAGE } from './view';
 
-declare module '../../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     loanDetailTab: true;
     toggleAmortization: true;

@@ -2,20 +2,20 @@
  * One loan: hero, details and the amortization schedule on the Overview tab, the linked account's
  * records on Activity; the markup, and the entry operation that loads and draws it.
  */
-import { act } from '../../core/actions';
-import { apiFetch, isSessionExpired } from '../../api/client';
-import { paths, seg } from '../../api/paths';
-import { showTab, tabButton, tabPane } from '../../components';
-import { byId } from '../../core/dom';
-import { fmt, fmtDate, progressBar } from '../../core/format';
-import { html, type SafeHtml } from '../../core/html';
-import { asObject, list, num, optNum, str } from '../../core/read';
+import { act } from '#web/core/actions';
+import { apiFetch, isSessionExpired } from '#web/api/client';
+import { paths, seg } from '#web/api/paths';
+import { showTab, tabButton, tabPane } from '#web/components/index';
+import { byId } from '#web/core/dom';
+import { fmt, fmtDate, progressBar } from '#web/core/format';
+import { html, type SafeHtml } from '#web/core/html';
+import { asObject, list, num, optNum, str } from '#web/core/read';
 import type { ApiEnvelope } from '#common/types/envelope';
-import { idFromAddress, navigate } from '../../shell/router';
-import { loadScreen } from '../../shell/screen-load';
-import { state } from '../../shell/state';
-import { fmtUtcDate } from '../../features/records/editor/dates';
-import { MINUS } from '../../features/records/rows';
+import { idFromAddress, navigate } from '#web/shell/router';
+import { loadScreen } from '#web/shell/screen-load';
+import { state } from '#web/shell/state';
+import { fmtUtcDate } from '#web/features/records/editor/dates';
+import { MINUS } from '#web/features/records/rows';
 import type { Account } from '#common/types/accounts';
 import type { Category } from '#common/types/records';
 import { BANK_ICON } from '../loans/view';

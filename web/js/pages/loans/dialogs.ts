@@ -1,18 +1,18 @@
 /** The Add Loan, Edit Loan and Mark Settled dialogs, and the delete confirmation. */
-import { act } from '../../core/actions';
-import { apiWrite } from '../../api/client';
-import { paths } from '../../api/paths';
-import { buildSelect, DEFAULT_PLACEHOLDER, formField, formRow } from '../../components';
-import { baseCurrency } from '../../components/choices';
-import { byId, fieldValue } from '../../core/dom';
-import { currencyPrefix, fmt } from '../../core/format';
-import { html, type SafeHtml } from '../../core/html';
-import { confirmDeleteWrite } from '../../dialogs/confirm';
-import { fetchOne } from '../../dialogs/fetch-one';
-import { openModal } from '../../dialogs/modal';
-import { saveDialog } from '../../dialogs/save';
-import { toUtcDateInput } from '../../features/records/editor/dates';
-import { showFieldError } from '../../shell/field-errors';
+import { act } from '#web/core/actions';
+import { apiWrite } from '#web/api/client';
+import { paths } from '#web/api/paths';
+import { buildSelect, DEFAULT_PLACEHOLDER, formField, formRow } from '#web/components/index';
+import { baseCurrency } from '#web/components/choices';
+import { byId, fieldValue } from '#web/core/dom';
+import { currencyPrefix, fmt } from '#web/core/format';
+import { html, type SafeHtml } from '#web/core/html';
+import { confirmDeleteWrite } from '#web/dialogs/confirm';
+import { fetchOne } from '#web/dialogs/fetch-one';
+import { openModal } from '#web/dialogs/modal';
+import { saveDialog } from '#web/dialogs/save';
+import { toUtcDateInput } from '#web/features/records/editor/dates';
+import { showFieldError } from '#web/shell/field-errors';
 import {
   buildCreateLoanBody,
   buildUpdateLoanBody,

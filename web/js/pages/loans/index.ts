@@ -1,6 +1,6 @@
 /** The loans screen: its entry operation, its dialogs' actions, and opening a loan. */
-import { registerActions } from '../../core/actions';
-import { registerScreens, route } from '../../shell/router';
+import { registerActions } from '#web/core/actions';
+import { registerScreens, route } from '#web/shell/router';
 import {
   applyLoanCurrency,
   applyLoanType,
@@ -25,7 +25,7 @@ export function openLoan(id: string): void {
   else location.hash = target;
 }
 
-declare module '../../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     openAddLoan: true;
     openEditLoan: true;

@@ -1,9 +1,9 @@
 /** A loan as the loan screens read it, the labels, colours and figures drawn from it, and what its dialogs send. */
-import { asObject, num, optNum, str } from '../../core/read';
-import { encodeComponent } from '../../core/encode';
+import { asObject, num, optNum, str } from '#web/core/read';
+import { encodeComponent } from '#web/core/encode';
 import { localDateText } from '#common/periods';
 import type { LoanRepaymentWrite } from '#common/types/money';
-import { parseUtcDateInput } from '../../features/records/editor/dates';
+import { parseUtcDateInput } from '#web/features/records/editor/dates';
 
 /** A loan with every field present; malformed values take their defaults. */
 export interface LoanView {

@@ -1,14 +1,14 @@
 /** The planned payment detail: its entry operation, its tabs, and its redraw after an occurrence. */
-import { registerActions } from '../../core/actions';
-import { currentHash, registerScreens } from '../../shell/router';
-import { useOccurrenceRedraw } from '../../features/records/occurrences';
+import { registerActions } from '#web/core/actions';
+import { currentHash, registerScreens } from '#web/shell/router';
+import { useOccurrenceRedraw } from '#web/features/records/occurrences';
 import { ppDetailTab, redrawPlannedPaymentDetail, renderPlannedPaymentDetail } from './view';
 // The detail's Edit opens the planned payments' own dialog.
 import '../planned/index';
 
 export { renderPlannedPaymentDetail };
 
-declare module '../../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     ppDetailTab: true;
   }

@@ -2,8 +2,8 @@
  * The occurrences of one planned payment as its detail reads them: the history of those the phone
  * recorded, and the history after an occurrence was settled from the screen.
  */
-import { isObject, list, num, str } from '../../core/read';
-import type { SettledOccurrence } from '../../features/records/occurrences';
+import { isObject, list, num, str } from '#web/core/read';
+import type { SettledOccurrence } from '#web/features/records/occurrences';
 
 export const UPCOMING_COUNT = 6;
 

@@ -2,18 +2,18 @@
  * One planned payment: the hero, its details, the next occurrences stepped in the portal with skip
  * and confirm on each, and the history of occurrences the phone has recorded.
  */
-import { act } from '../../core/actions';
-import { apiFetch } from '../../api/client';
-import { paths } from '../../api/paths';
-import { html, joinHtml, raw, type SafeHtml } from '../../core/html';
-import { fmtDate, prettyEnum } from '../../core/format';
-import { isObject, str } from '../../core/read';
+import { act } from '#web/core/actions';
+import { apiFetch } from '#web/api/client';
+import { paths } from '#web/api/paths';
+import { html, joinHtml, raw, type SafeHtml } from '#web/core/html';
+import { fmtDate, prettyEnum } from '#web/core/format';
+import { isObject, str } from '#web/core/read';
 import type { ApiEnvelope } from '#common/types/envelope';
-import { loadScreen, reloadScreen, type ScreenLoad } from '../../shell/screen-load';
-import { state } from '../../shell/state';
-import { idFromAddress, navigate } from '../../shell/router';
-import { showTab, tabButton, tabPane } from '../../components';
-import type { SettledOccurrence } from '../../features/records/occurrences';
+import { loadScreen, reloadScreen, type ScreenLoad } from '#web/shell/screen-load';
+import { state } from '#web/shell/state';
+import { idFromAddress, navigate } from '#web/shell/router';
+import { showTab, tabButton, tabPane } from '#web/components/index';
+import type { SettledOccurrence } from '#web/features/records/occurrences';
 import {
   _generateOccurrences,
   _ppRelDate,

@@ -5,10 +5,10 @@
  * add dialog and fill it in for the user.
  */
 import { localDateText } from '#common/periods';
-import { act } from '../../core/actions';
-import { apiWrite } from '../../api/client';
-import { paths } from '../../api/paths';
-import { buildSelect, buildTagChipInput, formField, formRow, setSelectValue } from '../../components';
+import { act } from '#web/core/actions';
+import { apiWrite } from '#web/api/client';
+import { paths } from '#web/api/paths';
+import { buildSelect, buildTagChipInput, formField, formRow, setSelectValue } from '#web/components/index';
 import {
   accountItems,
   baseCurrency,
@@ -16,16 +16,16 @@ import {
   METHOD_ITEMS,
   RECURRENCE_ITEMS,
   TYPE_ITEMS,
-} from '../../components/choices';
-import { currencyPrefix } from '../../core/format';
-import { byId } from '../../core/dom';
-import { html, type SafeHtml } from '../../core/html';
-import { confirmDeleteWrite, guardedWrite } from '../../dialogs/confirm';
-import { fetchOne } from '../../dialogs/fetch-one';
-import { openModal } from '../../dialogs/modal';
-import { saveDialog } from '../../dialogs/save';
-import { showFieldError } from '../../shell/field-errors';
-import { state } from '../../shell/state';
+} from '#web/components/choices';
+import { currencyPrefix } from '#web/core/format';
+import { byId } from '#web/core/dom';
+import { html, type SafeHtml } from '#web/core/html';
+import { confirmDeleteWrite, guardedWrite } from '#web/dialogs/confirm';
+import { fetchOne } from '#web/dialogs/fetch-one';
+import { openModal } from '#web/dialogs/modal';
+import { saveDialog } from '#web/dialogs/save';
+import { showFieldError } from '#web/shell/field-errors';
+import { state } from '#web/shell/state';
 import {
   buildCreatePlannedBody,
   buildEditPlannedBody,

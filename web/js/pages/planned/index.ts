@@ -1,7 +1,7 @@
 /** The planned payments list: its entry operation and its actions, the dialogs' and the rows'. */
-import { registerActions } from '../../core/actions';
-import { registerScreens, route } from '../../shell/router';
-import { useOccurrenceRedraw } from '../../features/records/occurrences';
+import { registerActions } from '#web/core/actions';
+import { registerScreens, route } from '#web/shell/router';
+import { useOccurrenceRedraw } from '#web/features/records/occurrences';
 import {
   applyPlannedCurrency,
   applyPlannedType,
@@ -37,7 +37,7 @@ export function openPlannedCard(id: string): void {
   else location.hash = target;
 }
 
-declare module '../../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     openAddPlanned: true;
     openEditPlanned: true;

@@ -1,10 +1,10 @@
 /** The planned payments list: overdue, upcoming, scheduled and paused payments, each with its actions. */
-import { act } from '../../core/actions';
-import { emptyState } from '../../components';
-import { html, type SafeHtml } from '../../core/html';
-import { list } from '../../core/read';
-import { paths } from '../../api/paths';
-import { loadScreen, reloadScreen, type ScreenLoad } from '../../shell/screen-load';
+import { act } from '#web/core/actions';
+import { emptyState } from '#web/components/index';
+import { html, type SafeHtml } from '#web/core/html';
+import { list } from '#web/core/read';
+import { paths } from '#web/api/paths';
+import { loadScreen, reloadScreen, type ScreenLoad } from '#web/shell/screen-load';
 import {
   _ppGroups,
   _ppRelDate,

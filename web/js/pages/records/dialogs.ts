@@ -2,12 +2,12 @@
  * The Filter Records sheet: the current address as controls, and on Apply a new address. It
  * adds and replaces conditions; a control left empty keeps what the address had.
  */
-import { getCheckedValues, msGetSelected, wireDateRange } from '../../components';
-import { byId } from '../../core/dom';
-import { currentRecordsQuery, parseRecordsAddress } from '../../core/records-address';
-import { openFilterSheet } from '../../dialogs/sheet';
-import { navigate } from '../../shell/router';
-import { clearRecordFilters } from '../../features/records/navigation';
+import { getCheckedValues, msGetSelected, wireDateRange } from '#web/components/index';
+import { byId } from '#web/core/dom';
+import { currentRecordsQuery, parseRecordsAddress } from '#web/core/records-address';
+import { openFilterSheet } from '#web/dialogs/sheet';
+import { navigate } from '#web/shell/router';
+import { clearRecordFilters } from '#web/features/records/navigation';
 import { filteredRecordsHash, type RecordFilterValues } from './model';
 import { recordFilterSheetBody, RF_FIELD } from './view';
 

@@ -3,29 +3,24 @@
  * change of condition, page, grouping or order is a navigation, so back and forward step
  * through earlier lists.
  */
-import { registerActions } from '../../core/actions';
-import {
-  currentRecordsQuery,
-  parseRecordsAddress,
-  withoutParams,
-  withPage,
-} from '../../core/records-address';
-import { navigate, registerScreens } from '../../shell/router';
-import { loadOnDemand } from '../../shell/on-demand';
-import { PAGE_SIZE_KEY, writePreference } from '../../shell/state';
-import { clearRecordFilters } from '../../features/records/navigation';
-import { useOccurrenceRedraw } from '../../features/records/occurrences';
+import { registerActions } from '#web/core/actions';
+import { currentRecordsQuery, parseRecordsAddress, withoutParams, withPage } from '#web/core/records-address';
+import { navigate, registerScreens } from '#web/shell/router';
+import { loadOnDemand } from '#web/shell/on-demand';
+import { PAGE_SIZE_KEY, writePreference } from '#web/shell/state';
+import { clearRecordFilters } from '#web/features/records/navigation';
+import { useOccurrenceRedraw } from '#web/features/records/occurrences';
 import { applyRecordFilters, openRecordFilterSheet } from './dialogs';
 import { parsePageSize, quickRangeHash } from './model';
 import { reloadRecords, renderRecords } from './view';
 
 export { renderRecords };
-export { clearRecordFilters } from '../../features/records/navigation';
-export { buildTxTimeline } from '../../features/records/rows';
-export { groupTransactions } from '../../features/records/grouping';
-export { recordsHash } from '../../core/records-address';
+export { clearRecordFilters } from '#web/features/records/navigation';
+export { buildTxTimeline } from '#web/features/records/rows';
+export { groupTransactions } from '#web/features/records/grouping';
+export { recordsHash } from '#web/core/records-address';
 
-declare module '../../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     clearRecordFilters: true;
     applyQuickRange: true;
@@ -64,7 +59,7 @@ registerActions({
   },
   // The exporter is a chunk of its own, fetched at the first press.
   exportRecordsCsv: async ({ el }) =>
-    (await loadOnDemand(() => import('../../features/export/export-records')))?.exportRecords(el),
+    (await loadOnDemand(() => import('#web/features/export/export-records')))?.exportRecords(el),
   openRecordFilterSheet: () => openRecordFilterSheet(),
   applyRecordFilters: () => applyRecordFilters(),
 });

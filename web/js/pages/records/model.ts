@@ -3,8 +3,8 @@
  * the condition chips, the rows-per-page preference, and the address the filter sheet writes.
  */
 import type { Transaction } from '#common/types/records';
-import { prettyEnum } from '../../core/format';
-import { asObject, bool, count, list, str } from '../../core/read';
+import { prettyEnum } from '#web/core/format';
+import { asObject, bool, count, list, str } from '#web/core/read';
 import {
   addressPairs,
   contextPairs,
@@ -13,8 +13,8 @@ import {
   recordsHashFromPairs,
   type RecordsAddress,
   type RecordsParamName,
-} from '../../core/records-address';
-import { readTransactions } from '../../features/records/grouping';
+} from '#web/core/records-address';
+import { readTransactions } from '#web/features/records/grouping';
 
 export interface RecordsPage {
   items: Transaction[];

@@ -2,7 +2,7 @@
  * The records screen as markup: one page of records decided entirely by the records address, with
  * its header, quick ranges, condition chips and pager, and the body of the Filter Records sheet.
  */
-import { act } from '../../core/actions';
+import { act } from '#web/core/actions';
 import {
   buildMultiSelect,
   buildSelect,
@@ -10,7 +10,7 @@ import {
   emptyState,
   formField,
   type Item,
-} from '../../components';
+} from '#web/components/index';
 import {
   accountItems,
   categoryItems,
@@ -18,19 +18,19 @@ import {
   STATUS_ITEMS,
   tagItems,
   TYPE_ITEMS,
-} from '../../components/choices';
-import { html, type SafeHtml } from '../../core/html';
+} from '#web/components/choices';
+import { html, type SafeHtml } from '#web/core/html';
 import {
   countConditions,
   currentRecordsQuery,
   parseRecordsAddress,
   type RecordsAddress,
-} from '../../core/records-address';
-import { loadScreen, reloadScreen, type ScreenLoad } from '../../shell/screen-load';
-import { PAGE_SIZE_KEY, readPreference, state } from '../../shell/state';
-import { groupTransactions, sortPage } from '../../features/records/grouping';
-import { listRequestPath } from '../../features/records/list-request';
-import { buildTxTimeline } from '../../features/records/rows';
+} from '#web/core/records-address';
+import { loadScreen, reloadScreen, type ScreenLoad } from '#web/shell/screen-load';
+import { PAGE_SIZE_KEY, readPreference, state } from '#web/shell/state';
+import { groupTransactions, sortPage } from '#web/features/records/grouping';
+import { listRequestPath } from '#web/features/records/list-request';
+import { buildTxTimeline } from '#web/features/records/rows';
 import {
   conditionChips,
   isRangeActive,

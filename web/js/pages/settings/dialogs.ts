@@ -2,14 +2,14 @@
  * What the settings screen saves: the phone's settings from its form, this browser's theme and rows
  * per page, and the copy of the profile id.
  */
-import { apiWrite, isSessionExpired } from '../../api/client';
-import { paths } from '../../api/paths';
-import { byId, fieldValue, radioValue } from '../../core/dom';
-import { clearFieldErrors, showFieldError } from '../../shell/field-errors';
-import { withLoading } from '../../shell/progress';
-import { PAGE_SIZE_KEY, state, THEME_KEY, writePreference } from '../../shell/state';
-import { applyTheme } from '../../shell/theme';
-import { showToast } from '../../shell/toast';
+import { apiWrite, isSessionExpired } from '#web/api/client';
+import { paths } from '#web/api/paths';
+import { byId, fieldValue, radioValue } from '#web/core/dom';
+import { clearFieldErrors, showFieldError } from '#web/shell/field-errors';
+import { withLoading } from '#web/shell/progress';
+import { PAGE_SIZE_KEY, state, THEME_KEY, writePreference } from '#web/shell/state';
+import { applyTheme } from '#web/shell/theme';
+import { showToast } from '#web/shell/toast';
 import { checkSettings, THEMES, type SettingsForm } from './model';
 import { PAGE_ID } from './view';
 

@@ -1,6 +1,6 @@
 /** The settings screen: its entry operation and the actions of its form and preferences. */
-import { registerActions } from '../../core/actions';
-import { registerScreens } from '../../shell/router';
+import { registerActions } from '#web/core/actions';
+import { registerScreens } from '#web/shell/router';
 import {
   copyProfileId,
   markChip,
@@ -22,7 +22,7 @@ export {
   settingsHtml,
 };
 
-declare module '../../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     saveSettings: true;
     setThemePref: true;

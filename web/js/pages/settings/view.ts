@@ -1,11 +1,11 @@
 /** The settings screen: the phone's settings record plus this browser's theme and page size. */
-import { act } from '../../core/actions';
-import { buildSelect } from '../../components';
-import { html, type SafeHtml } from '../../core/html';
-import { loadScreen } from '../../shell/screen-load';
-import { PAGE_SIZE_KEY, readPreference, state, THEME_KEY } from '../../shell/state';
+import { act } from '#web/core/actions';
+import { buildSelect } from '#web/components/index';
+import { html, type SafeHtml } from '#web/core/html';
+import { loadScreen } from '#web/shell/screen-load';
+import { PAGE_SIZE_KEY, readPreference, state, THEME_KEY } from '#web/shell/state';
 import type { Settings } from '#common/types/settings';
-import { asObject } from '../../core/read';
+import { asObject } from '#web/core/read';
 import {
   DATE_FORMATS,
   FIRST_DAYS,
@@ -16,7 +16,7 @@ import {
   type Option,
   type SettingsView,
 } from './model';
-import { paths } from '../../api/paths';
+import { paths } from '#web/api/paths';
 
 export const PAGE_ID = 'settings-page';
 

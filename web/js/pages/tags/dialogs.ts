@@ -2,17 +2,17 @@
  * The tags screen's rename dialog and delete. A tag is known by its name; after a rename or a
  * delete the session caches are reloaded, so every tag input follows.
  */
-import { act } from '../../core/actions';
-import { apiWrite } from '../../api/client';
-import { paths } from '../../api/paths';
-import { buildColorSwatches, formField, markColorChip } from '../../components';
-import { byId } from '../../core/dom';
-import { html, type SafeHtml } from '../../core/html';
-import { confirmDeleteWrite } from '../../dialogs/confirm';
-import { openModal } from '../../dialogs/modal';
-import { saveDialog } from '../../dialogs/save';
-import { warmCache } from '../../shell/session';
-import { showFieldError } from '../../shell/field-errors';
+import { act } from '#web/core/actions';
+import { apiWrite } from '#web/api/client';
+import { paths } from '#web/api/paths';
+import { buildColorSwatches, formField, markColorChip } from '#web/components/index';
+import { byId } from '#web/core/dom';
+import { html, type SafeHtml } from '#web/core/html';
+import { confirmDeleteWrite } from '#web/dialogs/confirm';
+import { openModal } from '#web/dialogs/modal';
+import { saveDialog } from '#web/dialogs/save';
+import { warmCache } from '#web/shell/session';
+import { showFieldError } from '#web/shell/field-errors';
 import { renderTags } from './view';
 import { pickerColor, resolveTagColor, TAG_PICKER_DEFAULT, TAG_SWATCHES } from './model';
 

@@ -1,13 +1,13 @@
 /** The tags screen: the list, search, the rename dialog and delete. */
-import { registerActions } from '../../core/actions';
-import { registerScreens } from '../../shell/router';
+import { registerActions } from '#web/core/actions';
+import { registerScreens } from '#web/shell/router';
 import { clearTagSwatch, deleteTag, openRenameTag } from './dialogs';
 import { resolveTagColor, tagColorFromName } from './model';
 import { renderTags, searchTags } from './view';
 
 export { deleteTag, openRenameTag, renderTags, resolveTagColor, tagColorFromName };
 
-declare module '../../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     openRenameTag: true;
     deleteTag: true;

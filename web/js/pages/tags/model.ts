@@ -1,6 +1,6 @@
 /** Tags as the screen reads them (objects or bare names), their colours and their record counts. */
-import { safeColor, sixDigitHex } from '../../core/color';
-import { isObject, optNum, str } from '../../core/read';
+import { safeColor, sixDigitHex } from '#web/core/color';
+import { isObject, optNum, str } from '#web/core/read';
 
 export const TAG_PALETTE: readonly string[] = [
   '#1976D2',

@@ -1,11 +1,11 @@
 /** The tags screen: the search box and a card per tag with its colour and record count. */
-import { act } from '../../core/actions';
-import { emptyState } from '../../components';
-import { initialLetter } from '../../core/format';
-import { html, type SafeHtml } from '../../core/html';
-import { list } from '../../core/read';
-import { paths } from '../../api/paths';
-import { liveSearch } from '../../shell/live-search';
+import { act } from '#web/core/actions';
+import { emptyState } from '#web/components/index';
+import { initialLetter } from '#web/core/format';
+import { html, type SafeHtml } from '#web/core/html';
+import { list } from '#web/core/read';
+import { paths } from '#web/api/paths';
+import { liveSearch } from '#web/shell/live-search';
 import { matchingTags, readTags, tagCountText, type TagView } from './model';
 
 export const TAG_SEARCH_ID = 'tag-search';

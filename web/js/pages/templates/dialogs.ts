@@ -2,7 +2,7 @@
  * The New and Edit Template dialogs (the form, reading it back, saving), starring, deleting, and
  * a template's use in the record editor ("Use") and the planned payment editor ("→ Planned").
  */
-import { buildSelect, buildTagChipInput, formField, formRow } from '../../components';
+import { buildSelect, buildTagChipInput, formField, formRow } from '#web/components/index';
 import {
   accountItems,
   baseCurrency,
@@ -10,19 +10,19 @@ import {
   METHOD_ITEMS,
   STATUS_LABEL_ITEMS,
   TYPE_ITEMS,
-} from '../../components/choices';
-import { byId, fieldValue, radioValue } from '../../core/dom';
-import { html, type SafeHtml } from '../../core/html';
-import { state } from '../../shell/state';
-import { apiWrite } from '../../api/client';
-import { paths } from '../../api/paths';
-import { confirmDeleteWrite, guardedWrite } from '../../dialogs/confirm';
-import { fetchOne } from '../../dialogs/fetch-one';
-import { openModal } from '../../dialogs/modal';
-import { saveDialog } from '../../dialogs/save';
-import { openAddTransaction } from '../../features/records/editor/index';
-import { navigate } from '../../shell/router';
-import { showFieldError } from '../../shell/field-errors';
+} from '#web/components/choices';
+import { byId, fieldValue, radioValue } from '#web/core/dom';
+import { html, type SafeHtml } from '#web/core/html';
+import { state } from '#web/shell/state';
+import { apiWrite } from '#web/api/client';
+import { paths } from '#web/api/paths';
+import { confirmDeleteWrite, guardedWrite } from '#web/dialogs/confirm';
+import { fetchOne } from '#web/dialogs/fetch-one';
+import { openModal } from '#web/dialogs/modal';
+import { saveDialog } from '#web/dialogs/save';
+import { openAddTransaction } from '#web/features/records/editor/index';
+import { navigate } from '#web/shell/router';
+import { showFieldError } from '#web/shell/field-errors';
 import { openAddPlanned, prefillPlannedForm } from '../planned/index';
 import {
   buildCreateTemplateBody,

@@ -2,8 +2,8 @@
  * The templates screen: the list and its dialogs, starring, deleting, and a template's use in the
  * record editor ("Use") and the planned payment editor ("→ Planned").
  */
-import { registerActions } from '../../core/actions';
-import { registerScreens } from '../../shell/router';
+import { registerActions } from '#web/core/actions';
+import { registerScreens } from '#web/shell/router';
 import {
   applyTemplateType,
   createPlannedFromTemplate,
@@ -29,7 +29,7 @@ export {
   useTemplate,
 };
 
-declare module '../../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     useTemplate: true;
     createPlannedFromTemplate: true;

@@ -2,8 +2,8 @@
  * Templates as the screen reads them, the texts of a template row, the bodies the dialogs send and
  * the prefills a template hands to the record and planned payment editors. No page access.
  */
-import type { RecordPrefill } from '../../features/records/editor/source';
-import { asObject, bool, isObject, num, optNum, str, textList } from '../../core/read';
+import type { RecordPrefill } from '#web/features/records/editor/source';
+import { asObject, bool, isObject, num, optNum, str, textList } from '#web/core/read';
 import type { PlannedPrefill } from '../planned/model';
 
 export interface TemplateView {

@@ -1,12 +1,12 @@
 /** The templates screen: starred ones first, each row with Use, → Planned, star and delete. */
-import { act } from '../../core/actions';
-import { emptyState } from '../../components';
-import { html, type SafeHtml } from '../../core/html';
-import { fmt, initialLetter } from '../../core/format';
-import { list } from '../../core/read';
-import { paths } from '../../api/paths';
-import { loadScreen } from '../../shell/screen-load';
-import { state } from '../../shell/state';
+import { act } from '#web/core/actions';
+import { emptyState } from '#web/components/index';
+import { html, type SafeHtml } from '#web/core/html';
+import { fmt, initialLetter } from '#web/core/format';
+import { list } from '#web/core/read';
+import { paths } from '#web/api/paths';
+import { loadScreen } from '#web/shell/screen-load';
+import { state } from '#web/shell/state';
 import { typeLook } from '../planned/model';
 import {
   readTemplate,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { exportFileName } from '../../../../../web/js/features/export/file-name';
+import { exportFileName } from '#web/features/export/file-name';
 import { parseRecordsHash } from '#web/core/records-address';
 
 describe('export file names', () => {

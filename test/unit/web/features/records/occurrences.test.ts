@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installActionListeners } from '../../../../../web/js/core/actions';
-import { installApiImplementation, SESSION_EXPIRED } from '../../../../../web/js/api/client';
-import { byId } from '../../../../../web/js/core/dom';
+import { installActionListeners } from '#web/core/actions';
+import { installApiImplementation, SESSION_EXPIRED } from '#web/api/client';
+import { byId } from '#web/core/dom';
 import {
   confirmPlannedOccurrence,
   openPlannedActionModal,
@@ -9,8 +9,8 @@ import {
   skipPlannedOccurrence,
   useOccurrenceRedraw,
   type SettledOccurrence,
-} from '../../../../../web/js/features/records/occurrences';
-import { registerScreens, type ScreenName } from '../../../../../web/js/shell/router';
+} from '#web/features/records/occurrences';
+import { registerScreens, type ScreenName } from '#web/shell/router';
 import type { ApiEnvelope } from '#common/types/envelope';
 import { mountPageFrame } from '../../../support/page-frame';
 

@@ -1,13 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installActionListeners } from '../../../../../web/js/core/actions';
-import { installApiImplementation, SESSION_EXPIRED } from '../../../../../web/js/api/client';
-import { byId } from '../../../../../web/js/core/dom';
-import { closeModal, isModalOpen, modalConfBtn } from '../../../../../web/js/dialogs/modal';
-import { closeFilterSheet, isFilterSheetOpen } from '../../../../../web/js/dialogs/sheet';
-import { route } from '../../../../../web/js/shell/router';
-import { state } from '../../../../../web/js/shell/state';
-import { loadedCards, setLastAnalyticsResponse } from '../../../../../web/js/cards/loaded';
-import { navigateWithFilter } from '../../../../../web/js/cards/records-link';
+import { installActionListeners } from '#web/core/actions';
+import { installApiImplementation, SESSION_EXPIRED } from '#web/api/client';
+import { byId } from '#web/core/dom';
+import { closeModal, isModalOpen, modalConfBtn } from '#web/dialogs/modal';
+import { closeFilterSheet, isFilterSheetOpen } from '#web/dialogs/sheet';
+import { route } from '#web/shell/router';
+import { state } from '#web/shell/state';
+import { loadedCards, setLastAnalyticsResponse } from '#web/cards/loaded';
+import { navigateWithFilter } from '#web/cards/records-link';
 import {
   applyAnalyticsQuickFilter,
   openCommonFilterSheet,
@@ -16,11 +16,11 @@ import {
   reorderAnalyticsCard,
   switchAnalyticsTab,
   toggleCommonFilter,
-} from '../../../../../web/js/pages/analytics/index';
-import '../../../../../web/js/pages/dashboard/index';
+} from '#web/pages/analytics/index';
+import '#web/pages/dashboard/index';
 import { content, fakePhone, flush, text, toasts, type FakePhone } from '../../../support/phone';
 import { mountPageFrame } from '../../../support/page-frame';
-import { CARD_RENDERERS } from '../../../../../web/js/cards/registry';
+import { CARD_RENDERERS } from '#web/cards/registry';
 
 let phone: FakePhone;
 

@@ -1,10 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  _budgetPeriodRange,
-  dayHeading,
-  selectBudgetActivity,
-} from '../../../../../web/js/pages/budget-detail/model';
-import { readTransaction } from '../../../../../web/js/features/records/grouping';
+import { _budgetPeriodRange, dayHeading, selectBudgetActivity } from '#web/pages/budget-detail/model';
+import { readTransaction } from '#web/features/records/grouping';
 import { at, inZone, show, ZONES } from '../../../common/local-time';
 
 const startOf = (day: string) => `${day} 00:00:00.000`;

@@ -1,15 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installActionListeners } from '../../../../../web/js/core/actions';
-import { installApiImplementation } from '../../../../../web/js/api/client';
-import { closeModal } from '../../../../../web/js/dialogs/modal';
-import {
-  archiveBudget,
-  deleteBudget,
-  renderBudgets,
-  restoreBudget,
-} from '../../../../../web/js/pages/budgets/index';
-import { toggledArchivedHash } from '../../../../../web/js/pages/budgets/model';
-import { registerScreens } from '../../../../../web/js/shell/router';
+import { installActionListeners } from '#web/core/actions';
+import { installApiImplementation } from '#web/api/client';
+import { closeModal } from '#web/dialogs/modal';
+import { archiveBudget, deleteBudget, renderBudgets, restoreBudget } from '#web/pages/budgets/index';
+import { toggledArchivedHash } from '#web/pages/budgets/model';
+import { registerScreens } from '#web/shell/router';
 import { mountPageFrame } from '../../../support/page-frame';
 import { confirm, content, fakePhone, flush, text, toasts, type FakePhone } from '../../../support/phone';
 

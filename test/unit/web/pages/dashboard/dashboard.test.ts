@@ -1,20 +1,16 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ALL_CARD_TYPES } from '#common/types/cards';
-import { installActionListeners } from '../../../../../web/js/core/actions';
-import { installApiImplementation, type WriteMethod } from '../../../../../web/js/api/client';
-import { byId } from '../../../../../web/js/core/dom';
-import { closeModal, isModalOpen, modalConfBtn } from '../../../../../web/js/dialogs/modal';
-import { registerScreens } from '../../../../../web/js/shell/router';
-import { state } from '../../../../../web/js/shell/state';
-import { loadedCards } from '../../../../../web/js/cards/loaded';
-import {
-  openManageCards,
-  removeDashboardCard,
-  renderDashboard,
-} from '../../../../../web/js/pages/dashboard/index';
+import { installActionListeners } from '#web/core/actions';
+import { installApiImplementation, type WriteMethod } from '#web/api/client';
+import { byId } from '#web/core/dom';
+import { closeModal, isModalOpen, modalConfBtn } from '#web/dialogs/modal';
+import { registerScreens } from '#web/shell/router';
+import { state } from '#web/shell/state';
+import { loadedCards } from '#web/cards/loaded';
+import { openManageCards, removeDashboardCard, renderDashboard } from '#web/pages/dashboard/index';
 import type { ApiEnvelope } from '#common/types/envelope';
 import { mountPageFrame } from '../../../support/page-frame';
-import { CARD_RENDERERS } from '../../../../../web/js/cards/registry';
+import { CARD_RENDERERS } from '#web/cards/registry';
 import { text, texts } from '../../cards/render';
 
 type Reply = ApiEnvelope | Error;

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installActionListeners } from '../../../../../web/js/core/actions';
-import { installApiImplementation } from '../../../../../web/js/api/client';
-import { byId } from '../../../../../web/js/core/dom';
-import { fmtDate } from '../../../../../web/js/core/format';
-import { renderPlannedPaymentDetail } from '../../../../../web/js/pages/planned-detail/index';
-import { state } from '../../../../../web/js/shell/state';
+import { installActionListeners } from '#web/core/actions';
+import { installApiImplementation } from '#web/api/client';
+import { byId } from '#web/core/dom';
+import { fmtDate } from '#web/core/format';
+import { renderPlannedPaymentDetail } from '#web/pages/planned-detail/index';
+import { state } from '#web/shell/state';
 import { mountPageFrame } from '../../../support/page-frame';
 import { flush, installPlannedPhone, type PlannedPhone } from '../planned/phone';
 

@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  _generateOccurrences,
-  _ppRelDate,
-  newPlannedStart,
-  readPlanned,
-} from '../../../../../web/js/pages/planned/model';
-import { plannedFormHtml } from '../../../../../web/js/pages/planned/dialogs';
-import { setMarkup } from '../../../../../web/js/core/dom';
+import { _generateOccurrences, _ppRelDate, newPlannedStart, readPlanned } from '#web/pages/planned/model';
+import { plannedFormHtml } from '#web/pages/planned/dialogs';
+import { setMarkup } from '#web/core/dom';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;

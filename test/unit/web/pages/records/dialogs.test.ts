@@ -1,12 +1,12 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installActionListeners } from '../../../../../web/js/core/actions';
-import { byId } from '../../../../../web/js/core/dom';
+import { installActionListeners } from '#web/core/actions';
+import { byId } from '#web/core/dom';
 import { parseRecordsHash } from '#web/core/records-address';
 import { filteredRecordsHash, type RecordFilterValues } from '#web/pages/records/model';
 import { openRecordFilterSheet } from '#web/pages/records/dialogs';
 // The sheet's Apply and the page's actions.
 import '#web/pages/records/index';
-import { state } from '../../../../../web/js/shell/state';
+import { state } from '#web/shell/state';
 import { mountPageFrame } from '../../../support/page-frame';
 
 const UNTOUCHED: RecordFilterValues = {

@@ -11,12 +11,12 @@ import {
   formRow,
   getCheckedValues,
   type Item,
-} from '../../../components';
-import { byId } from '../../../core/dom';
-import { html, type SafeHtml } from '../../../core/html';
-import { isObject, str, textList, type Json } from '../../../core/read';
-import { periodLabel } from '../../../cards/filter-sheet-link';
-import { state } from '../../../shell/state';
+} from '#web/components/index';
+import { byId } from '#web/core/dom';
+import { html, type SafeHtml } from '#web/core/html';
+import { isObject, str, textList, type Json } from '#web/core/read';
+import { periodLabel } from '#web/cards/filter-sheet-link';
+import { state } from '#web/shell/state';
 import { withCurrentPeriod } from '../periods';
 import {
   accountItems,
@@ -26,7 +26,7 @@ import {
   METHOD_ITEMS,
   STATUS_ITEMS,
   tagItems,
-} from '../../../components/choices';
+} from '#web/components/choices';
 import { CARD_PERIOD_ITEMS, NATURE_ITEMS, PERSPECTIVE_ITEMS, type CardFilterCaps } from './caps';
 
 export const CFS = {

@@ -4,11 +4,11 @@
  * card to no filter. Of the card framework it uses only the sheet's link.
  */
 import type { CardFilterOverride } from '#common/types/cards';
-import { registerActions } from '../../../core/actions';
-import { wireDateRange } from '../../../components';
-import { closeFilterSheet, openFilterSheet } from '../../../dialogs/sheet';
-import { closeModal, isModalOpen } from '../../../dialogs/modal';
-import { state } from '../../../shell/state';
+import { registerActions } from '#web/core/actions';
+import { wireDateRange } from '#web/components/index';
+import { closeFilterSheet, openFilterSheet } from '#web/dialogs/sheet';
+import { closeModal, isModalOpen } from '#web/dialogs/modal';
+import { state } from '#web/shell/state';
 import {
   cardSettings,
   cardSheetTitle,
@@ -17,14 +17,14 @@ import {
   showCardFilterBadge,
   useCardFilterSheet,
   writeCardFilter,
-} from '../../../cards/filter-sheet-link';
+} from '#web/cards/filter-sheet-link';
 import { cardFilterBody, cardResetBody, isEmptyCollection } from './body';
 import { cardFilterCaps, type CardFilterCaps } from './caps';
 import { CFS, cardFilterSheetBody, readCardFilterSheet, toggleCustomDates } from './form';
 
 export { toggleCustomDates };
 
-declare module '../../../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     toggleCustomDates: true;
   }

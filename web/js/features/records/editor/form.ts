@@ -1,6 +1,6 @@
 /** The record form's markup: one text, built once per opening of the dialog. */
-import { act } from '../../../core/actions';
-import { buildSelect, buildTagChipInput, formField, formRow } from '../../../components';
+import { act } from '#web/core/actions';
+import { buildSelect, buildTagChipInput, formField, formRow } from '#web/components/index';
 import {
   accountItems,
   baseCurrency,
@@ -8,10 +8,10 @@ import {
   METHOD_ITEMS,
   STATUS_ITEMS,
   TYPE_ITEMS,
-} from '../../../components/choices';
-import { currencyPrefix } from '../../../core/format';
-import { html, type SafeHtml } from '../../../core/html';
-import { state } from '../../../shell/state';
+} from '#web/components/choices';
+import { currencyPrefix } from '#web/core/format';
+import { html, type SafeHtml } from '#web/core/html';
+import { state } from '#web/shell/state';
 import { nowLocalDateTimeInput, toLocalDateTimeInput, toUtcDateInput } from './dates';
 import { readFormSource, readPrefillSource, type FormSplit, type TxFormSource } from './source';
 

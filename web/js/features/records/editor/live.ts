@@ -1,12 +1,12 @@
 /** What the open form recomputes while the user types: summary, result, shown sections. */
-import { byId, markupToFragment, setMarkup } from '../../../core/dom';
-import { html } from '../../../core/html';
-import { state } from '../../../shell/state';
-import { fmt } from '../../../core/format';
-import { isObject, str } from '../../../core/read';
+import { byId, markupToFragment, setMarkup } from '#web/core/dom';
+import { html } from '#web/core/html';
+import { state } from '#web/shell/state';
+import { fmt } from '#web/core/format';
+import { isObject, str } from '#web/core/read';
 import { splitSummary, transferResult } from './body';
-import { baseCurrency } from '../../../components/choices';
-import { currencyPrefix } from '../../../core/format';
+import { baseCurrency } from '#web/components/choices';
+import { currencyPrefix } from '#web/core/format';
 import { splitRowHtml } from './form';
 import { fieldValue, splitRows } from './read-form';
 import type { FormSplit } from './source';
