@@ -4,6 +4,7 @@ import { apiWrite } from '#web/api/client';
 import {
   buildColorChips,
   buildSelect,
+  currencyInput,
   DEFAULT_PLACEHOLDER,
   formField,
   formRow,
@@ -103,17 +104,7 @@ export function addAccountBodyHtml(): SafeHtml {
     html`<input id="${FIELD.name}" class="form-input" type="text" placeholder="e.g. Main Checking" />`,
   )}
   ${formRow(
-    formField(
-      'Currency',
-      html`<input
-        id="${FIELD.currency}"
-        class="form-input"
-        type="text"
-        maxlength="5"
-        value="${currency}"
-        ${act('accCurrencyInput', {}, 'input')}
-      />`,
-    ),
+    formField('Currency', currencyInput(FIELD.currency, currency, FIELD.initialPrefix)),
     formField('Type', typeSelect(ADD_ACCOUNT_TYPES, DEFAULT_ACCOUNT_TYPE, DEFAULT_ACCOUNT_TYPE)),
   )}
   ${creditRowHtml(isCreditType(DEFAULT_ACCOUNT_TYPE), null)}
@@ -235,11 +226,6 @@ export function deleteAccount(id: string, name: string): void {
 export function applyAccountType(select: HTMLSelectElement, fallback: string): void {
   const row = byId(FIELD.creditRow);
   if (row) row.hidden = !isCreditType(effectiveType(select.value, fallback));
-}
-
-export function applyAccountCurrency(input: HTMLInputElement): void {
-  const prefix = byId(FIELD.initialPrefix);
-  if (prefix) prefix.textContent = currencyPrefix(input.value);
 }
 
 /** A colour from the free picker is nobody's chip: every chip loses its mark. */

@@ -2,7 +2,6 @@
 import { registerActions } from '#web/core/actions';
 import { registerScreens, route } from '#web/shell/router';
 import {
-  applyAccountCurrency,
   applyAccountType,
   deleteAccount,
   openAddAccount,
@@ -23,7 +22,6 @@ declare module '#web/core/actions' {
     accountActionStrip: true;
     submitAddAccount: true;
     accTypeChange: true;
-    accCurrencyInput: true;
     pickAccountColor: true;
   }
 }
@@ -44,9 +42,6 @@ registerActions({
   submitAddAccount: () => submitAddAccount(),
   accTypeChange: ({ el, data }) => {
     if (el instanceof HTMLSelectElement) applyAccountType(el, data.fallback ?? '');
-  },
-  accCurrencyInput: ({ el }) => {
-    if (el instanceof HTMLInputElement) applyAccountCurrency(el);
   },
   pickAccountColor: ({ el }) => {
     if (el instanceof HTMLInputElement) pickAccountColor(el);

@@ -11,12 +11,13 @@ import { paths } from '#web/api/paths';
 import { currentHash } from '#web/shell/router';
 import { loadScreen, updateScreen } from '#web/shell/screen-load';
 import { setContent } from '#web/shell/content';
-import { cardIdOf, cardTitleOf, cardTypeOf, type CardRecord } from '#web/cards/card';
+import type { CardRecord } from '#web/cards/card';
 import { renderCardSafely } from '#web/cards/dispatch';
 import { loadedCards, setLastAnalyticsResponse } from '#web/cards/loaded';
 import { seedCardOverrides } from '#web/cards/overrides';
 import { redrawShownCards } from '#web/cards/redraw';
 import '#web/cards/remote';
+import { cardOrderRow } from '../dashboard/dialogs';
 import {
   commonFilterLayerOf,
   commonFilterOn,
@@ -171,44 +172,15 @@ export function switchAnalyticsTab(tab: string): unknown {
   return renderAnalytics();
 }
 
-function cardRow(tab: AnalyticsTab, card: CardRecord, index: number, count: number): SafeHtml {
-  const name = cardTitleOf(card) || cardTypeOf(card);
-  const move = (direction: number) => act('reorderAnalyticsCard', { tab, index, direction });
-  return html`<li class="mc-row">
-    <button
-      type="button"
-      class="btn btn-ghost btn-sm"
-      aria-label="Move ${name} up"
-      ${index === 0 ? html`disabled` : ''}
-      ${move(-1)}
-    >
-      ↑
-    </button>
-    <button
-      type="button"
-      class="btn btn-ghost btn-sm"
-      aria-label="Move ${name} down"
-      ${index === count - 1 ? html`disabled` : ''}
-      ${move(1)}
-    >
-      ↓
-    </button>
-    <span class="mc-name">${name}</span>
-    <button
-      type="button"
-      class="btn btn-danger btn-sm"
-      ${act('removeDashboardCard', { cardId: cardIdOf(card) })}
-    >
-      Remove
-    </button>
-  </li>`;
-}
-
 export function manageAnalyticsHtml(tab: AnalyticsTab, cards: readonly CardRecord[]): SafeHtml {
   if (cards.length === 0) return html`<p class="card-empty">No cards in this tab.</p>`;
   return html`<div class="mc-label">Active in ${tab}</div>
     <ol class="mc-list">
-      ${cards.map((card, i) => cardRow(tab, card, i, cards.length))}
+      ${cards.map((card, i) =>
+        cardOrderRow(card, i, cards.length, (direction) =>
+          act('reorderAnalyticsCard', { tab, index: i, direction }),
+        ),
+      )}
     </ol>`;
 }
 

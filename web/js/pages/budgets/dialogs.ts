@@ -1,8 +1,14 @@
 /** The Add Budget and Edit Budget dialogs, archive, restore and the delete confirmation. */
-import { act } from '#web/core/actions';
 import { apiWrite } from '#web/api/client';
 import { paths } from '#web/api/paths';
-import { buildSelect, chipCheckboxes, formField, formRow, getCheckedValues } from '#web/components/index';
+import {
+  buildSelect,
+  chipCheckboxes,
+  currencyInput,
+  formField,
+  formRow,
+  getCheckedValues,
+} from '#web/components/index';
 import { baseCurrency, categoryItems } from '#web/components/choices';
 import { byId, fieldValue, isChecked } from '#web/core/dom';
 import { currencyPrefix } from '#web/core/format';
@@ -41,17 +47,7 @@ const THRESHOLD_TIP = 'Alert when spending reaches this % of the limit';
 
 function currencyAndLimit(currency: string, limit: number | null): SafeHtml {
   return formRow(
-    formField(
-      'Currency',
-      html`<input
-        id="${FIELD.currency}"
-        class="form-input"
-        type="text"
-        maxlength="5"
-        value="${currency}"
-        ${act('budCurrencyInput', {}, 'input')}
-      />`,
-    ),
+    formField('Currency', currencyInput(FIELD.currency, currency, FIELD.limitPrefix)),
     formField(
       'Limit Amount',
       html`<div class="input-prefixed">
@@ -244,9 +240,4 @@ export function deleteBudget(id: string, name: string): void {
     failure: 'Failed to delete budget.',
     error: 'Error deleting budget.',
   });
-}
-
-export function applyBudgetCurrency(input: HTMLInputElement): void {
-  const prefix = byId(FIELD.limitPrefix);
-  if (prefix) prefix.textContent = currencyPrefix(input.value);
 }

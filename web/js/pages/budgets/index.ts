@@ -2,7 +2,6 @@
 import { registerActions } from '#web/core/actions';
 import { navigate, registerScreens, route } from '#web/shell/router';
 import {
-  applyBudgetCurrency,
   archiveBudget,
   deleteBudget,
   openAddBudget,
@@ -48,7 +47,6 @@ declare module '#web/core/actions' {
     openBudget: true;
     budgetActionStrip: true;
     submitAddBudget: true;
-    budCurrencyInput: true;
   }
 }
 
@@ -63,9 +61,6 @@ registerActions({
   // Clicks between a row's buttons run no control and never open the budget.
   budgetActionStrip: () => undefined,
   submitAddBudget: () => submitAddBudget(),
-  budCurrencyInput: ({ el }) => {
-    if (el instanceof HTMLInputElement) applyBudgetCurrency(el);
-  },
 });
 
 registerScreens({ renderBudgets: () => renderBudgets() });

@@ -22,7 +22,17 @@ async function loadAllCards(): Promise<CardRecord[]> {
   }
 }
 
-function cardRow(card: CardRecord, index: number, count: number): SafeHtml {
+/**
+ * One row of a card dialog's list: "↑" and "↓" (disabled at the ends) with the move their caller
+ * names, the card's title (or type), and "Remove". The analytics screen's card dialog draws its
+ * rows with it too.
+ */
+export function cardOrderRow(
+  card: CardRecord,
+  index: number,
+  count: number,
+  move: (direction: -1 | 1) => SafeHtml,
+): SafeHtml {
   const name = cardTitleOf(card) || cardTypeOf(card);
   return html`<li class="mc-row">
     <button
@@ -30,7 +40,7 @@ function cardRow(card: CardRecord, index: number, count: number): SafeHtml {
       class="btn btn-ghost btn-sm"
       aria-label="Move ${name} up"
       ${index === 0 ? html`disabled` : ''}
-      ${act('reorderDashboardCard', { index, direction: -1 })}
+      ${move(-1)}
     >
       ↑
     </button>
@@ -39,7 +49,7 @@ function cardRow(card: CardRecord, index: number, count: number): SafeHtml {
       class="btn btn-ghost btn-sm"
       aria-label="Move ${name} down"
       ${index === count - 1 ? html`disabled` : ''}
-      ${act('reorderDashboardCard', { index, direction: 1 })}
+      ${move(1)}
     >
       ↓
     </button>
@@ -52,6 +62,10 @@ function cardRow(card: CardRecord, index: number, count: number): SafeHtml {
       Remove
     </button>
   </li>`;
+}
+
+function cardRow(card: CardRecord, index: number, count: number): SafeHtml {
+  return cardOrderRow(card, index, count, (direction) => act('reorderDashboardCard', { index, direction }));
 }
 
 export function manageCardsHtml(cards: readonly CardRecord[]): SafeHtml {

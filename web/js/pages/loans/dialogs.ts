@@ -1,8 +1,7 @@
 /** The Add Loan, Edit Loan and Mark Settled dialogs, and the delete confirmation. */
-import { act } from '#web/core/actions';
 import { apiWrite } from '#web/api/client';
 import { paths } from '#web/api/paths';
-import { buildSelect, DEFAULT_PLACEHOLDER, formField, formRow } from '#web/components/index';
+import { buildSelect, currencyInput, DEFAULT_PLACEHOLDER, formField, formRow } from '#web/components/index';
 import { baseCurrency } from '#web/components/choices';
 import { byId, fieldValue } from '#web/core/dom';
 import { currencyPrefix, fmt } from '#web/core/format';
@@ -131,17 +130,7 @@ export function addLoanBodyHtml(): SafeHtml {
         <input id="${FIELD.principal}" class="form-input" type="number" step="0.01" placeholder="0.00" />
       </div>`,
     ),
-    formField(
-      'Currency',
-      html`<input
-        id="${FIELD.currency}"
-        class="form-input"
-        type="text"
-        maxlength="5"
-        value="${currency}"
-        ${act('loanCurrencyInput', {}, 'input')}
-      />`,
-    ),
+    formField('Currency', currencyInput(FIELD.currency, currency, FIELD.principalPrefix)),
   )}
   ${formRow(typeField, partyField(partyLabel('BORROWED'), '', 'Person or institution'))}
   ${formRow(dateField('Start Date', FIELD.start, ''), dateField('Expected Settlement', FIELD.settlement, ''))}
@@ -237,11 +226,6 @@ export function markLoanSettled(id: string, name: string): void {
       }),
     'Mark Settled',
   );
-}
-
-export function applyLoanCurrency(input: HTMLInputElement): void {
-  const prefix = byId(FIELD.principalPrefix);
-  if (prefix) prefix.textContent = currencyPrefix(input.value);
 }
 
 /** The party's label follows the chosen type at once; the placeholder counts as borrowed. */

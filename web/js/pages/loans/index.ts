@@ -2,7 +2,6 @@
 import { registerActions } from '#web/core/actions';
 import { registerScreens, route } from '#web/shell/router';
 import {
-  applyLoanCurrency,
   applyLoanType,
   deleteLoan,
   markLoanSettled,
@@ -34,7 +33,6 @@ declare module '#web/core/actions' {
     openLoan: true;
     loanActionStrip: true;
     submitAddLoan: true;
-    loanCurrencyInput: true;
     loanTypeChange: true;
   }
 }
@@ -48,9 +46,6 @@ registerActions({
   // Clicks between a row's buttons run no control and never open the loan.
   loanActionStrip: () => undefined,
   submitAddLoan: () => submitAddLoan(),
-  loanCurrencyInput: ({ el }) => {
-    if (el instanceof HTMLInputElement) applyLoanCurrency(el);
-  },
   loanTypeChange: ({ el }) => {
     if (el instanceof HTMLSelectElement) applyLoanType(el);
   },

@@ -5,10 +5,17 @@
  * add dialog and fill it in for the user.
  */
 import { localDateText } from '#common/periods';
-import { act } from '#web/core/actions';
 import { apiWrite } from '#web/api/client';
 import { paths } from '#web/api/paths';
-import { buildSelect, buildTagChipInput, formField, formRow, setSelectValue } from '#web/components/index';
+import {
+  buildSelect,
+  buildTagChipInput,
+  currencyInput,
+  followCurrencyPrefix,
+  formField,
+  formRow,
+  setSelectValue,
+} from '#web/components/index';
 import {
   accountItems,
   baseCurrency,
@@ -18,7 +25,7 @@ import {
   TYPE_ITEMS,
 } from '#web/components/choices';
 import { currencyPrefix } from '#web/core/format';
-import { byId } from '#web/core/dom';
+import { byId, fieldValue, isChecked } from '#web/core/dom';
 import { html, type SafeHtml } from '#web/core/html';
 import { confirmDeleteWrite, guardedWrite } from '#web/dialogs/confirm';
 import { fetchOne } from '#web/dialogs/fetch-one';
@@ -108,18 +115,7 @@ export function plannedFormHtml(start: PlannedFormStart, withStart: boolean, now
           />
         </div>`,
       ),
-      formField(
-        'Currency',
-        html`<input
-          id="${F.currency}"
-          class="form-input"
-          type="text"
-          maxlength="5"
-          autocomplete="off"
-          value="${start.currency}"
-          ${act('ppCurrencyInput', {}, 'input')}
-        />`,
-      ),
+      formField('Currency', currencyInput(F.currency, start.currency, F.prefix)),
     )}
     ${formRow(
       formField('Type', buildSelect(F.type, TYPE_ITEMS, start.type, '— Select —', false, 'ppTypeChange')),
@@ -252,42 +248,36 @@ export async function openEditPlanned(id: string): Promise<void> {
   );
 }
 
-function value(id: string): string {
-  const el = byId<HTMLInputElement | HTMLSelectElement>(id);
-  return el ? el.value : '';
-}
-
 export function readPlannedForm(): PlannedForm {
   const F = PP_FIELD;
   return {
-    name: value(F.name),
-    amount: value(F.amount),
-    currency: value(F.currency),
-    type: value(F.type),
-    accountId: value(F.account),
-    targetAccountId: value(F.toAccount),
-    categoryId: value(F.category),
-    recurrence: value(F.recurrence),
-    interval: value(F.interval),
-    startDate: value(F.start),
-    method: value(F.method),
-    payee: value(F.payee),
-    location: value(F.location),
-    note: value(F.note),
-    tags: value(F.tags),
-    autoConfirm: byId<HTMLInputElement>(F.auto)?.checked ?? false,
+    name: fieldValue(F.name),
+    amount: fieldValue(F.amount),
+    currency: fieldValue(F.currency),
+    type: fieldValue(F.type),
+    accountId: fieldValue(F.account),
+    targetAccountId: fieldValue(F.toAccount),
+    categoryId: fieldValue(F.category),
+    recurrence: fieldValue(F.recurrence),
+    interval: fieldValue(F.interval),
+    startDate: fieldValue(F.start),
+    method: fieldValue(F.method),
+    payee: fieldValue(F.payee),
+    location: fieldValue(F.location),
+    note: fieldValue(F.note),
+    tags: fieldValue(F.tags),
+    autoConfirm: isChecked(F.auto),
   };
 }
 
 /** The To Account row follows the chosen type. */
 export function applyPlannedType(): void {
   const row = byId(PP_FIELD.toAccountRow);
-  if (row) row.hidden = value(PP_FIELD.type) !== 'TRANSFER';
+  if (row) row.hidden = fieldValue(PP_FIELD.type) !== 'TRANSFER';
 }
 
-export function applyPlannedCurrency(): void {
-  const prefix = byId(PP_FIELD.prefix);
-  if (prefix) prefix.textContent = currencyPrefix(value(PP_FIELD.currency));
+function applyPlannedCurrency(): void {
+  followCurrencyPrefix(PP_FIELD.prefix, fieldValue(PP_FIELD.currency));
 }
 
 function fillText(id: string, text: string | number | null | undefined): void {

@@ -3,7 +3,6 @@ import { registerActions } from '#web/core/actions';
 import { registerScreens, route } from '#web/shell/router';
 import { useOccurrenceRedraw } from '#web/features/records/occurrences';
 import {
-  applyPlannedCurrency,
   applyPlannedType,
   deletePlanned,
   openAddPlanned,
@@ -47,7 +46,6 @@ declare module '#web/core/actions' {
     openPlannedCard: true;
     ppActionStrip: true;
     ppTypeChange: true;
-    ppCurrencyInput: true;
   }
 }
 
@@ -61,7 +59,6 @@ registerActions({
   // Clicks between a row's buttons run no action and never open the payment.
   ppActionStrip: () => undefined,
   ppTypeChange: () => applyPlannedType(),
-  ppCurrencyInput: () => applyPlannedCurrency(),
 });
 
 registerScreens({ renderPlannedPayments: () => renderPlannedPayments() });

@@ -2,7 +2,7 @@
  * The New and Edit Template dialogs (the form, reading it back, saving), starring, deleting, and
  * a template's use in the record editor ("Use") and the planned payment editor ("→ Planned").
  */
-import { buildSelect, buildTagChipInput, formField, formRow } from '#web/components/index';
+import { buildSelect, buildTagChipInput, currencyInput, formField, formRow } from '#web/components/index';
 import {
   accountItems,
   baseCurrency,
@@ -102,17 +102,7 @@ export function templateFormBody(template?: TemplateView): SafeHtml {
       ),
     )}
     ${formRow(
-      formField(
-        'Currency',
-        html`<input
-          id="${F.currency}"
-          class="form-input"
-          type="text"
-          maxlength="5"
-          autocomplete="off"
-          value="${template?.currency || baseCurrency()}"
-        />`,
-      ),
+      formField('Currency', currencyInput(F.currency, template?.currency || baseCurrency())),
       formField('Type', buildSelect(F.type, TYPE_ITEMS, type, '— Select —', false, 'tplTypeChange')),
     )}
     <div id="${F.toAccountRow}" ${type === 'TRANSFER' ? '' : html`hidden`}>
