@@ -4,6 +4,7 @@
  * `categoryId`, `status`, `tag`); those stay readable, and everything written uses the plurals.
  */
 import { encodeComponent } from './encode';
+import { commaList } from './read';
 export const RECORDS_PREFIX = '#/records';
 
 export type GroupBy = 'none' | 'date' | 'type' | 'category' | 'account' | (string & {});
@@ -104,19 +105,11 @@ export function currentRecordsQuery(): URLSearchParams {
   return hashQuery(typeof location === 'undefined' ? '' : location.hash);
 }
 
-export function splitList(value: string | null): string[] {
-  if (!value) return [];
-  return value
-    .split(',')
-    .map((item) => item.trim())
-    .filter((item) => item !== '');
-}
-
 function listParam(query: URLSearchParams, name: RecordsParamName): string[] {
-  const own = splitList(query.get(name));
+  const own = commaList(query.get(name));
   if (own.length > 0) return own;
   const legacy = LEGACY_NAMES[name];
-  return legacy ? splitList(query.get(legacy)) : [];
+  return legacy ? commaList(query.get(legacy)) : [];
 }
 
 /** A page number: anything that does not start with a number, or is negative, is page 0. */

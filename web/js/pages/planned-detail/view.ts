@@ -7,7 +7,7 @@ import { apiFetch } from '#web/api/client';
 import { paths } from '#web/api/paths';
 import { html, joinHtml, raw, type SafeHtml } from '#web/core/html';
 import { fmtDate, prettyEnum } from '#web/core/format';
-import { isObject, str } from '#web/core/read';
+import { nameOfId } from '#web/core/read';
 import type { ApiEnvelope } from '#common/types/envelope';
 import { loadScreen, reloadScreen, type ScreenLoad } from '#web/shell/screen-load';
 import { state } from '#web/shell/state';
@@ -24,19 +24,14 @@ import {
 } from '../planned/model';
 import { pastOccurrences, readOccurrences, UPCOMING_COUNT, withSettled, type PastOccurrence } from './model';
 
-function cachedName(items: readonly unknown[], id: string): string {
-  const found = items.find((item) => isObject(item) && str(item.id) === id);
-  return isObject(found) ? str(found.name) : '';
-}
-
 function accountText(payment: PlannedView): string {
   if (!payment.accountId) return '—';
-  return cachedName(state.cachedAccounts, payment.accountId) || payment.accountName || payment.accountId;
+  return nameOfId(state.cachedAccounts, payment.accountId) || payment.accountName || payment.accountId;
 }
 
 function categoryText(payment: PlannedView): string {
   if (!payment.categoryId) return '—';
-  return cachedName(state.cachedCategories, payment.categoryId) || payment.categoryName || '—';
+  return nameOfId(state.cachedCategories, payment.categoryId) || payment.categoryName || '—';
 }
 
 function scheduleText(payment: PlannedView): string {

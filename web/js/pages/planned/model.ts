@@ -8,7 +8,7 @@ import { DAY_MS } from '#common/time';
 import { encodeComponent } from '#web/core/encode';
 import { fmt, noDate } from '#web/core/format';
 import { relativeDueDate } from '#web/core/due-date';
-import { asObject, bool, num, optNum, str, textList } from '#web/core/read';
+import { asObject, bool, commaList, num, optNum, str, textList } from '#web/core/read';
 import { MINUS } from '#web/features/records/rows';
 
 /** Payments due within this span from now are upcoming; later ones are scheduled. */
@@ -256,12 +256,7 @@ export function readInterval(text: string): number {
 }
 
 /** The chip input's comma-separated tags, each trimmed, empty ones dropped. */
-export function readTags(text: string): string[] {
-  return text
-    .split(',')
-    .map((tag) => tag.trim())
-    .filter((tag) => tag !== '');
-}
+export const readTags = commaList;
 
 function amountProblem(form: PlannedForm): FieldProblem | null {
   const amount = readAmount(form.amount);

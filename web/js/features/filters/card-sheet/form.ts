@@ -14,7 +14,7 @@ import {
 } from '#web/components/index';
 import { byId } from '#web/core/dom';
 import { html, type SafeHtml } from '#web/core/html';
-import { isObject, str, textList, type Json } from '#web/core/read';
+import { commaList, isObject, str, textList, type Json } from '#web/core/read';
 import { periodLabel } from '#web/cards/filter-sheet-link';
 import { state } from '#web/shell/state';
 import { withCurrentPeriod } from '../periods';
@@ -296,10 +296,7 @@ function chosenIn(id: string, kept: readonly string[] | undefined): string[] {
 function tagsChosen(kept: readonly string[] | undefined): string[] {
   if (byId(CFS.tags)) return getCheckedValues(CFS.tags);
   if (!byId(CFS.tagsText)) return [...(kept ?? [])];
-  return fieldText(CFS.tagsText)
-    .split(',')
-    .map((tag) => tag.trim())
-    .filter((tag) => tag !== '');
+  return commaList(fieldText(CFS.tagsText));
 }
 
 /**
