@@ -391,3 +391,31 @@ describe('the card dialog of the tab', () => {
     expect(toasts()).toEqual(['Card removed.']);
   });
 });
+
+describe('a due occurrence settled on this screen', () => {
+  it('is redrawn from one read of the screen, the shown cards in place', async () => {
+    const DUE = Date.UTC(2026, 2, 12, 15);
+    const planned = (name: string) =>
+      card('pp', 'PLANNED_PAYMENTS', {
+        type: 'PlannedPayments',
+        overdue: [],
+        upcoming: [
+          { id: 'p1', name, amount: 9, currency: 'USD', transactionType: 'EXPENSE', nextDueDate: DUE },
+        ],
+      });
+    switchAnalyticsTab('Track');
+    await show(response({ cards: [planned('Rent')] }));
+    const header = byId('content')?.querySelector('.page-header');
+    phone.reads.length = 0;
+    phone.routes.set('/api/analytics', { data: response({ cards: [planned('Rent, next')] }) });
+    byId('content')?.querySelector<HTMLButtonElement>('[data-card-id="pp"] button[title="Confirm"]')?.click();
+    await flush();
+    await flush();
+    expect(phone.writes.map((w) => w.path)).toEqual([
+      `/api/planned-payments/p1/confirm-occurrence?date=${DUE}`,
+    ]);
+    expect(phone.reads).toEqual(['/api/analytics']);
+    expect(text('#content [data-card-id="pp"] .cl-name')).toEqual(['Rent, next']);
+    expect(byId('content')?.querySelector('.page-header')).toBe(header);
+  });
+});
