@@ -114,8 +114,12 @@ test('a due occurrence confirmed or skipped from the card: the write and one rea
     const reply = await fetch('/api/accounts', { headers: { Authorization: `Bearer ${token}` } });
     return ((await reply.json()) as { data: { name: string; balance: number; currency: string }[] }).data;
   });
-  const shown = accounts.slice(0, 7).map((account) =>
-    new Intl.NumberFormat('en-US', { style: 'currency', currency: account.currency }).format(account.balance),
-  );
+  const shown = accounts
+    .slice(0, 7)
+    .map((account) =>
+      new Intl.NumberFormat('en-US', { style: 'currency', currency: account.currency }).format(
+        account.balance,
+      ),
+    );
   await expect(page.locator('#sidebar-accs .sidebar-acc-bal')).toHaveText(shown);
 });
