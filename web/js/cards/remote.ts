@@ -10,7 +10,7 @@ import type { ApiEnvelope } from '#common/types/envelope';
 import { asObject, isObject, objectList, str, type Json } from '#web/core/read';
 import { html, type SafeHtml } from '#web/core/html';
 import { showToast } from '#web/shell/toast';
-import { state } from '#web/shell/state';
+import { settingsBaseCurrency, state } from '#web/shell/state';
 import { filterBadge } from './badge';
 import { cardIdOf, filterSummaryOf, type CardRecord } from './card';
 import { findCardBody, replaceCardBadge, setCardBody } from './card-dom';
@@ -27,7 +27,7 @@ declare module '#web/core/actions' {
 }
 
 useCardSession({
-  baseCurrency: () => str(state.cachedSettings.baseCurrency),
+  baseCurrency: settingsBaseCurrency,
   firstDayOfWeek: () => str(state.cachedSettings.firstDayOfWeek),
   overrides: state.cardOverrides,
 });

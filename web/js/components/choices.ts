@@ -12,7 +12,7 @@ import type {
   TransactionType,
 } from '#common/types/records';
 import { isObject, str } from '#web/core/read';
-import { state } from '#web/shell/state';
+import { settingsBaseCurrency, state } from '#web/shell/state';
 import type { Item } from './items';
 
 /** Items for some values of a value list, in the order given, labelled from its table. */
@@ -97,11 +97,6 @@ export const RECURRENCE_ITEMS: readonly Item[] = itemsOf(
 
 /** The spending natures in the order the category editor offers them. */
 export const NATURE_ITEMS: readonly Item[] = itemsOf(['NEED', 'MUST', 'WANT'], NATURE_LABELS);
-
-/** The base currency of the cached settings, trimmed and upper-cased; empty when there is none. */
-export function settingsBaseCurrency(): string {
-  return str(state.cachedSettings.baseCurrency).trim().toUpperCase();
-}
 
 /** The currency new forms start from: the settings' base currency, else "USD". */
 export function baseCurrency(): string {

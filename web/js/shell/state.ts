@@ -31,6 +31,12 @@ export const state = {
   cardOverrides: new Map<string, CardFilterOverride>(),
 };
 
+/** The base currency of the cached settings, trimmed and upper-cased; empty when there is none. */
+export function settingsBaseCurrency(): string {
+  const code = state.cachedSettings.baseCurrency;
+  return typeof code === 'string' ? code.trim().toUpperCase() : '';
+}
+
 // Plain amounts follow the phone's decimal places.
 useDecimalPrecision(() => state.cachedSettings.decimalPrecision);
 
