@@ -32,6 +32,15 @@ const noImport = (groups, message) => ({
 const WEB = ['**/web/**', '**/web', '../web/*', '\\#web/**'];
 const NODE = ['node:*', 'fs', 'path', 'http', 'crypto', 'better-sqlite3', 'hono', 'hono/*', '@hono/*'];
 const START = ['**/shell/start', '**/app'];
+/** What the pure layers (core/, charts/, the preview) never reach: screens, shell, dialogs, client, mock mode. */
+const ABOVE_CORE = [
+  '**/pages/**',
+  '**/shell/**',
+  '**/features/**',
+  '**/dialogs/**',
+  '**/api/**',
+  '**/mock/**',
+];
 
 /**
  * The card framework (cards/) draws cards, redraws them in place and talks to the phone service
@@ -107,17 +116,7 @@ export default tseslint.config(
     // core/ knows no screen, no shell, no card and no client.
     files: ['web/js/core/**/*.ts'],
     rules: noImport(
-      [
-        '**/pages/**',
-        '**/shell/**',
-        '**/features/**',
-        '**/dialogs/**',
-        '**/api/**',
-        '**/mock/**',
-        '**/cards/**',
-        '**/components/**',
-        '**/components',
-      ],
+      [...ABOVE_CORE, '**/cards/**', '**/components/**', '**/components'],
       'core/ knows no screen, shell, dialog, card, control or client.',
     ),
   },
@@ -171,34 +170,14 @@ export default tseslint.config(
   {
     // Chart builders are plain lists in, markup out.
     files: ['web/js/charts/**/*.ts'],
-    rules: noImport(
-      [
-        '**/pages/**',
-        '**/shell/**',
-        '**/features/**',
-        '**/dialogs/**',
-        '**/api/**',
-        '**/mock/**',
-        '**/cards/**',
-      ],
-      'Chart builders import only core/ and common/.',
-    ),
+    rules: noImport([...ABOVE_CORE, '**/cards/**'], 'Chart builders import only core/ and common/.'),
   },
   {
     // The preview page draws cards from samples: formatting, charts and renderers only, and of
     // cards/ not the modules that talk to the phone service or open the filter sheet.
     files: ['web/js/preview.ts', 'web/js/preview/**/*.ts'],
     rules: noImport(
-      [
-        '**/pages/**',
-        '**/shell/**',
-        '**/features/**',
-        '**/dialogs/**',
-        '**/api/**',
-        '**/mock/**',
-        '**/cards/remote',
-        '**/cards/filter-sheet-link',
-      ],
+      [...ABOVE_CORE, '**/cards/remote', '**/cards/filter-sheet-link'],
       'The preview page imports only core/, charts/ and the pure parts of cards/.',
     ),
   },
