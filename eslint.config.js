@@ -21,12 +21,62 @@ const markupSinks = [
   },
 ];
 
-/** Import boundaries: dependencies point one way, pages → features → components/dialogs/shell → core. */
+/**
+ * Import boundaries: dependencies point one way, pages → features → components/dialogs/shell →
+ * core, and everything → common. A module is named by its path, relative or through `#web/`.
+ */
 const noImport = (groups, message) => ({
   'no-restricted-imports': ['error', { patterns: [{ group: groups, message }] }],
 });
-const WEB = ['**/web/**', '**/web', '../web/*'];
+// A leading '#' would open a comment in these patterns: the alias is written escaped.
+const WEB = ['**/web/**', '**/web', '../web/*', '\\#web/**'];
 const NODE = ['node:*', 'fs', 'path', 'http', 'crypto', 'better-sqlite3', 'hono', 'hono/*', '@hono/*'];
+const START = ['**/shell/start', '**/app'];
+/** What the pure layers (core/, charts/, the preview) never reach: screens, shell, dialogs, client, mock mode. */
+const ABOVE_CORE = [
+  '**/pages/**',
+  '**/shell/**',
+  '**/features/**',
+  '**/dialogs/**',
+  '**/api/**',
+  '**/mock/**',
+];
+
+/**
+ * The card framework (cards/) draws cards, redraws them in place and talks to the phone service
+ * about them: besides core/, charts/ and common/ it needs the client (api/), the session state
+ * (shell/state) and the toasts (shell/toast), and nothing of the screens, features, dialogs or
+ * controls, nor the rest of the shell.
+ */
+const CARD_FRAMEWORK_FORBIDS = [
+  '**/pages/**',
+  '**/features/**',
+  '**/dialogs/**',
+  '**/components/**',
+  '**/components',
+  '**/mock/**',
+  '**/preview/**',
+  '**/shell/*',
+  '!**/shell/state',
+  '!**/shell/toast',
+  ...START,
+];
+
+/** The card parts a renderer may draw with: pure functions and the session it reads. */
+const CARD_PARTS = ['card', 'chart-nav', 'module', 'parts', 'records-link', 'session'];
+
+/**
+ * A renderer is a pure function from its payload to markup: it imports core/, charts/, common/,
+ * the card parts and the other renderers, and nothing else.
+ */
+const RENDERER_SOURCES = [
+  String.raw`\.\./\.\./(?:core|charts)(?:/|$)`,
+  String.raw`#web/(?:core|charts)/`,
+  String.raw`#common/`,
+  String.raw`\./[^/]+$`,
+  String.raw`\.\./(?:${CARD_PARTS.join('|')})$`,
+  String.raw`#web/cards/(?:${CARD_PARTS.join('|')})$`,
+];
 
 export default tseslint.config(
   // .tmp/ holds local scratch builds and clones, never part of the project
@@ -63,11 +113,11 @@ export default tseslint.config(
     rules: noImport([...WEB, '**/server/**', ...NODE], 'common/ holds no DOM, no Node and no I/O.'),
   },
   {
-    // core/ knows no screen, no shell and no client.
+    // core/ knows no screen, no shell, no card and no client.
     files: ['web/js/core/**/*.ts'],
     rules: noImport(
-      ['**/pages/**', '**/shell/**', '**/features/**', '**/dialogs/**', '**/api/**', '**/mock/**'],
-      'core/ knows no screen, shell, dialog or client.',
+      [...ABOVE_CORE, '**/cards/**', '**/components/**', '**/components'],
+      'core/ knows no screen, shell, dialog, card, control or client.',
     ),
   },
   {
@@ -78,49 +128,56 @@ export default tseslint.config(
       'web/js/api/**/*.ts',
     ],
     rules: noImport(
-      ['**/pages/**', '**/features/**'],
-      'The shell, dialogs, controls and client know no screen.',
+      ['**/pages/**', '**/features/**', '**/cards/**'],
+      'The shell, dialogs, controls and client know no screen and no card.',
     ),
   },
   {
+    // Features serve screens; of the card framework the card filter sheet uses its one link.
     files: ['web/js/features/**/*.ts'],
-    rules: noImport(['**/pages/**', '**/shell/start'], 'Features serve screens; they import no screen.'),
+    rules: noImport(
+      ['**/pages/**', ...START, '**/cards/*', '!**/cards/filter-sheet-link'],
+      'Features import no screen, and of cards/ only cards/filter-sheet-link.',
+    ),
   },
   {
-    files: ['web/js/pages/**/*.ts', 'web/js/cards/**/*.ts'],
-    rules: noImport(['**/shell/start', '**/app'], 'Screens never import the start-up module.'),
+    files: ['web/js/pages/**/*.ts'],
+    rules: noImport(START, 'Screens never import the start-up module.'),
+  },
+  {
+    files: ['web/js/cards/**/*.ts'],
+    rules: noImport(
+      CARD_FRAMEWORK_FORBIDS,
+      'The card framework imports core/, charts/, common/, api/, shell/state and shell/toast only.',
+    ),
+  },
+  {
+    files: ['web/js/cards/renderers/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(?!(?:${RENDERER_SOURCES.join('|')}))`,
+              message: 'Renderers import only core/, charts/, common/, the card parts and other renderers.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // Chart builders are plain lists in, markup out.
     files: ['web/js/charts/**/*.ts'],
-    rules: noImport(
-      [
-        '**/pages/**',
-        '**/shell/**',
-        '**/features/**',
-        '**/dialogs/**',
-        '**/api/**',
-        '**/mock/**',
-        '**/cards/**',
-      ],
-      'Chart builders import only core/ and common/.',
-    ),
+    rules: noImport([...ABOVE_CORE, '**/cards/**'], 'Chart builders import only core/ and common/.'),
   },
   {
     // The preview page draws cards from samples: formatting, charts and renderers only, and of
     // cards/ not the modules that talk to the phone service or open the filter sheet.
     files: ['web/js/preview.ts', 'web/js/preview/**/*.ts'],
     rules: noImport(
-      [
-        '**/pages/**',
-        '**/shell/**',
-        '**/features/**',
-        '**/dialogs/**',
-        '**/api/**',
-        '**/mock/**',
-        '**/cards/remote',
-        '**/cards/filter-sheet-link',
-      ],
+      [...ABOVE_CORE, '**/cards/remote', '**/cards/filter-sheet-link'],
       'The preview page imports only core/, charts/ and the pure parts of cards/.',
     ),
   },

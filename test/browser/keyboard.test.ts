@@ -2,7 +2,7 @@ import { expect, test, type Page } from './support/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { expectNoScriptRan, loginToStandIn, openMock } from './support/session';
 import { HOSTILE, HOSTILE_TEXTS } from '../fixtures/hostile';
-import { SHORTCUTS } from '../../web/js/shell/keys';
+import { SHORTCUTS } from '#web/shell/keys';
 
 // axe injects its own markup, which the page's Trusted Types policy would refuse.
 test.use({ bypassCSP: true });

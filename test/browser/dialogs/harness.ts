@@ -1,6 +1,6 @@
 // A page of launchers for the dialog, the sheet and every control, loaded by the dialogs
 // browser tests in place of the portal's start-up.
-import { installActionListeners, registerActions } from '../../../web/js/core/actions';
+import { installActionListeners, registerActions } from '#web/core/actions';
 import {
   buildColorChips,
   buildMultiSelect,
@@ -11,15 +11,15 @@ import {
   formField,
   formRow,
   wireDateRange,
-} from '../../../web/js/components';
-import { byId, setMarkup } from '../../../web/js/core/dom';
-import { html } from '../../../web/js/core/html';
-import { closeModal, confirmDelete, infoModal, modalConfBtn, openModal } from '../../../web/js/dialogs/modal';
-import { openFilterSheet } from '../../../web/js/dialogs/sheet';
-import { onPageKey } from '../../../web/js/shell/keys';
-import { withLoading } from '../../../web/js/shell/ui';
+} from '#web/components/index';
+import { byId, setMarkup } from '#web/core/dom';
+import { html } from '#web/core/html';
+import { closeModal, confirmDelete, infoModal, modalConfBtn, openModal } from '#web/dialogs/modal';
+import { openFilterSheet } from '#web/dialogs/sheet';
+import { onPageKey } from '#web/shell/keys';
+import { withLoading } from '#web/shell/progress';
 
-declare module '../../../web/js/core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     harnessForm: true;
     harnessBusy: true;

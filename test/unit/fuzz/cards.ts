@@ -4,12 +4,12 @@
  * to the card's error box (its renderer threw) fails like anything `pageProblems` finds.
  */
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { installActionListeners } from '../../../web/js/core/actions';
-import { setMarkup } from '../../../web/js/core/dom';
-import { html } from '../../../web/js/core/html';
-import { isObject } from '../../../web/js/core/read';
-import { renderCardSafely } from '../../../web/js/cards/dispatch';
-import { state } from '../../../web/js/shell/state';
+import { installActionListeners } from '#web/core/actions';
+import { setMarkup } from '#web/core/dom';
+import { html } from '#web/core/html';
+import { isObject } from '#web/core/read';
+import { renderCardSafely } from '#web/cards/dispatch';
+import { state } from '#web/shell/state';
 import { FUZZ_NOW, wellFormedReplies, type CardEntry } from '../../fuzz/entries';
 import { pageProblems } from '../../fuzz/oracle';
 import { brokenFields, rng, seedFor } from '../../fuzz/replies';

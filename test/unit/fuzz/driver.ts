@@ -4,20 +4,20 @@
  * Replies enter at the client seam and are read by the client's rules: a body that is not JSON
  * fails the read, a JSON value that is no object is no envelope, `success` counts only as `true`.
  */
-import { asEnvelope, installApiImplementation } from '../../../web/js/api/client';
-import { installActionListeners } from '../../../web/js/core/actions';
-import { closeModal } from '../../../web/js/dialogs/modal';
-import { closeFilterSheet } from '../../../web/js/dialogs/sheet';
-import { route } from '../../../web/js/shell/router';
-import { tagNames, warmCache } from '../../../web/js/shell/session';
-import { state } from '../../../web/js/shell/state';
+import { asEnvelope, installApiImplementation } from '#web/api/client';
+import { installActionListeners } from '#web/core/actions';
+import { closeModal } from '#web/dialogs/modal';
+import { closeFilterSheet } from '#web/dialogs/sheet';
+import { route } from '#web/shell/router';
+import { tagNames, warmCache } from '#web/shell/session';
+import { state } from '#web/shell/state';
 import { DEFAULT_SETTINGS } from '#common/types/settings';
 import type { ApiEnvelope } from '#common/types/envelope';
 import { mountPageFrame } from '../support/page-frame';
 import { isFuzzed, serve, wellFormedReplies, type FuzzEntry } from '../../fuzz/entries';
 import { pageProblems } from '../../fuzz/oracle';
 import { wellFormed, type Lengths, type Reply } from '../../fuzz/replies';
-import '../../../web/js/pages/index';
+import '#web/pages/index';
 
 export const NOT_JSON = 'Not a JSON reply from ';
 

@@ -1,14 +1,14 @@
 // Replies that once took a whole screen down: each now draws its screen, the bad field degraded alone.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installActionListeners } from '../../../web/js/core/actions';
-import { route } from '../../../web/js/shell/router';
-import { warmCache } from '../../../web/js/shell/session';
-import { state } from '../../../web/js/shell/state';
+import { installActionListeners } from '#web/core/actions';
+import { route } from '#web/shell/router';
+import { warmCache } from '#web/shell/session';
+import { state } from '#web/shell/state';
 import { DEFAULT_SETTINGS } from '#common/types/settings';
 import { pageProblems } from '../../fuzz/oracle';
 import { mountPageFrame } from '../support/page-frame';
 import { content, fakePhone, flush, text } from '../support/phone';
-import '../../../web/js/pages/index';
+import '#web/pages/index';
 
 const DAY = 86_400_000;
 const NOW = Date.UTC(2026, 4, 15, 16);

@@ -1,7 +1,7 @@
 /** A phone service faked at the client seam, with what the page asked of it, and small page helpers. */
-import { installApiImplementation, type WriteMethod } from '../../../web/js/api/client';
-import { byId } from '../../../web/js/core/dom';
-import { modalConfBtn } from '../../../web/js/dialogs/modal';
+import { installApiImplementation, type WriteMethod } from '#web/api/client';
+import { byId } from '#web/core/dom';
+import { modalConfBtn } from '#web/dialogs/modal';
 import type { ApiEnvelope } from '#common/types/envelope';
 
 export interface Write {

@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installActionListeners } from '../../../web/js/core/actions';
+import { installActionListeners } from '#web/core/actions';
 import {
   buildColorChips,
   buildMultiSelect,
@@ -15,9 +15,9 @@ import {
   msGetSelected,
   navPage,
   wireDateRange,
-} from '../../../web/js/components';
-import { byId, setMarkup } from '../../../web/js/core/dom';
-import { html, type SafeHtml } from '../../../web/js/core/html';
+} from '#web/components/index';
+import { byId, setMarkup } from '#web/core/dom';
+import { html, type SafeHtml } from '#web/core/html';
 import { key } from '../support/page-frame';
 
 const root = () => byId('root') as HTMLElement;

@@ -2,9 +2,9 @@
  * The four client operations through which every exchange with the phone service goes.
  * Mock mode replaces reads and writes for the whole page through `installApiImplementation`.
  */
-import { setToken, state } from '../shell/state';
+import { setToken, state } from '#web/shell/state';
 import type { ApiEnvelope } from '#common/types/envelope';
-import { encodeComponent } from '../core/encode';
+import { encodeComponent } from '#web/core/encode';
 
 export type WriteMethod = 'POST' | 'PUT' | 'DELETE' | 'PATCH';
 

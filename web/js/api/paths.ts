@@ -3,7 +3,7 @@
  * path segments and query values, so no id can change which route a request reaches.
  */
 
-import { encodeComponent } from '../core/encode';
+import { encodeComponent } from '#web/core/encode';
 
 /** One path segment or query value, percent-encoded. */
 export function seg(value: string | number): string {

@@ -1,9 +1,9 @@
 /** The actions of the card bodies that need no phone service: jumps, links and drill navigation. */
-import { registerActions } from '../core/actions';
+import { registerActions } from '#web/core/actions';
 import { chartDrillIn, chartGoBack } from './chart-drill';
 import { navigateWithFilter, readDrillDown } from './records-link';
 
-declare module '../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     navigateWithFilter: true;
     openCardLink: true;

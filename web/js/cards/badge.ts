@@ -2,8 +2,8 @@
  * The filter badge of a card frame: a short summary of the card's filter, from the portal's
  * override or from the stored filter as the phone service delivers it (both shapes share names).
  */
-import { html, EMPTY_HTML, type SafeHtml } from '../core/html';
-import { asObject, isObject, list, optNum, str, textList } from '../core/read';
+import { html, EMPTY_HTML, type SafeHtml } from '#web/core/html';
+import { asObject, isObject, list, optNum, str, textList } from '#web/core/read';
 
 /** Period codes as the badge names them. */
 export const PERIOD_LABELS: Readonly<Record<string, string>> = {

@@ -1,6 +1,6 @@
 /** Finding a shown card again by its id, and replacing its body or its badge in place. */
-import { markupToFragment, setMarkup } from '../core/dom';
-import type { SafeHtml } from '../core/html';
+import { markupToFragment, setMarkup } from '#web/core/dom';
+import type { SafeHtml } from '#web/core/html';
 
 /** The frame of a shown card (ids are compared as data, never put into a selector). */
 export function findCardElement(cardId: string): HTMLElement | null {

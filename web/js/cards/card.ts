@@ -2,7 +2,7 @@
  * A card as the screens read it. Cards stay the plain objects the phone service delivered (a
  * redraw finds its payload in the loaded list again); every field is read through these.
  */
-import { asObject, isObject, num, str, type Json } from '../core/read';
+import { asObject, isObject, num, str, type Json } from '#web/core/read';
 
 export type CardRecord = Json;
 

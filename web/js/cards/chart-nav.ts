@@ -3,7 +3,7 @@
  * at the bottom and each drill-in's sub-items above. A drawing from a newly loaded payload starts
  * the stack afresh; a redraw of the same payload (drill-in, Back) keeps it.
  */
-import { list, objectList, type Json } from '../core/read';
+import { list, objectList, type Json } from '#web/core/read';
 
 interface CategoryNav {
   /** The payload's item list the stack was started from. */

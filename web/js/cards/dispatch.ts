@@ -2,8 +2,8 @@
  * From a payload to a card's body: one registry keyed by payload type, the Error payload, and a
  * line for payload types no renderer knows.
  */
-import { html, type SafeHtml } from '../core/html';
-import { str, type Json } from '../core/read';
+import { html, type SafeHtml } from '#web/core/html';
+import { str, type Json } from '#web/core/read';
 import { cardIdOf, cardPayload, cardTypeOf, payloadTypeOf, type CardRecord } from './card';
 import { cardErrorBox, dashCardWrap } from './frames';
 import { CARD_RENDERERS } from './registry';

@@ -2,10 +2,10 @@
  * The card frames: a header with the title, the filter badge and the card's buttons, and a body
  * region that in-place redraws find again by the card's id.
  */
-import { act } from '../core/actions';
-import { html, type SafeHtml } from '../core/html';
+import { act } from '#web/core/actions';
+import { html, type SafeHtml } from '#web/core/html';
 import { filterBadge } from './badge';
-import { cardIdOf, cardTitleOf, cardTypeOf, filterSummaryOf, type CardRecord } from './card';
+import { cardIdOf, cardTitleOf, filterSummaryOf, type CardRecord } from './card';
 import { cardOverride } from './session';
 
 /** The badge of a card: its override for this session when there is one, else its stored filter. */
@@ -21,7 +21,7 @@ function titleHtml(title: string): SafeHtml {
 }
 
 function filterButton(card: CardRecord, payloadType: string): SafeHtml {
-  const args = { cardId: cardIdOf(card), payloadType, cardType: cardTypeOf(card) };
+  const args = { cardId: cardIdOf(card), payloadType };
   return html`<button
     type="button"
     class="dash-card-btn"

@@ -2,7 +2,7 @@
  * The card lists the screens last loaded: the dashboard list and the analytics response. In-place
  * redraws draw from them, and a refreshed card is stored back so later redraws show it.
  */
-import { asObject, objectList, type Json } from '../core/read';
+import { asObject, objectList, type Json } from '#web/core/read';
 import { cardIdOf, type CardRecord } from './card';
 
 export const loadedCards: {

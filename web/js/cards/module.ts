@@ -1,6 +1,6 @@
 /** What every card type provides: a pure function from its payload to the card's body. */
-import type { SafeHtml } from '../core/html';
-import type { Json } from '../core/read';
+import type { SafeHtml } from '#web/core/html';
+import type { Json } from '#web/core/read';
 import type { CardRecord } from './card';
 
 export interface CardModule {

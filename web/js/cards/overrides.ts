@@ -3,7 +3,7 @@
  * session wins over later deliveries until the page is reloaded, so a seed never replaces one.
  */
 import type { CardFilterOverride } from '#common/types/cards';
-import { idList, numberList, optNum, str, textList, type Json } from '../core/read';
+import { idList, numberList, optNum, str, textList, type Json } from '#web/core/read';
 import { cardIdOf, filterSummaryOf, type CardRecord } from './card';
 import { cardSession } from './session';
 

@@ -1,10 +1,10 @@
 /** Small pieces every card body uses: figures coloured by sign, empty lines, and the controls' attributes. */
 import { toPayloadPerspective } from '#common/types/cards';
-import { act } from '../core/actions';
-import { fmt } from '../core/format';
-import { html, EMPTY_HTML, type SafeHtml } from '../core/html';
-import { num } from '../core/read';
-import { encodeComponent } from '../core/encode';
+import { act } from '#web/core/actions';
+import { fmt } from '#web/core/format';
+import { html, EMPTY_HTML, type SafeHtml } from '#web/core/html';
+import { num } from '#web/core/read';
+import { encodeComponent } from '#web/core/encode';
 import type { DrillDown } from './records-link';
 
 /**

@@ -6,8 +6,8 @@
  * the ones the card's figures count.
  */
 import type { CardFilterOverride } from '#common/types/cards';
-import { isObject, list, optNum, str, textList, idList } from '../core/read';
-import { encodeQuery, recordsHash, type RecordsParams } from '../features/records/address';
+import { isObject, list, optNum, str, textList, idList } from '#web/core/read';
+import { encodeQuery, recordsHash, type RecordsParams } from '#web/core/records-address';
 import { namedPeriodDates } from '#common/periods';
 import { cardOverride, cardSession } from './session';
 

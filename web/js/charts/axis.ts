@@ -2,8 +2,8 @@
  * The value axis of the bar, stacked-bar and line charts: a linear scale, five grid lines with
  * their value labels, and the category labels under the plot.
  */
-import { fmtRaw } from '../core/format';
-import { html, type SafeHtml } from '../core/html';
+import { fmtRaw } from '#web/core/format';
+import { html, type SafeHtml } from '#web/core/html';
 import { cut } from './frame';
 import { THEME } from './paint';
 

@@ -2,9 +2,9 @@
  * Income and expense bars side by side per period on one value axis, the current period's slot
  * highlighted, and an optional dashed net line that stops at the current period.
  */
-import { fmtRaw } from '../core/format';
-import { html, type SafeHtml } from '../core/html';
-import { list, num, str } from '../core/read';
+import { fmtRaw } from '#web/core/format';
+import { html, type SafeHtml } from '#web/core/html';
+import { list, num, str } from '#web/core/read';
 import { categoryLabel, rangeWithZero, valueGrid, valueScale, type ValueScale } from './axis';
 import { d1, noData, size, svgFrame, type ChartA11y } from './frame';
 import { THEME } from './paint';

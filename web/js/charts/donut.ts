@@ -2,9 +2,9 @@
  * A donut of signed slices: each slice is the whole ring dashed down to its own arc, the first
  * starting at twelve o'clock and the rest following clockwise. Sign does not change the arc.
  */
-import { fmtRaw } from '../core/format';
-import { html, type SafeHtml } from '../core/html';
-import { list, num, str } from '../core/read';
+import { fmtRaw } from '#web/core/format';
+import { html, type SafeHtml } from '#web/core/html';
+import { list, num, str } from '#web/core/read';
 import { d2, noData, size, svgFrame, type ChartA11y } from './frame';
 import { itemColor, type ChartColorInput } from './paint';
 

@@ -2,7 +2,7 @@
  * The outer <svg> of every chart (size, how it sits in its card, its accessible name) and the
  * one empty state all builders share.
  */
-import { html, type SafeHtml } from '../core/html';
+import { html, type SafeHtml } from '#web/core/html';
 
 /** How a graphic sits in its card. */
 export type ChartFit =

@@ -2,8 +2,8 @@
  * Several series over shared x positions. A null point breaks a series into stretches; each
  * stretch of two or more points is one polyline, a lone point is not drawn.
  */
-import { html, type SafeHtml } from '../core/html';
-import { list, optNum, str } from '../core/read';
+import { html, type SafeHtml } from '#web/core/html';
+import { list, optNum, str } from '#web/core/read';
 import { categoryLabel, valueGrid, valueScale, type ValueScale } from './axis';
 import { d1, noData, size, svgFrame, type ChartA11y } from './frame';
 import { paint, type ChartColorInput } from './paint';

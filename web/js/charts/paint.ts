@@ -2,8 +2,8 @@
  * Colours of chart shapes. Data colours pass `safeColor`; theme roles are written as CSS
  * variables so the charts follow the light and dark themes. Nothing else reaches a fill.
  */
-import { chartColor } from '../core/format';
-import { safeColor } from '../core/color';
+import { chartColor } from '#web/core/format';
+import { safeColor } from '#web/core/color';
 
 /** The theme colour roles a chart may use, by their token names. */
 export const THEME = {

@@ -2,9 +2,9 @@
  * One bar per bucket made of signed segments: positive segments stack upwards from the zero
  * line and negative ones hang below it, each in list order.
  */
-import { fmtRaw } from '../core/format';
-import { html, type SafeHtml } from '../core/html';
-import { list, num, str } from '../core/read';
+import { fmtRaw } from '#web/core/format';
+import { html, type SafeHtml } from '#web/core/html';
+import { list, num, str } from '#web/core/read';
 import { categoryLabel, rangeWithZero, valueGrid, valueScale, type ValueScale } from './axis';
 import { d1, noData, size, svgFrame, type ChartA11y } from './frame';
 import { itemColor, type ChartColorInput } from './paint';

@@ -2,9 +2,9 @@
  * The category strip (the cards call it a treemap): one row of rectangles across the full
  * height, largest amount first, each as wide as its share of the absolute total.
  */
-import { fmtPercent, fmtRaw } from '../core/format';
-import { html, type SafeHtml } from '../core/html';
-import { list, num, optNum, str } from '../core/read';
+import { fmtPercent, fmtRaw } from '#web/core/format';
+import { html, type SafeHtml } from '#web/core/html';
+import { list, num, optNum, str } from '#web/core/read';
 import { cut, d1, noData, size, svgFrame, type ChartA11y } from './frame';
 import { itemColor, type ChartColorInput } from './paint';
 

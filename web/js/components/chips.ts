@@ -1,8 +1,8 @@
 /** Chip check-boxes (also as a group of which at most one is ticked) and the colour-chip picker. */
-import { act, registerActions } from '../core/actions';
-import { byId } from '../core/dom';
-import { html, type SafeHtml } from '../core/html';
-import { safeColor } from '../core/color';
+import { act, registerActions } from '#web/core/actions';
+import { byId } from '#web/core/dom';
+import { html, type SafeHtml } from '#web/core/html';
+import { safeColor } from '#web/core/color';
 import { checkboxesIn, valueText, type Item } from './items';
 
 /**
@@ -106,17 +106,22 @@ export function buildColorSwatches(
   return html`<div id="${rowId}" class="color-chips color-swatches">${swatches}</div>`;
 }
 
+/** Outlines one colour chip of a row alone, or none (a colour from a free picker is no chip's). */
+export function markColorChip(rowId: string, chip: Element | null): void {
+  for (const el of byId(rowId)?.querySelectorAll('.color-chip') ?? []) {
+    el.classList.toggle('selected', el === chip);
+    el.setAttribute('aria-pressed', String(el === chip));
+  }
+}
+
 /** Outlines the pressed swatch alone and puts its colour into the target field. */
 export function pickColorSwatch(rowId: string, targetId: string, swatch: HTMLElement): void {
-  for (const el of byId(rowId)?.querySelectorAll('.color-chip') ?? []) {
-    el.classList.toggle('selected', el === swatch);
-    el.setAttribute('aria-pressed', String(el === swatch));
-  }
+  markColorChip(rowId, swatch);
   const target = byId<HTMLInputElement>(targetId);
   if (target) target.value = swatch.dataset.color ?? '';
 }
 
-declare module '../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     chipCheckToggle: true;
     selectColorChip: true;

@@ -1,8 +1,12 @@
-/** Form wrappers, the empty-state block, the date-range check and the records page switch. */
-import { act, registerActions, type ActionArgs, type ActionName } from '../core/actions';
-import { byId } from '../core/dom';
-import { html, raw, type SafeHtml } from '../core/html';
-import { showFieldError } from '../shell/ui';
+/**
+ * Form wrappers, the currency field, the empty-state block, the date-range check and the records
+ * page switch.
+ */
+import { act, registerActions, type ActionArgs, type ActionName } from '#web/core/actions';
+import { byId } from '#web/core/dom';
+import { currencyPrefix } from '#web/core/format';
+import { html, raw, type SafeHtml } from '#web/core/html';
+import { showFieldError } from '#web/shell/field-errors';
 
 /** `_icon` is accepted for callers that name one; the block shows none. */
 export function emptyState(
@@ -76,6 +80,28 @@ export function wireDateRange(startId: string, endId: string): void {
   }
 }
 
+/**
+ * The Currency field of a dialog: a code of at most 5 characters. With `prefixId` the prefix in
+ * front of the amount field follows what is typed (upper-cased, "—" while it is empty).
+ */
+export function currencyInput(id: string, value: string, prefixId?: string): SafeHtml {
+  return html`<input
+    id="${id}"
+    class="form-input"
+    type="text"
+    maxlength="5"
+    autocomplete="off"
+    value="${value}"
+    ${prefixId ? act('followCurrencyPrefix', { prefix: prefixId }, 'input') : ''}
+  />`;
+}
+
+/** Writes the typed currency into the amount's prefix. */
+export function followCurrencyPrefix(prefixId: string, typed: string): void {
+  const prefix = byId(prefixId);
+  if (prefix) prefix.textContent = currencyPrefix(typed);
+}
+
 /** Switches the records page, keeping every other parameter of the address. */
 export function navPage(page: number): void {
   const hash = location.hash;
@@ -85,9 +111,10 @@ export function navPage(page: number): void {
   location.hash = `#/records?${params.toString()}`;
 }
 
-declare module '../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     navPage: true;
+    followCurrencyPrefix: true;
   }
 }
 
@@ -96,5 +123,8 @@ registerActions({
   navPage: ({ data }) => {
     const page = Number(data.page);
     if (data.page !== undefined && data.page !== '' && Number.isInteger(page) && page >= 0) navPage(page);
+  },
+  followCurrencyPrefix: ({ el, data }) => {
+    if (el instanceof HTMLInputElement) followCurrencyPrefix(data.prefix ?? '', el.value);
   },
 });

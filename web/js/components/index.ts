@@ -6,6 +6,7 @@ export {
   buildColorChips,
   selectColorChip,
   buildColorSwatches,
+  markColorChip,
   pickColorSwatch,
 } from './chips';
 export { buildTagChipInput, initTagChipInput, addTag, getTags } from './tag-input';
@@ -19,5 +20,13 @@ export {
   DEFAULT_PLACEHOLDER,
 } from './select';
 export { buildMultiSelect, msToggle, msRemove, msFilter, msGetSelected } from './multi-select';
-export { emptyState, formField, formRow, wireDateRange, navPage } from './form';
+export {
+  currencyInput,
+  emptyState,
+  followCurrencyPrefix,
+  formField,
+  formRow,
+  wireDateRange,
+  navPage,
+} from './form';
 export { tabButton, tabPane, showTab } from './tabs';

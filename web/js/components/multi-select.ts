@@ -2,9 +2,9 @@
  * The multi-select: chips of the chosen values above a searchable list of check-boxes named
  * `id`. The ticked boxes are the value; the chips only show it.
  */
-import { act, registerActions } from '../core/actions';
-import { byId, markupToFragment } from '../core/dom';
-import { html, type SafeHtml } from '../core/html';
+import { act, registerActions } from '#web/core/actions';
+import { byId, markupToFragment } from '#web/core/dom';
+import { html, type SafeHtml } from '#web/core/html';
 import { checkboxesIn, identFor, valueText, type Item } from './items';
 
 function msChip(id: string, value: string, label: string): SafeHtml {
@@ -107,7 +107,7 @@ export function msGetSelected(id: string): string[] {
     .map((box) => box.value);
 }
 
-declare module '../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     msToggle: true;
     msRemove: true;

@@ -2,9 +2,9 @@
  * The custom single select: a focusable trigger, a drop-down with an optional search, and the
  * hidden native list box `id` that holds the value for the form.
  */
-import { act, registerActions, type ActionArgs, type ActionName } from '../core/actions';
-import { byId } from '../core/dom';
-import { html, type SafeHtml } from '../core/html';
+import { act, registerActions, type ActionArgs, type ActionName } from '#web/core/actions';
+import { byId } from '#web/core/dom';
+import { html, type SafeHtml } from '#web/core/html';
 import { valueText, type Item } from './items';
 
 export const DEFAULT_PLACEHOLDER = '— Select —';
@@ -296,7 +296,7 @@ function csKey(id: string, event: KeyboardEvent): void {
   }
 }
 
-declare module '../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     csToggle: true;
     csSelect: true;

@@ -2,9 +2,9 @@
  * Tabs over panes drawn at once: a tab only shows its pane and hides the others, without a request or
  * a redraw. Tab `t` of a set `p` is the element `p-tab-t` and controls the pane `p-pane-t`.
  */
-import { act, type ActionName } from '../core/actions';
-import { byId } from '../core/dom';
-import { html, type SafeHtml } from '../core/html';
+import { act, type ActionName } from '#web/core/actions';
+import { byId } from '#web/core/dom';
+import { html, type SafeHtml } from '#web/core/html';
 
 export function tabButton(
   prefix: string,

@@ -2,9 +2,9 @@
  * The tag chip input: chips for the chosen tags, a text field with suggestions, and the
  * hidden field `id` holding the tags joined by ",". Tags compare case-sensitively.
  */
-import { act, registerActions } from '../core/actions';
-import { byId, markupToFragment, setMarkup } from '../core/dom';
-import { html, type SafeHtml } from '../core/html';
+import { act, registerActions } from '#web/core/actions';
+import { byId, markupToFragment, setMarkup } from '#web/core/dom';
+import { html, type SafeHtml } from '#web/core/html';
 
 function tagChip(id: string, tag: string): SafeHtml {
   return html`<span class="chip-ms-tag" data-tag="${tag}"
@@ -122,7 +122,7 @@ function onInput(event: Event, input: HTMLInputElement, id: string): void {
   if (known) onCommit(input, id);
 }
 
-declare module '../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     tagChipFocus: true;
     tagChipPick: true;

@@ -42,3 +42,25 @@ export function sixDigitHex(value: unknown, fallback: string): string {
   }
   return fallback;
 }
+
+/** The colours the category and tag editors offer as swatches, in their order. */
+export const SWATCH_COLORS: readonly string[] = [
+  '#1976D2',
+  '#2e7d32',
+  '#c62828',
+  '#f57f17',
+  '#6a1b9a',
+  '#00838f',
+  '#ad1457',
+  '#4e342e',
+  '#f57c00',
+  '#1565c0',
+  '#7b1fa2',
+  '#00695c',
+  '#880e4f',
+  '#37474f',
+  '#1b5e20',
+  '#33691e',
+  '#311b92',
+  '#0277bd',
+];

@@ -39,3 +39,19 @@ export function markupToFragment(markup: SafeHtml): DocumentFragment {
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
 }
+
+/** The value of a field, list box or text area by id; empty text when there is none. */
+export function fieldValue(id: string): string {
+  const el = byId<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>(id);
+  return el ? el.value : '';
+}
+
+/** Whether the check box with this id is ticked; false when there is none. */
+export function isChecked(id: string): boolean {
+  return byId<HTMLInputElement>(id)?.checked ?? false;
+}
+
+/** The value of the ticked radio button inside the element with this id; empty text when none is. */
+export function radioValue(id: string): string {
+  return byId(id)?.querySelector<HTMLInputElement>('input[type="radio"]:checked')?.value ?? '';
+}

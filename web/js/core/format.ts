@@ -181,3 +181,14 @@ export const CHART_COLORS: readonly string[] = [
 export function chartColor(index: number): string {
   return CHART_COLORS[((index % 10) + 10) % 10] ?? '#4DCE85';
 }
+
+/** The code shown in front of an amount field: the typed currency upper-cased, "—" while it is empty. */
+export function currencyPrefix(typed: string): string {
+  return typed.trim().toUpperCase() || '—';
+}
+
+/** The first character of a name (a whole emoji, not half of one), upper-cased; its avatar. */
+export function initialLetter(text: string): string {
+  const [first = ''] = Array.from(text.trim());
+  return first.toUpperCase();
+}

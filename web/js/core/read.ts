@@ -71,3 +71,18 @@ export function numberList(value: unknown): number[] {
     .map((item) => optNum(item))
     .filter((item): item is number => item !== null);
 }
+
+/** The `name` of the item whose id, read as text, is this one; empty text when none is. */
+export function nameOfId(items: readonly unknown[], id: string): string {
+  const found = items.find((item) => isObject(item) && str(item.id) === id);
+  return isObject(found) ? str(found.name) : '';
+}
+
+/** A comma-separated list as typed or written: each item trimmed, empty items dropped. */
+export function commaList(text: string | null | undefined): string[] {
+  if (!text) return [];
+  return text
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}

@@ -3,9 +3,9 @@
  * one press sends one request, the control is disabled while it runs, and the outcome is told
  * in a toast. A confirmation dialog closes once the reply is in.
  */
-import { errorMessage, isSessionExpired } from '../api/client';
+import { errorMessage, isSessionExpired } from '#web/api/client';
 import type { ApiEnvelope } from '#common/types/envelope';
-import { showToast } from '../shell/ui';
+import { showToast } from '#web/shell/toast';
 import { closeModal, confirmDelete, modalConfBtn } from './modal';
 
 export interface GuardedWrite<T> {

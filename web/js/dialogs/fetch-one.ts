@@ -1,5 +1,5 @@
-import { apiFetch, isSessionExpired } from '../api/client';
-import { showToast } from '../shell/ui';
+import { apiFetch, isSessionExpired } from '#web/api/client';
+import { showToast } from '#web/shell/toast';
 
 /** How a dialog's fresh read of one item says it failed. */
 export interface FetchOne<T> {

@@ -1,8 +1,8 @@
 /** The one dialog of the page. */
-import { registerActions } from '../core/actions';
-import { byId, setMarkup } from '../core/dom';
+import { registerActions } from '#web/core/actions';
+import { byId, setMarkup } from '#web/core/dom';
 import { openerOutside, restoreFocus, trapTab } from './focus-trap';
-import { html, type SafeHtml } from '../core/html';
+import { html, type SafeHtml } from '#web/core/html';
 import './sheet';
 
 export type ConfirmAction = () => unknown;
@@ -169,7 +169,7 @@ export function infoModal(title: SafeHtml, body: SafeHtml): void {
   confirmAction = closeModal;
 }
 
-declare module '../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     closeModal: true;
     modalConfirm: true;

@@ -1,7 +1,9 @@
-import { isSessionExpired } from '../api/client';
+import { isSessionExpired } from '#web/api/client';
 import { closeModal, modalBody, modalConfBtn } from './modal';
 import type { ApiEnvelope } from '#common/types/envelope';
-import { clearFieldErrors, showToast, withLoading } from '../shell/ui';
+import { clearFieldErrors } from '#web/shell/field-errors';
+import { showToast } from '#web/shell/toast';
+import { withLoading } from '#web/shell/progress';
 
 /**
  * The saving convention of every dialog: clear field errors, validate, write under

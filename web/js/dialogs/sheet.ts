@@ -1,8 +1,8 @@
 /** The one bottom sheet of the page, for filter forms. */
-import { registerActions } from '../core/actions';
-import { byId, setMarkup } from '../core/dom';
+import { registerActions } from '#web/core/actions';
+import { byId, setMarkup } from '#web/core/dom';
 import { openerOutside, restoreFocus, trapTab } from './focus-trap';
-import type { SafeHtml } from '../core/html';
+import type { SafeHtml } from '#web/core/html';
 
 export type SheetAction = () => unknown;
 
@@ -91,7 +91,7 @@ export function filterSheetReset(): void {
   runThenClose(resetAction);
 }
 
-declare module '../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     closeFilterSheet: true;
     filterSheetApply: true;

@@ -6,22 +6,24 @@
  * its own, compressed on its own). A page module that an on-demand chunk starts to use belongs
  * here; `npm run bench` shows how many files the first load takes.
  */
-import '../api/client';
-import '../api/paths';
-import '../components';
-import '../core/actions';
-import '../core/dom';
-import '../core/encode';
-import '../core/format';
-import '../core/html';
-import '../core/read';
-import '../dialogs/modal';
-import '../shell/page-titles';
-import '../shell/router';
-import '../shell/state';
-import '../shell/ui';
+import '#web/api/client';
+import '#web/api/paths';
+import '#web/components/index';
+import '#web/core/actions';
+import '#web/core/dom';
+import '#web/core/encode';
+import '#web/core/format';
+import '#web/core/html';
+import '#web/core/read';
+import '#web/core/records-address';
+import '#web/dialogs/modal';
+import '#web/shell/field-errors';
+import '#web/shell/page-titles';
+import '#web/shell/progress';
+import '#web/shell/router';
+import '#web/shell/state';
+import '#web/shell/toast';
 import './filters/criteria';
 import './filters/records-address';
-import './records/address';
 import './records/grouping';
 import './records/list-request';

@@ -2,8 +2,8 @@
 import './dashboard/index';
 import './analytics/index';
 import './records/index';
-import '../features/records/editor/index';
-import '../features/records/detail/index';
+import '#web/features/records/editor/index';
+import '#web/features/records/detail/index';
 import './accounts/index';
 import './account-detail/index';
 import './budgets/index';
@@ -13,6 +13,7 @@ import './loan-detail/index';
 import './filters/index';
 import './settings/index';
 import './planned/index';
+import './planned-detail/index';
 import './templates/index';
 import './categories/index';
 import './tags/index';

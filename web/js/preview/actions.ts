@@ -5,12 +5,12 @@
  * occurrence and record buttons do nothing. Every control still finds its action, so none logs
  * an error and none sends a request.
  */
-import { chartDrillIn, chartGoBack } from '../cards/chart-drill';
-import { navigateWithFilter, readDrillDown } from '../cards/records-link';
-import { registerActions, type ActionHandler } from '../core/actions';
+import { chartDrillIn, chartGoBack } from '#web/cards/chart-drill';
+import { navigateWithFilter, readDrillDown } from '#web/cards/records-link';
+import { registerActions, type ActionHandler } from '#web/core/actions';
 import { togglePreviewTheme } from './page';
 
-declare module '../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     togglePreviewTheme: true;
   }

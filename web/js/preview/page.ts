@@ -5,14 +5,14 @@
  * service, no login and no router here.
  */
 import type { CardFilterOverride } from '#common/types/cards';
-import { cardIdOf, cardTitleOf, type CardRecord } from '../cards/card';
-import { dispatchCardBody } from '../cards/dispatch';
-import { useCardSession } from '../cards/session';
-import { installActionListeners } from '../core/actions';
-import { byId, setMarkup } from '../core/dom';
-import { prettyEnum, useDecimalPrecision } from '../core/format';
-import { html, type SafeHtml } from '../core/html';
-import { asObject } from '../core/read';
+import { cardIdOf, cardTitleOf, type CardRecord } from '#web/cards/card';
+import { dispatchCardBody } from '#web/cards/dispatch';
+import { useCardSession } from '#web/cards/session';
+import { installActionListeners } from '#web/core/actions';
+import { byId, setMarkup } from '#web/core/dom';
+import { prettyEnum, useDecimalPrecision } from '#web/core/format';
+import { html, type SafeHtml } from '#web/core/html';
+import { asObject } from '#web/core/read';
 import { buildPreviewMocks } from './samples';
 
 /** The page's stand-in for the portal's settings cache. */

@@ -5,11 +5,11 @@
  * waits for its next key without a timer: whatever key comes next either completes it or ends
  * the wait (and then counts on its own).
  */
-import { hasAction, invokeAction, type ActionName } from '../core/actions';
-import { byId } from '../core/dom';
-import { closeModal, isModalOpen } from '../dialogs/modal';
-import { isFilterSheetOpen } from '../dialogs/sheet';
-import { navigate } from './ui';
+import { hasAction, invokeAction, type ActionName } from '#web/core/actions';
+import { byId } from '#web/core/dom';
+import { closeModal, isModalOpen } from '#web/dialogs/modal';
+import { isFilterSheetOpen } from '#web/dialogs/sheet';
+import { navigate } from './router';
 
 /**
  * The mark of a screen's search box: "/" focuses the first one in the content area, so a screen

@@ -5,12 +5,12 @@
  * ticket: a reply that arrives after a newer keystroke is dropped, so the list always answers the
  * text now in the box.
  */
-import { apiFetch, isSessionExpired } from '../api/client';
+import { apiFetch, isSessionExpired } from '#web/api/client';
 import type { ApiEnvelope } from '#common/types/envelope';
-import { byId, setMarkup } from '../core/dom';
-import type { SafeHtml } from '../core/html';
+import { byId, setMarkup } from '#web/core/dom';
+import type { SafeHtml } from '#web/core/html';
 import { loadScreen } from './screen-load';
-import { showError } from './ui';
+import { showError } from './content';
 
 export interface LiveSearch<T> {
   /** The list's route. */

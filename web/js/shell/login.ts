@@ -1,12 +1,13 @@
 /** The login card: the access code exchanged for a token, log-out, and the end of an expired session. */
-import { postAuth } from '../api/client';
-import { registerActions } from '../core/actions';
-import { byId } from '../core/dom';
+import { postAuth } from '#web/api/client';
+import { registerActions } from '#web/core/actions';
+import { byId } from '#web/core/dom';
 import { route } from './router';
 import { warmCache } from './session';
 import { setToken, state } from './state';
-import { showApp, showLogin, showToast } from './ui';
-import { isObject, str } from '../core/read';
+import { showApp, showLogin } from './frame';
+import { showToast } from './toast';
+import { isObject, str } from '#web/core/read';
 
 function setLoginMessage(text: string): void {
   const line = byId('login-error');
@@ -71,7 +72,7 @@ export function expireSession(): void {
   showLogin();
 }
 
-declare module '../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     doLogin: true;
     doLogout: true;

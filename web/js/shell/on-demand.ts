@@ -1,5 +1,5 @@
 /** Parts of the page that are chunks of their own are fetched on first use through here. */
-import { showToast } from './ui';
+import { showToast } from './toast';
 
 /** The chunk's module, or null (after a toast) when it cannot be fetched. */
 export function loadOnDemand<T>(load: () => Promise<T>): Promise<T | null> {

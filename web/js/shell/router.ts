@@ -1,8 +1,9 @@
 /** Hash routing: page titles, sidebar marks and the screen entry operations. */
-import { byId } from '../core/dom';
-import { emptyState } from '../components';
+import { byId } from '#web/core/dom';
+import { emptyState } from '#web/components/index';
 import { PAGE_TITLES } from './page-titles';
-import { setContent } from './ui';
+import { setContent } from './content';
+import { refreshStaleAccounts } from './session';
 
 export { PAGE_TITLES };
 
@@ -54,6 +55,11 @@ export function registerScreens(table: Partial<Record<ScreenName, ScreenEntry>>)
   }
 }
 
+/** Sets the address hash; the hash change then routes. */
+export function navigate(hash: string): void {
+  location.hash = hash;
+}
+
 export function currentHash(): string {
   return location.hash || '#/dashboard';
 }
@@ -101,6 +107,7 @@ export function route(): unknown {
   document.title = pageTitleFor(hash);
   updateActiveNav(hash);
   closeSidebar();
+  void refreshStaleAccounts();
   const { screen, id } = resolveRoute(hash);
   const entry = screens.get(screen);
   if (!entry) {

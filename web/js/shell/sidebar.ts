@@ -1,13 +1,13 @@
 /** The sidebar's two live blocks, drawn from the session caches after every warm-up. */
-import { byId, setMarkup } from '../core/dom';
-import { html, type SafeHtml } from '../core/html';
+import { byId, setMarkup } from '#web/core/dom';
+import { html, type SafeHtml } from '#web/core/html';
 import { state } from './state';
 import type { Account } from '#common/types/accounts';
 import type { Settings } from '#common/types/settings';
-import { fmt } from '../core/format';
-import { asObject, num, str } from '../core/read';
-import { ACCOUNT_DEFAULT_COLOR, safeColor } from '../core/color';
-import { encodeComponent } from '../core/encode';
+import { fmt, initialLetter } from '#web/core/format';
+import { asObject, num, str } from '#web/core/read';
+import { ACCOUNT_DEFAULT_COLOR, safeColor } from '#web/core/color';
+import { encodeComponent } from '#web/core/encode';
 
 export const SIDEBAR_ACCOUNT_LIMIT = 7;
 
@@ -16,11 +16,8 @@ export function profileName(settings: Partial<Settings> | undefined): string {
   return str(raw.profileName) || str(raw.name) || 'My Wallet';
 }
 
-/** The first character (a whole emoji, not half of one), upper-cased. */
-export function avatarLetter(name: string): string {
-  const [first = ''] = Array.from(name);
-  return first.toUpperCase();
-}
+/** The avatar's letter: the name's first character, upper-cased. */
+export const avatarLetter = initialLetter;
 
 export function sidebarProfileHtml(settings: Partial<Settings> | undefined): SafeHtml {
   const name = profileName(settings);

@@ -1,6 +1,6 @@
 /** Start-up: wires the listeners, applies the theme and shows the login card or the app. */
-import { installActionListeners, registerActions } from '../core/actions';
-import { setSessionExpiredListener } from '../api/client';
+import { installActionListeners, registerActions } from '#web/core/actions';
+import { setSessionExpiredListener } from '#web/api/client';
 import { onPageKey } from './keys';
 import { expireSession } from './login';
 import { route, setSidebarCloser } from './router';
@@ -8,9 +8,9 @@ import { warmCache } from './session';
 import { closeSidebar, toggleSidebar } from './sidebar';
 import { state } from './state';
 import { applySavedTheme, toggleTheme } from './theme';
-import { showApp, showLogin } from './ui';
+import { showApp, showLogin } from './frame';
 
-declare module '../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     toggleSidebar: true;
     closeSidebar: true;

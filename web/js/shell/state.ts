@@ -3,7 +3,7 @@ import type { Account } from '#common/types/accounts';
 import type { CardFilterOverride } from '#common/types/cards';
 import type { Category } from '#common/types/records';
 import { DEFAULT_SETTINGS, type Settings } from '#common/types/settings';
-import { useDecimalPrecision } from '../core/format';
+import { useDecimalPrecision } from '#web/core/format';
 
 export const TOKEN_KEY = 'pny_token';
 export const THEME_KEY = 'pny-theme';
@@ -30,6 +30,12 @@ export const state = {
   cachedTags: [] as string[],
   cardOverrides: new Map<string, CardFilterOverride>(),
 };
+
+/** The base currency of the cached settings, trimmed and upper-cased; empty when there is none. */
+export function settingsBaseCurrency(): string {
+  const code = state.cachedSettings.baseCurrency;
+  return typeof code === 'string' ? code.trim().toUpperCase() : '';
+}
 
 // Plain amounts follow the phone's decimal places.
 useDecimalPrecision(() => state.cachedSettings.decimalPrecision);

@@ -1,5 +1,5 @@
 /** Theme forcing classes on the root element; "system" (or anything else) forces nothing. */
-import { byId } from '../core/dom';
+import { byId } from '#web/core/dom';
 import { readPreference, THEME_KEY, writePreference } from './state';
 
 export type ThemePref = 'light' | 'dark' | 'system';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { filterBadge, filterBadgeParts } from '../../../../web/js/cards/badge';
+import { filterBadge, filterBadgeParts } from '#web/cards/badge';
 import { HOSTILE } from '../../../fixtures/hostile';
 import { mount, text } from './render';
 

@@ -1,23 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setMarkup } from '../../../../web/js/core/dom';
-import { html } from '../../../../web/js/core/html';
-import { renderCardSafely } from '../../../../web/js/cards/dispatch';
-import { setLastDashboardData } from '../../../../web/js/cards/loaded';
-import { chartNavStack } from '../../../../web/js/cards/chart-nav';
-import { chartDrillIn, chartGoBack } from '../../../../web/js/cards/chart-drill';
-import { MORE_CATEGORIES, pieEntries } from '../../../../web/js/cards/renderers/category-pie';
-import {
-  comparisonPoints,
-  renderCashFlowComparisonCard,
-} from '../../../../web/js/cards/renderers/cashflow-comparison';
-import { barPoints, renderIncomeExpenseBarCard } from '../../../../web/js/cards/renderers/income-expense-bar';
+import { setMarkup } from '#web/core/dom';
+import { html } from '#web/core/html';
+import { renderCardSafely } from '#web/cards/dispatch';
+import { setLastDashboardData } from '#web/cards/loaded';
+import { chartNavStack } from '#web/cards/chart-nav';
+import { chartDrillIn, chartGoBack } from '#web/cards/chart-drill';
+import { MORE_CATEGORIES, pieEntries } from '#web/cards/renderers/category-pie';
+import { comparisonPoints, renderCashFlowComparisonCard } from '#web/cards/renderers/cashflow-comparison';
+import { barPoints, renderIncomeExpenseBarCard } from '#web/cards/renderers/income-expense-bar';
 import {
   renderCategorySpendingTrendCard,
   toggledNatures,
   trendBuckets,
-} from '../../../../web/js/cards/renderers/category-spending-trend';
-import { renderTagUpSetPlotCard } from '../../../../web/js/cards/renderers/tag-upset-plot';
-import { useCardSession } from '../../../../web/js/cards/session';
+} from '#web/cards/renderers/category-spending-trend';
+import { renderTagUpSetPlotCard } from '#web/cards/renderers/tag-upset-plot';
+import { useCardSession } from '#web/cards/session';
 import { HOSTILE } from '../../../fixtures/hostile';
 import { drillOf, mount, text, texts } from './render';
 

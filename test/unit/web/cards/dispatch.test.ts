@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dispatchCardBody, dispatchCardRender, renderCardSafely } from '../../../../web/js/cards/dispatch';
-import { pinnedAccountsWrap } from '../../../../web/js/cards/frames';
-import { CARD_RENDERERS } from '../../../../web/js/cards/registry';
-import { html } from '../../../../web/js/core/html';
-import { cardSession } from '../../../../web/js/cards/session';
+import { dispatchCardBody, dispatchCardRender, renderCardSafely } from '#web/cards/dispatch';
+import { pinnedAccountsWrap } from '#web/cards/frames';
+import { CARD_RENDERERS } from '#web/cards/registry';
+import { html } from '#web/core/html';
+import { cardSession } from '#web/cards/session';
 import { HOSTILE } from '../../../fixtures/hostile';
 import { mount, text } from './render';
 
@@ -85,7 +85,6 @@ describe('card frames', () => {
     expect(filter?.dataset).toMatchObject({
       cardId: HOSTILE.scriptBreak,
       payloadType: 'Budgets',
-      cardType: 'BUDGETS',
     });
     expect(frame.querySelector<HTMLElement>('[data-action="removeDashboardCard"]')?.dataset.cardId).toBe(
       HOSTILE.scriptBreak,

@@ -1,12 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { renderBudgetsCard } from '../../../../web/js/cards/renderers/budgets';
-import { renderLoansCard } from '../../../../web/js/cards/renderers/loans';
-import {
-  _ppRelativeDate,
-  renderPlannedPaymentsCard,
-} from '../../../../web/js/cards/renderers/planned-payments';
-import { renderRecentActivitiesCard } from '../../../../web/js/cards/renderers/recent-activities';
-import { useCardSession } from '../../../../web/js/cards/session';
+import { renderBudgetsCard } from '#web/cards/renderers/budgets';
+import { renderLoansCard } from '#web/cards/renderers/loans';
+import { _ppRelativeDate, renderPlannedPaymentsCard } from '#web/cards/renderers/planned-payments';
+import { renderRecentActivitiesCard } from '#web/cards/renderers/recent-activities';
+import { useCardSession } from '#web/cards/session';
 import { drillOf, mount, text, texts } from './render';
 
 const HOUR = 3_600_000;

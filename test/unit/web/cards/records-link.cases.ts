@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { overrideFromSummary } from '../../../../web/js/cards/overrides';
-import { cardRecordsHash } from '../../../../web/js/cards/records-link';
-import { useCardSession } from '../../../../web/js/cards/session';
+import { overrideFromSummary } from '#web/cards/overrides';
+import { cardRecordsHash } from '#web/cards/records-link';
+import { useCardSession } from '#web/cards/session';
 
 function weekStartsOn(day: string): void {
   useCardSession({ baseCurrency: () => 'USD', firstDayOfWeek: () => day, overrides: new Map() });

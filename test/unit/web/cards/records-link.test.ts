@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { installActionListeners } from '../../../../web/js/core/actions';
-import { cardRecordsHash } from '../../../../web/js/cards/records-link';
-import { overrideFromSummary, seedCardOverrides } from '../../../../web/js/cards/overrides';
-import { cardSession } from '../../../../web/js/cards/session';
-import { filterBadge } from '../../../../web/js/cards/badge';
-import { drillAttrs } from '../../../../web/js/cards/parts';
-import { html } from '../../../../web/js/core/html';
-import '../../../../web/js/cards/actions';
+import { installActionListeners } from '#web/core/actions';
+import { cardRecordsHash } from '#web/cards/records-link';
+import { overrideFromSummary, seedCardOverrides } from '#web/cards/overrides';
+import { cardSession } from '#web/cards/session';
+import { filterBadge } from '#web/cards/badge';
+import { drillAttrs } from '#web/cards/parts';
+import { html } from '#web/core/html';
+import '#web/cards/actions';
 import { mount, text } from './render';
 
 beforeAll(() => installActionListeners());

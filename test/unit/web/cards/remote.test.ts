@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installActionListeners } from '../../../../web/js/core/actions';
-import { installApiImplementation, SESSION_EXPIRED, type WriteMethod } from '../../../../web/js/api/client';
-import { setMarkup } from '../../../../web/js/core/dom';
-import { html } from '../../../../web/js/core/html';
-import { refreshCardContent, updateCardSetting } from '../../../../web/js/cards/remote';
-import { refreshCardUI } from '../../../../web/js/cards/redraw';
-import { renderCardSafely } from '../../../../web/js/cards/dispatch';
-import { loadedCards, setLastAnalyticsResponse, setLastDashboardData } from '../../../../web/js/cards/loaded';
+import { installActionListeners } from '#web/core/actions';
+import { installApiImplementation, SESSION_EXPIRED, type WriteMethod } from '#web/api/client';
+import { setMarkup } from '#web/core/dom';
+import { html } from '#web/core/html';
+import { refreshCardContent, updateCardSetting } from '#web/cards/remote';
+import { refreshCardUI } from '#web/cards/redraw';
+import { renderCardSafely } from '#web/cards/dispatch';
+import { loadedCards, setLastAnalyticsResponse, setLastDashboardData } from '#web/cards/loaded';
 import type { ApiEnvelope } from '#common/types/envelope';
 import { mountPageFrame } from '../../support/page-frame';
 import { text } from './render';
@@ -16,7 +16,7 @@ type Reply = ApiEnvelope | Error;
 let reads: string[];
 let writes: { method: WriteMethod; path: string; body?: unknown }[];
 let listReply: Reply;
-let singleReply: Reply;
+let analyticsReply: Reply;
 let writeReply: Reply;
 
 const budgetsCard = (name: string, extra: Record<string, unknown> = {}) => ({
@@ -45,12 +45,14 @@ beforeEach(() => {
   reads = [];
   writes = [];
   listReply = { success: true, data: [] };
-  singleReply = { success: false, error: 'Card not found' };
+  analyticsReply = { success: false, error: 'busy' };
   writeReply = { success: true };
   installApiImplementation({
     fetch: (path) => {
       reads.push(path);
-      return answer(path === '/api/dashboard' ? listReply : singleReply);
+      if (path === '/api/dashboard') return answer(listReply);
+      if (path === '/api/analytics') return answer(analyticsReply);
+      return answer({ success: false, error: `no route ${path}` });
     },
     write: (method, path, body) => {
       writes.push({ method, path, body });
@@ -94,17 +96,17 @@ describe('refreshCardContent', () => {
     expect(text(body())).toBe(message);
   });
 
-  it('finds a card that is not on the dashboard (an analytics card) by its own route, ignoring another card', async () => {
+  it('reads an analytics card from the analytics screen, once, ignoring another card', async () => {
     const card = budgetsCard('Old', { cardId: 'ac 1' });
     setLastAnalyticsResponse({ cards: [card] });
     show(card);
-    singleReply = { success: true, data: budgetsCard('Wrong', { cardId: 'dc-1' }) };
+    analyticsReply = { success: true, data: { cards: [budgetsCard('Wrong', { cardId: 'dc-1' })] } };
     await refreshCardContent('ac 1', 'Budgets');
     expect(text(body())).toBe('Card not found in dashboard.');
-    singleReply = { success: true, data: budgetsCard('Fresh', { cardId: 'ac 1' }) };
+    analyticsReply = { success: true, data: { cards: [budgetsCard('Fresh', { cardId: 'ac 1' })] } };
     await refreshCardContent('ac 1', 'Budgets');
     expect(text(body()?.querySelector('.cl-name'))).toBe('Fresh');
-    expect(reads).toContain('/api/dashboard/cards/ac%201');
+    expect(reads).toEqual(['/api/analytics', '/api/analytics']);
     const stored = (loadedCards.lastAnalyticsResponse?.cards as Record<string, unknown>[])[0];
     expect((stored?.data as { items: { name: string }[] }).items[0]?.name).toBe('Fresh');
   });
@@ -130,13 +132,37 @@ describe('refreshCardContent', () => {
 });
 
 describe('updateCardSetting', () => {
-  it('writes only the changed settings to the encoded card path, then refreshes the card', async () => {
-    show(budgetsCard('Old'));
-    listReply = { success: true, data: [budgetsCard('New')] };
+  it('writes only the changed settings to the encoded card path and redraws from the reply: one request', async () => {
+    const old = budgetsCard('Old');
+    setLastDashboardData([old]);
+    show(old);
+    writeReply = {
+      success: true,
+      data: budgetsCard('New', { filterSummary: { timelineType: 'MONTH', accountIds: ['a'] } }),
+    };
     await updateCardSetting('c/1', { selectedMetric: 'NET' }, 'Budgets');
     expect(writes).toEqual([
       { method: 'PUT', path: '/api/dashboard/cards/c%2F1', body: { selectedMetric: 'NET' } },
     ]);
+    expect(reads).toEqual([]);
+    expect(text(body()?.querySelector('.cl-name'))).toBe('New');
+    expect(text(badge())).toBe('This Month · 1 acct');
+    // A later redraw from the loaded list shows the card of the reply.
+    show(old);
+    expect(refreshCardUI('c/1')).toBe(true);
+    expect(text(body()?.querySelector('.cl-name'))).toBe('New');
+  });
+
+  it.each([
+    ['carries no card', { success: true }],
+    ['carries another card', { success: true, data: budgetsCard('Other', { cardId: 'c/2' }) }],
+    ['carries the card without its payload', { success: true, data: { cardId: 'c/1', title: 'x' } }],
+  ])('a reply that %s is followed by one read of the card’s screen', async (_name, reply) => {
+    show(budgetsCard('Old'));
+    writeReply = reply;
+    listReply = { success: true, data: [budgetsCard('New')] };
+    await updateCardSetting('c/1', { selectedMetric: 'NET' }, 'Budgets');
+    expect(reads).toEqual(['/api/dashboard']);
     expect(text(body()?.querySelector('.cl-name'))).toBe('New');
   });
 

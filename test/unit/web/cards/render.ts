@@ -1,5 +1,5 @@
-import { setMarkup } from '../../../../web/js/core/dom';
-import type { SafeHtml } from '../../../../web/js/core/html';
+import { setMarkup } from '#web/core/dom';
+import type { SafeHtml } from '#web/core/html';
 
 /** Puts markup into a fresh element of the document and returns it. */
 export function mount(markup: SafeHtml): HTMLElement {

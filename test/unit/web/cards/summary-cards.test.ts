@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { renderNetWorthCard } from '../../../../web/js/cards/renderers/net-worth';
-import { renderCashFlowCard } from '../../../../web/js/cards/renderers/cash-flow';
-import { renderCurrencyBalancesCard } from '../../../../web/js/cards/renderers/currency-balances';
-import { renderAccountsCard } from '../../../../web/js/cards/renderers/accounts';
-import { renderAccountHeroCard } from '../../../../web/js/cards/renderers/account-hero';
-import { useCardSession } from '../../../../web/js/cards/session';
+import { renderNetWorthCard } from '#web/cards/renderers/net-worth';
+import { renderCashFlowCard } from '#web/cards/renderers/cash-flow';
+import { renderCurrencyBalancesCard } from '#web/cards/renderers/currency-balances';
+import { renderAccountsCard } from '#web/cards/renderers/accounts';
+import { renderAccountHeroCard } from '#web/cards/renderers/account-hero';
+import { useCardSession } from '#web/cards/session';
 import { HOSTILE } from '../../../fixtures/hostile';
 import { drillOf, mount, text, texts } from './render';
 

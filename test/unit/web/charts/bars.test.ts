@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { svgBars, type BarPoint } from '../../../../web/js/charts/bars';
-import { state } from '../../../../web/js/shell/state';
+import { svgBars, type BarPoint } from '#web/charts/bars';
+import { state } from '#web/shell/state';
 import { NO_DATA, attrs, svgOf, texts } from './render';
 
 beforeEach(() => {

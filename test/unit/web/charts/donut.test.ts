@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { svgDonut, type DonutSlice } from '../../../../web/js/charts/donut';
-import { CHART_COLORS } from '../../../../web/js/core/format';
-import { state } from '../../../../web/js/shell/state';
+import { svgDonut, type DonutSlice } from '#web/charts/donut';
+import { CHART_COLORS } from '#web/core/format';
+import { state } from '#web/shell/state';
 import { NO_DATA, attrs, paintOf, svgOf, texts } from './render';
 
 beforeEach(() => {

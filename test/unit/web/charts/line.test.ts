@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { svgLineChart, type LineSeries } from '../../../../web/js/charts/line';
+import { svgLineChart, type LineSeries } from '#web/charts/line';
 import { NO_DATA, attrs, paintOf, svgOf, texts } from './render';
 
 const linePoints = (series: LineSeries[]): string[] =>

@@ -6,7 +6,7 @@ import {
   svgStackedBarsChart,
   svgTreemapChart,
   type ChartA11y,
-} from '../../../../web/js/charts/index';
+} from '#web/charts/index';
 import { HOSTILE, HOSTILE_TEXTS } from '../../../fixtures/hostile';
 import { render, svgOf, texts } from './render';
 

@@ -1,4 +1,4 @@
-import type { SafeHtml } from '../../../../web/js/core/html';
+import type { SafeHtml } from '#web/core/html';
 
 /** Parses a builder's markup the way the page does, into a detached container. */
 export function render(markup: SafeHtml): HTMLDivElement {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { svgStackedBarsChart, type StackedBucket } from '../../../../web/js/charts/stacked-bars';
-import { THEME } from '../../../../web/js/charts/paint';
-import { CHART_COLORS } from '../../../../web/js/core/format';
-import { state } from '../../../../web/js/shell/state';
+import { svgStackedBarsChart, type StackedBucket } from '#web/charts/stacked-bars';
+import { THEME } from '#web/charts/paint';
+import { CHART_COLORS } from '#web/core/format';
+import { state } from '#web/shell/state';
 import { NO_DATA, attrs, paintOf, svgOf, texts } from './render';
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { svgTreemapChart, type TreemapItem } from '../../../../web/js/charts/treemap';
-import { CHART_COLORS } from '../../../../web/js/core/format';
-import { state } from '../../../../web/js/shell/state';
+import { svgTreemapChart, type TreemapItem } from '#web/charts/treemap';
+import { CHART_COLORS } from '#web/core/format';
+import { state } from '#web/shell/state';
 import { NO_DATA, attrs, paintOf, svgOf, texts } from './render';
 
 beforeEach(() => {

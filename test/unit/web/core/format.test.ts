@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { state } from '../../../../web/js/shell/state';
+import { state } from '#web/shell/state';
 import {
   CHART_COLORS,
   chartColor,
@@ -11,7 +11,7 @@ import {
   fmtTrendPct,
   prettyEnum,
   progressBar,
-} from '../../../../web/js/core/format';
+} from '#web/core/format';
 
 beforeEach(() => {
   state.cachedSettings = { baseCurrency: 'USD', decimalPrecision: 2 };

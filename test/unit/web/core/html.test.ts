@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { esc, html, raw, safeUrl, SafeHtml } from '../../../../web/js/core/html';
-import { argbToHex, safeColor } from '../../../../web/js/core/color';
+import { esc, html, raw, safeUrl, SafeHtml } from '#web/core/html';
+import { argbToHex, safeColor } from '#web/core/color';
 import { HOSTILE } from '../../../fixtures/hostile';
 
 describe('esc', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { count } from '../../../../web/js/core/read';
+import { count } from '#web/core/read';
 
 describe('count', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installActionListeners } from '../../../../web/js/core/actions';
-import { byId } from '../../../../web/js/core/dom';
-import { html } from '../../../../web/js/core/html';
+import { installActionListeners } from '#web/core/actions';
+import { byId } from '#web/core/dom';
+import { html } from '#web/core/html';
 import {
   closeModal,
   confirmDelete,
@@ -9,7 +9,7 @@ import {
   infoModal,
   modalConfBtn,
   openModal,
-} from '../../../../web/js/dialogs/modal';
+} from '#web/dialogs/modal';
 import { key, mountPageFrame } from '../../support/page-frame';
 
 const overlay = () => byId('modal-overlay') as HTMLElement;

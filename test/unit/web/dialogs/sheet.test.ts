@@ -1,8 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installActionListeners } from '../../../../web/js/core/actions';
-import { byId } from '../../../../web/js/core/dom';
-import { html } from '../../../../web/js/core/html';
-import { closeFilterSheet, isFilterSheetOpen, openFilterSheet } from '../../../../web/js/dialogs/sheet';
+import { installActionListeners } from '#web/core/actions';
+import { byId } from '#web/core/dom';
+import { html } from '#web/core/html';
+import { closeFilterSheet, isFilterSheetOpen, openFilterSheet } from '#web/dialogs/sheet';
 import { mountPageFrame } from '../../support/page-frame';
 
 const sheet = () => byId('filter-sheet') as HTMLElement;

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installActionListeners, registerActions } from '../../../../web/js/core/actions';
-import { installApiImplementation } from '../../../../web/js/api/client';
-import { byId } from '../../../../web/js/core/dom';
-import { renderAccountDetail, switchAccDetailTab } from '../../../../web/js/pages/account-detail/index';
+import { installActionListeners, registerActions } from '#web/core/actions';
+import { installApiImplementation } from '#web/api/client';
+import { byId } from '#web/core/dom';
+import { renderAccountDetail, switchAccDetailTab } from '#web/pages/account-detail/index';
 import { mountPageFrame } from '../../support/page-frame';
 
 let detail: unknown;

@@ -1,16 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installActionListeners } from '../../../../web/js/core/actions';
-import { installApiImplementation, type WriteMethod } from '../../../../web/js/api/client';
-import { byId } from '../../../../web/js/core/dom';
-import { closeModal, modalConfBtn } from '../../../../web/js/dialogs/modal';
-import {
-  deleteAccount,
-  openAddAccount,
-  openEditAccount,
-  renderAccounts,
-} from '../../../../web/js/pages/accounts/index';
-import { csSelect } from '../../../../web/js/components';
-import { state } from '../../../../web/js/shell/state';
+import { installActionListeners } from '#web/core/actions';
+import { installApiImplementation, type WriteMethod } from '#web/api/client';
+import { byId } from '#web/core/dom';
+import { closeModal, modalConfBtn } from '#web/dialogs/modal';
+import { deleteAccount, openAddAccount, openEditAccount, renderAccounts } from '#web/pages/accounts/index';
+import { csSelect } from '#web/components/index';
+import { state } from '#web/shell/state';
 import type { ApiEnvelope } from '#common/types/envelope';
 import { mountPageFrame } from '../../support/page-frame';
 

@@ -1,16 +1,16 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installActionListeners } from '../../../../web/js/core/actions';
-import { installApiImplementation, SESSION_EXPIRED, type WriteMethod } from '../../../../web/js/api/client';
-import { setMarkup } from '../../../../web/js/core/dom';
-import { html } from '../../../../web/js/core/html';
+import { installActionListeners } from '#web/core/actions';
+import { installApiImplementation, SESSION_EXPIRED, type WriteMethod } from '#web/api/client';
+import { setMarkup } from '#web/core/dom';
+import { html } from '#web/core/html';
 import {
   applyFilter,
   deleteFilter,
   openCreateFilter,
   openEditFilter,
   renderFilters,
-} from '../../../../web/js/pages/filters/index';
-import { state } from '../../../../web/js/shell/state';
+} from '#web/pages/filters/index';
+import { state } from '#web/shell/state';
 import type { ApiEnvelope } from '#common/types/envelope';
 
 /** A phone service faked at the client seam: a list of filters and the writes it received. */

@@ -1,13 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installActionListeners } from '../../../../web/js/core/actions';
-import {
-  installApiImplementation,
-  SESSION_EXPIRED,
-  type ApiImplementation,
-} from '../../../../web/js/api/client';
-import { byId } from '../../../../web/js/core/dom';
-import { renderRecords } from '../../../../web/js/pages/records/index';
-import { PAGE_SIZE_KEY, state } from '../../../../web/js/shell/state';
+import { installActionListeners } from '#web/core/actions';
+import { installApiImplementation, SESSION_EXPIRED, type ApiImplementation } from '#web/api/client';
+import { byId } from '#web/core/dom';
+import { renderRecords } from '#web/pages/records/index';
+import { PAGE_SIZE_KEY, state } from '#web/shell/state';
 import type { ApiEnvelope } from '#common/types/envelope';
 import { mountPageFrame } from '../../support/page-frame';
 

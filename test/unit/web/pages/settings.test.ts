@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installActionListeners } from '../../../../web/js/core/actions';
-import { installApiImplementation, type WriteMethod } from '../../../../web/js/api/client';
-import { csSelect } from '../../../../web/js/components';
-import { byId } from '../../../../web/js/core/dom';
-import { checkSettings, readPrecision, settingsView } from '../../../../web/js/pages/settings/model';
-import { renderSettings, saveSettings } from '../../../../web/js/pages/settings/index';
-import { state } from '../../../../web/js/shell/state';
+import { installActionListeners } from '#web/core/actions';
+import { installApiImplementation, type WriteMethod } from '#web/api/client';
+import { csSelect } from '#web/components/index';
+import { byId } from '#web/core/dom';
+import { checkSettings, readPrecision, settingsView } from '#web/pages/settings/model';
+import { renderSettings, saveSettings } from '#web/pages/settings/index';
+import { state } from '#web/shell/state';
 import type { ApiEnvelope } from '#common/types/envelope';
 import { mountPageFrame } from '../../support/page-frame';
 

@@ -36,22 +36,24 @@ describe('the preview bundle', () => {
     );
   });
 
-  it.each(['web/js/api/', 'web/js/dialogs/', 'web/js/pages/', 'web/js/shell/', 'web/js/mock/'])(
-    'takes nothing from %s',
-    (folder) => {
-      expect(inputs.filter((file) => file.startsWith(folder))).toEqual([]);
-    },
-  );
+  it.each([
+    'web/js/api/',
+    'web/js/dialogs/',
+    'web/js/features/',
+    'web/js/pages/',
+    'web/js/shell/',
+    'web/js/mock/',
+  ])('takes nothing from %s', (folder) => {
+    expect(inputs.filter((file) => file.startsWith(folder))).toEqual([]);
+  });
 
   it('leaves out the cards’ own phone-service and sheet modules', () => {
     expect(inputs).not.toContain('web/js/cards/remote.ts');
     expect(inputs).not.toContain('web/js/cards/filter-sheet-link.ts');
   });
 
-  it('takes only core, charts, cards, its own modules, common and the records address', () => {
+  it('takes only core, charts, cards, its own modules and common', () => {
     const allowed = [/^web\/js\/(core|charts|cards|preview)\//, /^web\/js\/preview\.ts$/, /^common\//];
-    const others = inputs.filter((file) => !allowed.some((pattern) => pattern.test(file)));
-    // The records jumps write the records address; it is pure text building.
-    expect(others).toEqual(['web/js/features/records/address.ts']);
+    expect(inputs.filter((file) => !allowed.some((pattern) => pattern.test(file)))).toEqual([]);
   });
 });

@@ -2,11 +2,11 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PAYLOAD_TYPES } from '#common/types/cards';
-import { hasAction } from '../../../../web/js/core/actions';
-import { CARD_RENDERERS } from '../../../../web/js/cards/registry';
-import '../../../../web/js/preview/actions';
-import { drawPreviewSamples, startPreview, togglePreviewTheme } from '../../../../web/js/preview/page';
-import { buildPreviewMocks } from '../../../../web/js/preview/samples';
+import { hasAction } from '#web/core/actions';
+import { CARD_RENDERERS } from '#web/cards/registry';
+import '#web/preview/actions';
+import { drawPreviewSamples, startPreview, togglePreviewTheme } from '#web/preview/page';
+import { buildPreviewMocks } from '#web/preview/samples';
 import { text, texts } from '../cards/render';
 
 const NOW = Date.UTC(2026, 2, 10, 15);

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerActions } from '../../../../web/js/core/actions';
-import { byId, setMarkup } from '../../../../web/js/core/dom';
-import { html } from '../../../../web/js/core/html';
-import { closeModal, infoModal, isModalOpen } from '../../../../web/js/dialogs/modal';
-import { closeFilterSheet, openFilterSheet } from '../../../../web/js/dialogs/sheet';
-import { onPageKey, SHORTCUTS, type Shortcut } from '../../../../web/js/shell/keys';
+import { registerActions } from '#web/core/actions';
+import { byId, setMarkup } from '#web/core/dom';
+import { html } from '#web/core/html';
+import { closeModal, infoModal, isModalOpen } from '#web/dialogs/modal';
+import { closeFilterSheet, openFilterSheet } from '#web/dialogs/sheet';
+import { onPageKey, SHORTCUTS, type Shortcut } from '#web/shell/keys';
 import { mountPageFrame } from '../../support/page-frame';
 
 const palette = vi.fn();

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { byId } from '../../../../web/js/core/dom';
-import { refreshSidebar } from '../../../../web/js/shell/sidebar';
-import { state } from '../../../../web/js/shell/state';
+import { byId } from '#web/core/dom';
+import { refreshSidebar } from '#web/shell/sidebar';
+import { state } from '#web/shell/state';
 import type { Account } from '#common/types/accounts';
 import type { Settings } from '#common/types/settings';
 import { mountPageFrame } from '../../support/page-frame';

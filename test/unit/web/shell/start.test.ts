@@ -1,20 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, installActionListeners, registerActions } from '../../../../web/js/core/actions';
-import {
-  apiBlob,
-  apiFetch,
-  apiUpload,
-  apiWrite,
-  installApiImplementation,
-} from '../../../../web/js/api/client';
-import { html } from '../../../../web/js/core/html';
-import { setMarkup } from '../../../../web/js/core/dom';
-import { pageTitleFor, resolveRoute } from '../../../../web/js/shell/router';
-import { onPageKey } from '../../../../web/js/shell/keys';
-import { tagNames, warmCache } from '../../../../web/js/shell/session';
-import { state } from '../../../../web/js/shell/state';
+import { act, installActionListeners, registerActions } from '#web/core/actions';
+import { apiBlob, apiFetch, apiUpload, apiWrite, installApiImplementation } from '#web/api/client';
+import { html } from '#web/core/html';
+import { setMarkup } from '#web/core/dom';
+import { pageTitleFor, resolveRoute } from '#web/shell/router';
+import { onPageKey } from '#web/shell/keys';
+import { tagNames, warmCache } from '#web/shell/session';
+import { state } from '#web/shell/state';
 
-declare module '../../../../web/js/core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     testRow: true;
     testDelete: true;

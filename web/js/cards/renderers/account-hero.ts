@@ -1,7 +1,7 @@
 /** The account hero: one account's balance on its own colour, with its flows and currencies. */
-import { safeColor } from '../../core/color';
-import { html, type SafeHtml } from '../../core/html';
-import { asObject, bool, isObject, num, str, type Json } from '../../core/read';
+import { safeColor } from '#web/core/color';
+import { html, type SafeHtml } from '#web/core/html';
+import { asObject, bool, isObject, num, str, type Json } from '#web/core/read';
 import type { CardModule } from '../module';
 import { drillAttrs, isAccountingView, when, money } from '../parts';
 import { sessionBaseCurrency } from '../session';

@@ -1,8 +1,8 @@
 /** The accounts card: one tile per account with its balance and the period's flows. */
 import { toPayloadPerspective } from '#common/types/cards';
-import { html, type SafeHtml } from '../../core/html';
-import { asObject, bool, isObject, num, objectList, optNum, str, type Json } from '../../core/read';
-import { recordsHash } from '../../features/records/address';
+import { html, type SafeHtml } from '#web/core/html';
+import { asObject, bool, isObject, num, objectList, optNum, str, type Json } from '#web/core/read';
+import { recordsHash } from '#web/core/records-address';
 import type { CardModule } from '../module';
 import { cardEmpty, drillAttrs, gridColumns, linkAttrs, objectHash, signClass, when, money } from '../parts';
 import { sessionBaseCurrency } from '../session';

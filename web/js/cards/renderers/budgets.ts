@@ -1,6 +1,6 @@
 /** The budgets card: each budget's spending against its limit. */
-import { html, type SafeHtml } from '../../core/html';
-import { asObject, num, objectList, str, type Json } from '../../core/read';
+import { html, type SafeHtml } from '#web/core/html';
+import { asObject, num, objectList, str, type Json } from '#web/core/read';
 import type { CardModule } from '../module';
 import { cardEmpty, MINUS, objectHash, money } from '../parts';
 

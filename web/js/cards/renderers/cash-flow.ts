@@ -1,6 +1,6 @@
 /** The cash flow card: four totals, or a table of the period's flows by currency. */
-import { html, type SafeHtml } from '../../core/html';
-import { asObject, bool, num, objectList, str, type Json } from '../../core/read';
+import { html, type SafeHtml } from '#web/core/html';
+import { asObject, bool, num, objectList, str, type Json } from '#web/core/read';
 import type { CardModule } from '../module';
 import { drillAttrs, isAccountingView, signClass, when, money } from '../parts';
 import { sessionBaseCurrency } from '../session';

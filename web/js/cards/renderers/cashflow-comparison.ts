@@ -1,7 +1,7 @@
 /** The cash flow comparison card: the current period against the previous one and the same period a year earlier. */
-import { svgLineChart, THEME, type LineSeries } from '../../charts';
-import { html, type SafeHtml } from '../../core/html';
-import { asObject, num, objectList, str, type Json } from '../../core/read';
+import { svgLineChart, THEME, type LineSeries } from '#web/charts/index';
+import { html, type SafeHtml } from '#web/core/html';
+import { asObject, num, objectList, str, type Json } from '#web/core/read';
 import type { CardModule } from '../module';
 import { cardEmpty } from '../parts';
 import { settingAttrs } from './setting-attrs';

@@ -1,7 +1,7 @@
 /** The category card, as a pie or as a treemap, with drill navigation into sub-categories. */
-import { act } from '../../core/actions';
-import { html, type SafeHtml } from '../../core/html';
-import { asObject, str } from '../../core/read';
+import { act } from '#web/core/actions';
+import { html, type SafeHtml } from '#web/core/html';
+import { asObject, str } from '#web/core/read';
 import { cardIdOf, cardTypeOf, type CardRecord } from '../card';
 import { categoryLevel } from '../chart-nav';
 import type { CardModule } from '../module';

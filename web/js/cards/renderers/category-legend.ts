@@ -1,7 +1,7 @@
 /** The legend of the category cards: a dot, the name, the amount and the share; a click drills in or opens the records. */
-import { act } from '../../core/actions';
-import { html, type SafeHtml } from '../../core/html';
-import { list, num, str, type Json } from '../../core/read';
+import { act } from '#web/core/actions';
+import { html, type SafeHtml } from '#web/core/html';
+import { list, num, str, type Json } from '#web/core/read';
 import { drillAttrs, money } from '../parts';
 
 export interface LegendEntry {

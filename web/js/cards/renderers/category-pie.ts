@@ -1,9 +1,9 @@
 /** The pie form of the category card: the large categories, the small ones grouped under "More Categories". */
-import { svgDonut } from '../../charts';
-import { itemColor } from '../../charts/paint';
-import { html, type SafeHtml } from '../../core/html';
-import { fmtPercent } from '../../core/format';
-import { num, str, type Json } from '../../core/read';
+import { svgDonut } from '#web/charts/index';
+import { itemColor } from '#web/charts/paint';
+import { html, type SafeHtml } from '#web/core/html';
+import { fmtPercent } from '#web/core/format';
+import { num, str, type Json } from '#web/core/read';
 import { rememberShown } from '../chart-nav';
 import { cardEmpty } from '../parts';
 import { byAbsoluteAmount, categoryLegend } from './category-legend';

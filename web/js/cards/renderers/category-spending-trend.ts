@@ -1,10 +1,10 @@
 /** The spending trend card: spending per time bucket stacked by nature (must, need, want), with the nature switches. */
 import { CATEGORY_NATURES, type CategoryNature } from '#common/types/records';
-import { svgStackedBarsChart, THEME, type StackedBucket } from '../../charts';
-import { safeColor } from '../../core/color';
-import { prettyEnum } from '../../core/format';
-import { html, type SafeHtml } from '../../core/html';
-import { asObject, num, objectList, str, textList, type Json } from '../../core/read';
+import { svgStackedBarsChart, THEME, type StackedBucket } from '#web/charts/index';
+import { safeColor } from '#web/core/color';
+import { prettyEnum } from '#web/core/format';
+import { html, type SafeHtml } from '#web/core/html';
+import { asObject, num, objectList, str, textList, type Json } from '#web/core/read';
 import type { CardModule } from '../module';
 import { cardEmpty, drillAttrs, money, when } from '../parts';
 import { sessionBaseCurrency } from '../session';

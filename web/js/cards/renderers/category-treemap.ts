@@ -1,9 +1,9 @@
 /** The treemap form of the category card: a proportional strip of every category, largest first. */
-import { svgTreemapChart } from '../../charts';
-import { itemColor } from '../../charts/paint';
-import { html, type SafeHtml } from '../../core/html';
-import { fmtPercent } from '../../core/format';
-import { num, str, type Json } from '../../core/read';
+import { svgTreemapChart } from '#web/charts/index';
+import { itemColor } from '#web/charts/paint';
+import { html, type SafeHtml } from '#web/core/html';
+import { fmtPercent } from '#web/core/format';
+import { num, str, type Json } from '#web/core/read';
 import { rememberShown } from '../chart-nav';
 import { cardEmpty } from '../parts';
 import { byAbsoluteAmount, categoryLegend } from './category-legend';

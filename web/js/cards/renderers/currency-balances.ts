@@ -1,6 +1,6 @@
 /** The currency balances card: one tile per currency, in a grid or in one scrolling row. */
-import { html, type SafeHtml } from '../../core/html';
-import { asObject, bool, num, objectList, optNum, str, type Json } from '../../core/read';
+import { html, type SafeHtml } from '#web/core/html';
+import { asObject, bool, num, objectList, optNum, str, type Json } from '#web/core/read';
 import type { CardModule } from '../module';
 import { cardEmpty, drillAttrs, gridColumns, signClass, when, money } from '../parts';
 import { sessionBaseCurrency } from '../session';

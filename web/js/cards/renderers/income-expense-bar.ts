@@ -1,7 +1,7 @@
 /** The income and expense card: the period's totals and grouped bars per time bucket with the net line. */
-import { svgBars, type BarPoint } from '../../charts';
-import { html, type SafeHtml } from '../../core/html';
-import { asObject, num, objectList, optNum, str, type Json } from '../../core/read';
+import { svgBars, type BarPoint } from '#web/charts/index';
+import { html, type SafeHtml } from '#web/core/html';
+import { asObject, num, objectList, optNum, str, type Json } from '#web/core/read';
 import type { CardModule } from '../module';
 import { cardEmpty, drillAttrs, money, signClass } from '../parts';
 import { sessionBaseCurrency } from '../session';

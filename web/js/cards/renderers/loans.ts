@@ -1,6 +1,6 @@
 /** The loans card: each active loan's repayment against its principal. */
-import { html, type SafeHtml } from '../../core/html';
-import { asObject, num, objectList, str, type Json } from '../../core/read';
+import { html, type SafeHtml } from '#web/core/html';
+import { asObject, num, objectList, str, type Json } from '#web/core/read';
 import type { CardModule } from '../module';
 import { cardEmpty, objectHash, money } from '../parts';
 

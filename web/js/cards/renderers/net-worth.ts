@@ -1,8 +1,8 @@
 /** The net worth card: the hero figure, the comparison pill and the period's flows. */
-import { fmtTrendPct } from '../../core/format';
-import { html, EMPTY_HTML, type SafeHtml } from '../../core/html';
-import { asObject, bool, isObject, num, optNum, str, type Json } from '../../core/read';
-import { ownLabel } from '../../core/encode';
+import { fmtTrendPct } from '#web/core/format';
+import { html, EMPTY_HTML, type SafeHtml } from '#web/core/html';
+import { asObject, bool, isObject, num, optNum, str, type Json } from '#web/core/read';
+import { ownLabel } from '#web/core/encode';
 import type { CardModule } from '../module';
 import { drillAttrs, isAccountingView, signClass, when, money } from '../parts';
 import { sessionBaseCurrency } from '../session';

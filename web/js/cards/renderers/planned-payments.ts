@@ -1,7 +1,7 @@
 /** The planned payments card: overdue and upcoming payments, each with confirm and skip of its due occurrence. */
-import { relativeDueDate } from '../../core/due-date';
-import { html, EMPTY_HTML, type SafeHtml } from '../../core/html';
-import { asObject, num, objectList, str, type Json } from '../../core/read';
+import { relativeDueDate } from '#web/core/due-date';
+import { html, EMPTY_HTML, type SafeHtml } from '#web/core/html';
+import { asObject, num, objectList, str, type Json } from '#web/core/read';
 import type { CardModule } from '../module';
 import { cardEmpty, linkAttrs, MINUS, objectHash, occurrenceButtons, when, money } from '../parts';
 

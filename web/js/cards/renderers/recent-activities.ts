@@ -1,7 +1,7 @@
 /** The recent activities card: the latest records by group, planned occurrences among them. */
-import { act } from '../../core/actions';
-import { html, type SafeHtml } from '../../core/html';
-import { asObject, bool, num, objectList, str, textList, type Json } from '../../core/read';
+import { act } from '#web/core/actions';
+import { html, type SafeHtml } from '#web/core/html';
+import { asObject, bool, num, objectList, str, textList, type Json } from '#web/core/read';
 import type { CardModule } from '../module';
 import { cardEmpty, drillAttrs, kindSign, occurrenceButtons, when, money } from '../parts';
 

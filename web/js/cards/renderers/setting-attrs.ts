@@ -1,6 +1,6 @@
 /** The attributes of a control inside a card that writes one of the card's stored settings. */
-import { act } from '../../core/actions';
-import type { SafeHtml } from '../../core/html';
+import { act } from '#web/core/actions';
+import type { SafeHtml } from '#web/core/html';
 
 export function settingAttrs(
   cardId: string,

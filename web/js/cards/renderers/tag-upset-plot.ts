@@ -1,6 +1,6 @@
 /** The tag analysis card: each tag's figure as a bar, and the combinations of tags found together. */
-import { html, type SafeHtml } from '../../core/html';
-import { asObject, num, objectList, str, textList, type Json } from '../../core/read';
+import { html, type SafeHtml } from '#web/core/html';
+import { asObject, num, objectList, str, textList, type Json } from '#web/core/read';
 import type { CardModule } from '../module';
 import { cardEmpty, drillAttrs, money, signClass, when } from '../parts';
 import { sessionBaseCurrency } from '../session';

@@ -5,10 +5,11 @@
  * export with a message and no file.
  */
 import '../on-demand-base';
-import { isSessionExpired } from '../../api/client';
-import { byId } from '../../core/dom';
-import { endProgress, showToast, startProgress } from '../../shell/ui';
-import { currentRecordsQuery, parseRecordsAddress } from '../records/address';
+import { isSessionExpired } from '#web/api/client';
+import { byId } from '#web/core/dom';
+import { endProgress, startProgress } from '#web/shell/progress';
+import { showToast } from '#web/shell/toast';
+import { currentRecordsQuery, parseRecordsAddress } from '#web/core/records-address';
 import { sortPage } from '../records/grouping';
 import { downloadFile } from './download';
 import { exportFileName } from './file-name';

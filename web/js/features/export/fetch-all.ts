@@ -4,9 +4,9 @@
  */
 import { PAGE_LIMIT_MAX } from '#common/query/records';
 import type { Transaction } from '#common/types/records';
-import { apiFetch, isSessionExpired } from '../../api/client';
-import { asObject, bool, list, num } from '../../core/read';
-import type { RecordsAddress } from '../records/address';
+import { apiFetch, isSessionExpired } from '#web/api/client';
+import { asObject, bool, list, num } from '#web/core/read';
+import type { RecordsAddress } from '#web/core/records-address';
 import { listRequestPath } from '../records/list-request';
 import { readTransactions } from '../records/grouping';
 

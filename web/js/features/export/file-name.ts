@@ -3,7 +3,7 @@
  * date range (`records-2026-12.csv` for a whole month), the account and the types when set, and
  * "filtered" when further conditions narrow it.
  */
-import type { RecordsAddress } from '../records/address';
+import type { RecordsAddress } from '#web/core/records-address';
 
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 

@@ -1,7 +1,7 @@
 /** Records as rows of the export file: one header row, then one row per record. */
 import type { Transaction } from '#common/types/records';
-import { noDate, prettyEnum } from '../../core/format';
-import { num, str } from '../../core/read';
+import { noDate, prettyEnum } from '#web/core/format';
+import { num, str } from '#web/core/read';
 import { toCsv, type CsvValue } from './csv';
 
 const RECORD_COLUMNS = [

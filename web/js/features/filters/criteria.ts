@@ -2,13 +2,13 @@
  * The FilterCriteria record: reading it from a reply, counting its conditions and drawing
  * them as chips. Saved filters, card filters and the analytics common filter share it.
  */
-import { html, joinHtml, type SafeHtml } from '../../core/html';
-import { state } from '../../shell/state';
+import { html, joinHtml, type SafeHtml } from '#web/core/html';
+import { state } from '#web/shell/state';
 import type { FilterCriteria, SavedFilter } from '#common/types/filters';
 import type { TransactionType } from '#common/types/records';
-import { DEFAULT_COLOR, safeColor } from '../../core/color';
-import { asObject, list, num, optNum, str, textList } from '../../core/read';
-import { ownLabel } from '../../core/encode';
+import { DEFAULT_COLOR, safeColor } from '#web/core/color';
+import { asObject, list, num, optNum, str, textList } from '#web/core/read';
+import { ownLabel } from '#web/core/encode';
 
 function optText(value: unknown): string | null {
   return typeof value === 'string' ? value : null;

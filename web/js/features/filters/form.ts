@@ -3,7 +3,7 @@
  * the analytics common filter. It knows nothing of the screen that shows it; its elements are
  * named from a prefix so two forms can be in the page at once.
  */
-import { registerActions } from '../../core/actions';
+import { registerActions } from '#web/core/actions';
 import {
   buildMultiSelect,
   buildSelect,
@@ -13,14 +13,15 @@ import {
   getCheckedValues,
   msGetSelected,
   type Item,
-} from '../../components';
-import { byId } from '../../core/dom';
-import { html, type SafeHtml } from '../../core/html';
-import { state } from '../../shell/state';
+} from '#web/components/index';
+import { FILTER_METHOD_ITEMS, FILTER_STATUS_ITEMS, TYPE_ITEMS } from '#web/components/choices';
+import { byId } from '#web/core/dom';
+import { html, type SafeHtml } from '#web/core/html';
+import { state } from '#web/shell/state';
 import type { FilterCriteria, SavedFilterPayload } from '#common/types/filters';
 import type { TransactionType } from '#common/types/records';
-import { showFieldError } from '../../shell/ui';
-import { asObject, str } from '../../core/read';
+import { showFieldError } from '#web/shell/field-errors';
+import { asObject, str } from '#web/core/read';
 import { utcIsoDate } from './criteria';
 import { withCurrentPeriod } from './periods';
 
@@ -49,27 +50,6 @@ export const TIMELINE_ITEMS: readonly Item[] = [
   { value: 'THIS_YEAR', label: 'This Year' },
   { value: 'LAST_YEAR', label: 'Last Year' },
   { value: 'CUSTOM', label: 'Custom Range' },
-];
-
-const TYPE_ITEMS: readonly Item[] = [
-  { value: 'EXPENSE', label: 'Expense' },
-  { value: 'INCOME', label: 'Income' },
-  { value: 'TRANSFER', label: 'Transfer' },
-];
-
-const METHOD_ITEMS: readonly Item[] = [
-  { value: 'CASH', label: 'Cash' },
-  { value: 'DEBIT_CARD', label: 'Debit Card' },
-  { value: 'CREDIT_CARD', label: 'Credit Card' },
-  { value: 'BANK_TRANSFER', label: 'Bank Transfer' },
-  { value: 'DIGITAL_WALLET', label: 'Digital Wallet' },
-  { value: 'OTHER', label: 'Other' },
-];
-
-const STATUS_ITEMS: readonly Item[] = [
-  { value: 'CLEARED', label: 'Cleared' },
-  { value: 'UNCLEARED', label: 'Uncleared' },
-  { value: 'CANCELLED', label: 'Cancelled' },
 ];
 
 interface FormIds {
@@ -282,8 +262,8 @@ export function buildFilterForm(criteria: NamedCriteria | null, options: FilterF
         : ''
     }
     ${tags.length > 0 ? formField('Tags', buildMultiSelect(ids.tags, tags, c?.tags ?? [], 'Search tags…')) : ''}
-    ${formField('Payment Methods', chipCheckboxes(ids.methods, METHOD_ITEMS, c?.paymentMethods ?? []))}
-    ${formField('Status', chipCheckboxes(ids.statuses, STATUS_ITEMS, c?.statuses ?? []))}
+    ${formField('Payment Methods', chipCheckboxes(ids.methods, FILTER_METHOD_ITEMS, c?.paymentMethods ?? []))}
+    ${formField('Status', chipCheckboxes(ids.statuses, FILTER_STATUS_ITEMS, c?.statuses ?? []))}
     ${formRow(
       formField(
         'Min Amount',
@@ -409,7 +389,7 @@ export function collectFilterPayload(options: FilterFormOptions = {}): FilterFor
   return nameField ? { name, ...criteria } : criteria;
 }
 
-declare module '../../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     filterTimelineChange: true;
   }

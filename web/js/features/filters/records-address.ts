@@ -4,7 +4,7 @@
  * reads neither `currencies` nor `queryNote`, which are written all the same so that the
  * address still says what the filter held.
  */
-import { encodeQuery, recordsHash } from '../records/address';
+import { encodeQuery, recordsHash } from '#web/core/records-address';
 import type { FilterCriteria } from '#common/types/filters';
 import { utcIsoDate } from './criteria';
 

@@ -4,7 +4,7 @@
  * user takes them.
  */
 import type { Transaction } from '#common/types/records';
-import { num, str } from '../../core/read';
+import { num, str } from '#web/core/read';
 import { localDay } from './dates';
 import { fold } from './household';
 import { nextTask, sliceClock } from './next-task';

@@ -2,9 +2,9 @@
  * The records the household already has around a file's dates, read through the list route
  * page after page as the export reads them, keyed for the duplicate check.
  */
-import { isSessionExpired } from '../../api/client';
-import { parseRecordsAddress } from '../records/address';
-import { fetchAllRecords, type FetchProgress } from '../export/fetch-all';
+import { isSessionExpired } from '#web/api/client';
+import { parseRecordsAddress } from '#web/core/records-address';
+import { fetchAllRecords, type FetchProgress } from '#web/features/export/fetch-all';
 import { DAY_MS } from '#common/time';
 import { localDay, utcDay } from './dates';
 import { existingIds } from './duplicates';

@@ -3,9 +3,9 @@
  * name, categories by name and parent name, both without regard to case, accents or spaces
  * around them. Read afresh when an import starts, so a category made a minute ago is found.
  */
-import { apiFetch } from '../../api/client';
-import { paths } from '../../api/paths';
-import { asObject, list, num, str } from '../../core/read';
+import { apiFetch } from '#web/api/client';
+import { paths } from '#web/api/paths';
+import { asObject, list, num, str } from '#web/core/read';
 
 export interface AccountRef {
   id: string;

@@ -4,15 +4,16 @@
  * records the import created. The last import stays offered until the page closes.
  */
 import '../on-demand-base';
-import { registerActions } from '../../core/actions';
-import { isSessionExpired } from '../../api/client';
-import { byId, setMarkup } from '../../core/dom';
-import { html } from '../../core/html';
-import { closeModal, isModalOpen, modalConfBtn, openModal } from '../../dialogs/modal';
-import { route } from '../../shell/router';
-import { clearFieldErrors, navigate, showFieldError, showToast } from '../../shell/ui';
-import { recordsHash } from '../records/address';
-import { downloadFile } from '../export/download';
+import { registerActions } from '#web/core/actions';
+import { isSessionExpired } from '#web/api/client';
+import { byId, setMarkup } from '#web/core/dom';
+import { html } from '#web/core/html';
+import { closeModal, isModalOpen, modalConfBtn, openModal } from '#web/dialogs/modal';
+import { navigate, route } from '#web/shell/router';
+import { clearFieldErrors, showFieldError } from '#web/shell/field-errors';
+import { showToast } from '#web/shell/toast';
+import { recordsHash } from '#web/core/records-address';
+import { downloadFile } from '#web/features/export/download';
 import { categoryReport } from './category-report';
 import { rememberMap, ROLES } from './columns';
 import { isSeparator } from './csv-read';
@@ -46,7 +47,7 @@ import {
 } from './view-preview';
 import { lastImportHtml, runHtml, summarise, summaryHtml, summaryLine, type RunSummary } from './view-run';
 
-declare module '../../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     importFileChosen: true;
     importReread: true;

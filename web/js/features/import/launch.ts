@@ -2,10 +2,10 @@
  * The ways into the import, registered with the records screen: "Import CSV", its palette entry
  * and a file dropped on the screen. The import itself is a chunk of its own, fetched on first use.
  */
-import { registerActions } from '../../core/actions';
-import { loadOnDemand } from '../../shell/on-demand';
+import { registerActions } from '#web/core/actions';
+import { loadOnDemand } from '#web/shell/on-demand';
 
-declare module '../../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     importRecordsCsv: true;
     importDragOver: true;

@@ -6,9 +6,9 @@
  * exactly the records this import created.
  */
 import type { TransactionWrite } from '#common/types/records';
-import { apiFetch, apiWrite, isSessionExpired } from '../../api/client';
-import { paths } from '../../api/paths';
-import { asObject, num } from '../../core/read';
+import { apiFetch, apiWrite, isSessionExpired } from '#web/api/client';
+import { paths } from '#web/api/paths';
+import { asObject, num } from '#web/core/read';
 import { duplicateKey } from './duplicates';
 import type { Draft, ImportRow } from './rows';
 

@@ -1,7 +1,7 @@
 /** The first steps of the import dialog: choosing a file, and saying which column holds what. */
-import { act } from '../../core/actions';
-import { html, type SafeHtml } from '../../core/html';
-import { formField } from '../../components';
+import { act } from '#web/core/actions';
+import { html, type SafeHtml } from '#web/core/html';
+import { formField } from '#web/components/index';
 import { DECIMAL_MARKS, DECIMAL_MARK_LABELS } from './amounts';
 import type { CategoryReport } from './category-report';
 import { ROLE_LABELS, ROLES, type Role } from './columns';

@@ -1,7 +1,7 @@
 /** The preview step: the rows as they will be saved, their problems, and the likely duplicates. */
-import { act } from '../../core/actions';
-import { html, type SafeHtml } from '../../core/html';
-import { fmt, fmtDate } from '../../core/format';
+import { act } from '#web/core/actions';
+import { html, type SafeHtml } from '#web/core/html';
+import { fmt, fmtDate } from '#web/core/format';
 import { EXISTING, savable } from './duplicates';
 import type { ImportRow } from './rows';
 import type { ImportSession, PreviewView } from './session';

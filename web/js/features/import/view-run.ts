@@ -1,6 +1,6 @@
 /** The import step: the progress while the records are saved, then the summary with its undo. */
-import { act } from '../../core/actions';
-import { html, type SafeHtml } from '../../core/html';
+import { act } from '#web/core/actions';
+import { html, type SafeHtml } from '#web/core/html';
 import type { ImportRow } from './rows';
 import type { ImportRun } from './send';
 import { count, plural, stepsHtml } from './view-map';

@@ -4,13 +4,13 @@
  * closes. It reads the session caches and the lists of the budgets and saved filters screens,
  * which it loads each time it opens (the first entries show at once, those follow).
  */
-import { act, registerActions } from '../../core/actions';
-import { apiFetch, isSessionExpired } from '../../api/client';
-import { paths } from '../../api/paths';
-import { byId, markupToFragment, setMarkup } from '../../core/dom';
-import { html } from '../../core/html';
-import { list } from '../../core/read';
-import { state } from '../../shell/state';
+import { act, registerActions } from '#web/core/actions';
+import { apiFetch, isSessionExpired } from '#web/api/client';
+import { paths } from '#web/api/paths';
+import { byId, markupToFragment, setMarkup } from '#web/core/dom';
+import { html } from '#web/core/html';
+import { list } from '#web/core/read';
+import { state } from '#web/shell/state';
 import {
   accountEntries,
   actionEntries,
@@ -223,7 +223,7 @@ function onKey(event: KeyboardEvent): void {
   }
 }
 
-declare module '../../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     paletteInput: true;
     paletteKey: true;

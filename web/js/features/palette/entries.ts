@@ -2,12 +2,12 @@
  * What the command palette offers, read from the router's screen list, the session caches and
  * the lists the palette loads when it opens, and how typing narrows it.
  */
-import { hasAction, invokeAction, type ActionName } from '../../core/actions';
-import { encodeComponent } from '../../core/encode';
-import { fmt } from '../../core/format';
-import { asObject, isObject, num, str } from '../../core/read';
-import { PAGE_TITLES } from '../../shell/page-titles';
-import { navigate } from '../../shell/ui';
+import { hasAction, invokeAction, type ActionName } from '#web/core/actions';
+import { encodeComponent } from '#web/core/encode';
+import { fmt } from '#web/core/format';
+import { asObject, isObject, num, str } from '#web/core/read';
+import { PAGE_TITLES } from '#web/shell/page-titles';
+import { navigate } from '#web/shell/router';
 import { readSavedFilter } from '../filters/criteria';
 import { filterRecordsAddress } from '../filters/records-address';
 

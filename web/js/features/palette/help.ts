@@ -1,6 +1,6 @@
 /** The keyboard help's table: the page's shortcuts, from the table the key handler reads. */
-import { html, joinHtml, type SafeHtml } from '../../core/html';
-import type { Shortcut } from '../../shell/keys';
+import { html, joinHtml, type SafeHtml } from '#web/core/html';
+import type { Shortcut } from '#web/shell/keys';
 
 function isMacPlatform(): boolean {
   const nav = navigator as Navigator & { userAgentData?: { platform?: string } };

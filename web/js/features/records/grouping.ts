@@ -1,8 +1,8 @@
 /** Reading, ordering, grouping and netting one page of records. */
 import type { Transaction, TransactionType } from '#common/types/records';
-import { prettyEnum } from '../../core/format';
-import { asObject, bool, num, optNum, str, textList } from '../../core/read';
-import { noDate } from '../../core/format';
+import { prettyEnum } from '#web/core/format';
+import { asObject, bool, num, optNum, str, textList } from '#web/core/read';
+import { noDate } from '#web/core/format';
 
 /**
  * A record as the lists use it, whatever the reply held: missing or mistyped fields take

@@ -2,8 +2,8 @@
  * The records list request that an address stands for: the address module stays free of the
  * client's paths, so pages without a phone service (the card preview) can write addresses.
  */
-import { paths } from '../../api/paths';
-import { encodeQuery, type RecordsAddress } from './address';
+import { paths } from '#web/api/paths';
+import { encodeQuery, type RecordsAddress } from '#web/core/records-address';
 
 /** The path of the list request: paging first, then the present conditions in their order. */
 export function listRequestPath(address: RecordsAddress, limit: number): string {

@@ -2,19 +2,20 @@
  * Confirming and skipping occurrences of planned payments. Shared by the records list, the
  * planned payment screens and the dashboard cards: markup there uses
  * `act('confirmPlannedOccurrence', { paymentId, date })` (and the same for skipping and for
- * `openPlannedActionModal`, which also takes `title`), with the due date in epoch ms.
+ * `openPlannedActionModal`, which also takes `title`), with the due date in epoch ms. Afterwards
+ * the screen the address names redraws what the occurrence changed, each in its own way.
  */
-import { warmCache } from '../../shell/session';
-import { act, registerActions } from '../../core/actions';
-import { apiWrite } from '../../api/client';
-import { html } from '../../core/html';
-import { closeModal, openModal } from '../../dialogs/modal';
-import { route } from '../../shell/router';
-import { paths } from '../../api/paths';
-import { confirmDeleteWrite, guardedWrite } from '../../dialogs/confirm';
-import { noDate } from '../../core/format';
+import { act, registerActions } from '#web/core/actions';
+import { apiWrite } from '#web/api/client';
+import { html } from '#web/core/html';
+import { closeModal, openModal } from '#web/dialogs/modal';
+import { route } from '#web/shell/router';
+import { markAccountsStale } from '#web/shell/session';
+import { paths } from '#web/api/paths';
+import { confirmDeleteWrite, guardedWrite } from '#web/dialogs/confirm';
+import { noDate } from '#web/core/format';
 
-declare module '../../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     openPlannedActionModal: true;
     confirmPlannedOccurrence: true;
@@ -26,14 +27,51 @@ declare module '../../core/actions' {
 
 type Id = string | number;
 
-/** The screens that show planned occurrences, by the start of their hash; first match wins. */
-const REFRESHABLE = ['#/dashboard', '#/records', '#/analytics', '#/planned-payments/', '#/planned-payments'];
+/** An occurrence the phone has just confirmed or skipped. */
+export interface SettledOccurrence {
+  paymentId: string;
+  date: number;
+  status: 'CONFIRMED' | 'SKIPPED';
+}
 
-/** Draws the screen that the hash names again, when it is one that shows planned occurrences. */
-export function refreshCurrentView(): void {
+/** The screens that show planned occurrences, by the start of their hash; first match wins. */
+export const OCCURRENCE_SCREENS = [
+  '#/dashboard',
+  '#/records',
+  '#/analytics',
+  '#/planned-payments/',
+  '#/planned-payments',
+] as const;
+
+export type OccurrenceScreen = (typeof OCCURRENCE_SCREENS)[number];
+
+type OccurrenceRedraw = (settled: SettledOccurrence) => unknown;
+const redraws = new Map<OccurrenceScreen, OccurrenceRedraw>();
+
+/**
+ * A screen that shows planned occurrences says how it redraws after one is settled: from the
+ * reply and at most one read of its own, rather than loading the whole screen anew. Returns what
+ * takes it back.
+ */
+export function useOccurrenceRedraw(screen: OccurrenceScreen, redraw: OccurrenceRedraw): () => void {
+  redraws.set(screen, redraw);
+  return () => redraws.delete(screen);
+}
+
+/**
+ * Draws again what the screen that the hash names shows of planned occurrences; a screen that
+ * named no redraw of its own is routed to again.
+ */
+export function refreshCurrentView(settled: SettledOccurrence): unknown {
   const hash = location.hash || '#/dashboard';
-  // The router maps these prefixes to the same screens (a detail takes its id from the hash).
-  if (REFRESHABLE.some((prefix) => hash.startsWith(prefix))) route();
+  const screen = OCCURRENCE_SCREENS.find((prefix) => hash.startsWith(prefix));
+  if (!screen) return undefined;
+  const redraw = redraws.get(screen);
+  return redraw ? redraw(settled) : route();
+}
+
+function settled(paymentId: Id, date: Id, status: SettledOccurrence['status']): SettledOccurrence {
+  return { paymentId: String(paymentId), date: Number(date), status };
 }
 
 /** Confirms one occurrence; `control` is the pressed button, disabled while the request runs. */
@@ -49,8 +87,8 @@ export async function confirmPlannedOccurrence(
     success: 'Occurrence confirmed!',
     after: () => {
       // A confirmed occurrence is a new record: account balances moved.
-      void warmCache();
-      refreshCurrentView();
+      markAccountsStale();
+      return refreshCurrentView(settled(paymentId, date, 'CONFIRMED'));
     },
   });
 }
@@ -61,7 +99,7 @@ export function skipPlannedOccurrence(paymentId: Id, date: Id): void {
     failure: (error) => `Failed to skip: ${error}`,
     error: 'Error skipping occurrence.',
     success: 'Occurrence skipped.',
-    after: () => refreshCurrentView(),
+    after: () => refreshCurrentView(settled(paymentId, date, 'SKIPPED')),
   });
 }
 

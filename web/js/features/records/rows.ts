@@ -2,10 +2,10 @@
  * Rows of records, used by the records screen and by every other screen that lists records.
  * Rows and their buttons carry actions; the one delegated listener serves them all.
  */
-import { act } from '../../core/actions';
-import { html, raw, type SafeHtml } from '../../core/html';
+import { act } from '#web/core/actions';
+import { html, raw, type SafeHtml } from '#web/core/html';
 import type { Transaction } from '#common/types/records';
-import { fmt, fmtDate, prettyEnum } from '../../core/format';
+import { fmt, fmtDate, prettyEnum } from '#web/core/format';
 import { groupNet, readTransaction } from './grouping';
 
 /** The Unicode minus sign, never a hyphen. */

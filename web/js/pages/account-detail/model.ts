@@ -1,6 +1,6 @@
 /** The figures of one account's detail screen, computed from the held reply alone. */
-import { fmt } from '../../core/format';
-import { asObject, isObject, list, num, str } from '../../core/read';
+import { fmt } from '#web/core/format';
+import { asObject, isObject, list, num, str } from '#web/core/read';
 import { readAccount, type AccountView, type Tone } from '../accounts/model';
 
 export interface FlowChip {

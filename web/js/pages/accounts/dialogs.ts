@@ -1,22 +1,33 @@
-/** The Add Account and Edit Account dialogs. */
-import { act, registerActions } from '../../core/actions';
-import { apiWrite } from '../../api/client';
-import { buildColorChips, buildSelect, DEFAULT_PLACEHOLDER, formField, formRow } from '../../components';
-import { saveDialog } from '../../dialogs/save';
-import { byId } from '../../core/dom';
-import { html, type SafeHtml } from '../../core/html';
-import { openModal } from '../../dialogs/modal';
-import { state } from '../../shell/state';
-import { showFieldError, showToast } from '../../shell/ui';
-import { fmt } from '../../core/format';
-import { str } from '../../core/read';
+/** The Add Account and Edit Account dialogs, and the delete confirmation. */
+import { act } from '#web/core/actions';
+import { apiWrite } from '#web/api/client';
+import {
+  buildColorChips,
+  buildSelect,
+  currencyInput,
+  DEFAULT_PLACEHOLDER,
+  formField,
+  formRow,
+  markColorChip,
+} from '#web/components/index';
+import { baseCurrency } from '#web/components/choices';
+import { confirmDeleteWrite } from '#web/dialogs/confirm';
+import { saveDialog } from '#web/dialogs/save';
+import { byId, fieldValue } from '#web/core/dom';
+import { html, type SafeHtml } from '#web/core/html';
+import { openModal } from '#web/dialogs/modal';
+import { state } from '#web/shell/state';
+import { showFieldError } from '#web/shell/field-errors';
+import { showToast } from '#web/shell/toast';
+import { warmCache } from '#web/shell/session';
+import { currencyPrefix, fmt } from '#web/core/format';
+import { str } from '#web/core/read';
 import {
   ACCOUNT_DEFAULT_COLOR,
   ACCOUNT_PALETTE,
   ADD_ACCOUNT_TYPES,
   DEFAULT_ACCOUNT_TYPE,
   EDIT_ACCOUNT_TYPES,
-  baseCurrency,
   buildAddAccountBody,
   buildEditAccountBody,
   effectiveType,
@@ -29,8 +40,8 @@ import {
   type FieldProblem,
   type TypeOption,
 } from './model';
-import { afterAccountWrite } from './list';
-import { paths } from '../../api/paths';
+import { renderAccounts } from './view';
+import { paths } from '#web/api/paths';
 
 const FIELD = {
   name: 'acc-name',
@@ -86,11 +97,6 @@ function colorFieldHtml(current: string): SafeHtml {
   );
 }
 
-function currencyPrefix(typed: string): string {
-  const text = typed.trim().toUpperCase();
-  return text === '' ? '—' : text;
-}
-
 export function addAccountBodyHtml(): SafeHtml {
   const currency = baseCurrency();
   return html`${formField(
@@ -98,17 +104,7 @@ export function addAccountBodyHtml(): SafeHtml {
     html`<input id="${FIELD.name}" class="form-input" type="text" placeholder="e.g. Main Checking" />`,
   )}
   ${formRow(
-    formField(
-      'Currency',
-      html`<input
-        id="${FIELD.currency}"
-        class="form-input"
-        type="text"
-        maxlength="5"
-        value="${currency}"
-        ${act('accCurrencyInput', {}, 'input')}
-      />`,
-    ),
+    formField('Currency', currencyInput(FIELD.currency, currency, FIELD.initialPrefix)),
     formField('Type', typeSelect(ADD_ACCOUNT_TYPES, DEFAULT_ACCOUNT_TYPE, DEFAULT_ACCOUNT_TYPE)),
   )}
   ${creditRowHtml(isCreditType(DEFAULT_ACCOUNT_TYPE), null)}
@@ -150,11 +146,6 @@ export function editAccountBodyHtml(account: AccountView): SafeHtml {
     ${creditRowHtml(isCreditType(current), account.creditLimit)}
     <p class="form-hint">Currency cannot be changed after account creation.</p>
     ${colorFieldHtml(account.color)}`;
-}
-
-function fieldValue(id: string): string {
-  const el = byId<HTMLInputElement | HTMLSelectElement>(id);
-  return el ? el.value : '';
 }
 
 export function readAccountForm(): AccountForm {
@@ -215,36 +206,31 @@ function submitEditAccount(account: AccountView): Promise<boolean> {
   });
 }
 
-declare module '../../core/actions' {
-  interface ActionRegistry {
-    submitAddAccount: true;
-    accTypeChange: true;
-    accCurrencyInput: true;
-    pickAccountColor: true;
-  }
+/** After any successful account write: caches first (sidebar, selects), then the list. */
+export async function afterAccountWrite(): Promise<void> {
+  await warmCache();
+  await renderAccounts();
 }
 
-registerActions({
-  submitAddAccount: () => submitAddAccount(),
-  // The credit-limit row follows the chosen type at once; the placeholder falls back.
-  accTypeChange: ({ el, data }) => {
-    const row = byId(FIELD.creditRow);
-    if (row && el instanceof HTMLSelectElement) {
-      row.hidden = !isCreditType(effectiveType(el.value, data.fallback ?? ''));
-    }
-  },
-  accCurrencyInput: ({ el }) => {
-    const prefix = byId(FIELD.initialPrefix);
-    if (prefix && el instanceof HTMLInputElement) prefix.textContent = currencyPrefix(el.value);
-  },
-  // A colour from the free picker is nobody's chip: every chip loses its mark.
-  pickAccountColor: ({ el }) => {
-    if (!(el instanceof HTMLInputElement)) return;
-    const hidden = byId<HTMLInputElement>(FIELD.color);
-    if (hidden) hidden.value = el.value;
-    for (const chip of byId(FIELD.colorRow)?.querySelectorAll('.color-chip') ?? []) {
-      chip.classList.remove('selected');
-      chip.setAttribute('aria-pressed', 'false');
-    }
-  },
-});
+export function deleteAccount(id: string, name: string): void {
+  confirmDeleteWrite(`Delete account "${name}"? All associated records may also be removed.`, {
+    write: () => apiWrite('DELETE', paths.account(id)),
+    after: () => afterAccountWrite(),
+    success: 'Account deleted.',
+    failure: 'Failed to delete account.',
+    error: 'Error deleting account.',
+  });
+}
+
+/** The credit-limit row follows the chosen type at once; the placeholder falls back. */
+export function applyAccountType(select: HTMLSelectElement, fallback: string): void {
+  const row = byId(FIELD.creditRow);
+  if (row) row.hidden = !isCreditType(effectiveType(select.value, fallback));
+}
+
+/** A colour from the free picker is nobody's chip: every chip loses its mark. */
+export function pickAccountColor(input: HTMLInputElement): void {
+  const hidden = byId<HTMLInputElement>(FIELD.color);
+  if (hidden) hidden.value = input.value;
+  markColorChip(FIELD.colorRow, null);
+}

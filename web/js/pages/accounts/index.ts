@@ -1,31 +1,28 @@
 /** The accounts screen: its entry operation, its dialogs' actions and the delete confirmation. */
-import { registerActions } from '../../core/actions';
-import { apiWrite } from '../../api/client';
-import { confirmDeleteWrite } from '../../dialogs/confirm';
-import { registerScreens, route } from '../../shell/router';
-import { openAddAccount, openEditAccount, submitAddAccount } from './dialogs';
-import { accountHash, afterAccountWrite, renderAccounts } from './list';
-import { paths } from '../../api/paths';
+import { registerActions } from '#web/core/actions';
+import { registerScreens, route } from '#web/shell/router';
+import {
+  applyAccountType,
+  deleteAccount,
+  openAddAccount,
+  openEditAccount,
+  pickAccountColor,
+  submitAddAccount,
+} from './dialogs';
+import { accountHash, renderAccounts } from './view';
 
-export { openAddAccount, openEditAccount, submitAddAccount, renderAccounts };
+export { deleteAccount, openAddAccount, openEditAccount, submitAddAccount, renderAccounts };
 
-export function deleteAccount(id: string, name: string): void {
-  confirmDeleteWrite(`Delete account "${name}"? All associated records may also be removed.`, {
-    write: () => apiWrite('DELETE', paths.account(id)),
-    after: () => afterAccountWrite(),
-    success: 'Account deleted.',
-    failure: 'Failed to delete account.',
-    error: 'Error deleting account.',
-  });
-}
-
-declare module '../../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     openAddAccount: true;
     openEditAccount: true;
     deleteAccount: true;
     openAccountCard: true;
     accountActionStrip: true;
+    submitAddAccount: true;
+    accTypeChange: true;
+    pickAccountColor: true;
   }
 }
 
@@ -42,6 +39,13 @@ registerActions({
   },
   // Clicks in a card's action strip run their own control and never open the card.
   accountActionStrip: () => undefined,
+  submitAddAccount: () => submitAddAccount(),
+  accTypeChange: ({ el, data }) => {
+    if (el instanceof HTMLSelectElement) applyAccountType(el, data.fallback ?? '');
+  },
+  pickAccountColor: ({ el }) => {
+    if (el instanceof HTMLInputElement) pickAccountColor(el);
+  },
 });
 
 registerScreens({ renderAccounts: () => renderAccounts() });

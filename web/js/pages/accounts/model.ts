@@ -1,10 +1,9 @@
 /** The account figures and write bodies of the accounts screens, free of any page access. */
 import { CREDIT_ACCOUNT_TYPES } from '#common/types/accounts';
-import { state } from '../../shell/state';
 import type { AccountType, AccountWrite } from '#common/types/accounts';
-import { fmt } from '../../core/format';
-import { asObject, num, optNum, str } from '../../core/read';
-import { ACCOUNT_DEFAULT_COLOR, sixDigitHex } from '../../core/color';
+import { fmt } from '#web/core/format';
+import { asObject, num, optNum, str } from '#web/core/read';
+import { ACCOUNT_DEFAULT_COLOR, sixDigitHex } from '#web/core/color';
 
 export { ACCOUNT_DEFAULT_COLOR };
 
@@ -89,10 +88,6 @@ export function readAccount(value: unknown): AccountView {
 /** Sums of decimal amounts drift in the last bits; a cent-level display must not show −0.00 for 0. */
 export function tidy(value: number): number {
   return Math.round(value * 1e8) / 1e8 + 0;
-}
-
-export function baseCurrency(): string {
-  return str(state.cachedSettings.baseCurrency) || 'USD';
 }
 
 /** The plain sum of every balance, whatever its currency: the phone converts nothing here. */

@@ -1,16 +1,25 @@
 /** The analytics screen: its entry operation and the actions of its tabs, common filter and card dialog. */
-import { registerActions } from '../../core/actions';
-import { registerScreens } from '../../shell/router';
-import { applyAnalyticsQuickFilter, openCommonFilterSheet, toggleCommonFilter } from './common-filter';
-import { openManageAnalyticsCards, reorderAnalyticsCard } from './manage';
+import { registerActions } from '#web/core/actions';
+import { registerScreens } from '#web/shell/router';
+import { useScreenFilterLayer } from '#web/cards/records-link';
+import { useOccurrenceRedraw } from '#web/features/records/occurrences';
 import {
-  isAnalyticsTab,
+  applyAnalyticsQuickFilter,
+  openCommonFilterSheet,
+  openManageAnalyticsCards,
+  reorderAnalyticsCard,
+  toggleCommonFilter,
+} from './dialogs';
+import { isAnalyticsTab } from './model';
+import {
+  commonFilterLayer,
+  redrawAnalyticsCards,
   renderAnalytics,
   renderAnalyticsContent,
   switchAnalyticsTab,
   updateAnalyticsFilterPill,
 } from './view';
-import '../../features/filters/card-sheet/index';
+import '#web/features/filters/card-sheet/index';
 
 export {
   applyAnalyticsQuickFilter,
@@ -24,7 +33,7 @@ export {
   updateAnalyticsFilterPill,
 };
 
-declare module '../../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     switchAnalyticsTab: true;
     toggleCommonFilter: true;
@@ -49,3 +58,8 @@ registerActions({
 });
 
 registerScreens({ renderAnalytics: () => renderAnalytics() });
+
+// The jump from a card to its records keeps the common filter the card's figures follow.
+useScreenFilterLayer(commonFilterLayer);
+
+useOccurrenceRedraw('#/analytics', () => redrawAnalyticsCards());

@@ -2,27 +2,30 @@
  * The analytics screen: its cards sorted into tabs, the common filter's switch, bar and floating
  * pill. Tab switches and the dialogs draw from the last reply; only loading asks the phone.
  */
+import { ANALYTICS_TABS, type AnalyticsTab, type CardFilterOverride } from '#common/types/cards';
+import { act } from '#web/core/actions';
+import { byId } from '#web/core/dom';
+import { html, type SafeHtml } from '#web/core/html';
+import { asObject, isObject, objectList, type Json } from '#web/core/read';
+import { paths } from '#web/api/paths';
+import { currentHash } from '#web/shell/router';
+import { loadScreen, updateScreen } from '#web/shell/screen-load';
+import { setContent } from '#web/shell/content';
+import type { CardRecord } from '#web/cards/card';
+import { renderCardSafely } from '#web/cards/dispatch';
+import { loadedCards, setLastAnalyticsResponse } from '#web/cards/loaded';
+import { seedCardOverrides } from '#web/cards/overrides';
+import { redrawShownCards } from '#web/cards/redraw';
+import '#web/cards/remote';
+import { cardOrderRow } from '../dashboard/dialogs';
 import {
-  ANALYTICS_TABS,
-  getTabForCardType,
-  type AnalyticsTab,
-  type CardFilterOverride,
-} from '#common/types/cards';
-import { act } from '../../core/actions';
-import { byId } from '../../core/dom';
-import { html, type SafeHtml } from '../../core/html';
-import { asObject, isObject, objectList, str, type Json } from '../../core/read';
-import { paths } from '../../api/paths';
-import { currentHash } from '../../shell/router';
-import { loadScreen } from '../../shell/screen-load';
-import { setContent } from '../../shell/ui';
-import { cardIdOf, cardTypeOf, type CardRecord } from '../../cards/card';
-import { renderCardSafely } from '../../cards/dispatch';
-import { loadedCards, setLastAnalyticsResponse } from '../../cards/loaded';
-import { overrideFromSummary, seedCardOverrides } from '../../cards/overrides';
-import { useScreenFilterLayer } from '../../cards/records-link';
-import '../../cards/remote';
-import { filterIcon, tlLabel } from './labels';
+  commonFilterLayerOf,
+  commonFilterOn,
+  isAnalyticsTab,
+  QUICK_PERIODS,
+  screenPeriodLabel,
+  tabCards,
+} from './model';
 
 let analyticsActiveTab: AnalyticsTab = 'Status';
 
@@ -30,28 +33,28 @@ export function activeAnalyticsTab(): AnalyticsTab {
   return analyticsActiveTab;
 }
 
-export function isAnalyticsTab(tab: string): tab is AnalyticsTab {
-  return (ANALYTICS_TABS as readonly string[]).includes(tab);
-}
-
 /** The last analytics reply, when there is one. */
 export function lastAnalytics(): Json | null {
   return loadedCards.lastAnalyticsResponse;
 }
 
-/** The cards of one tab, in the order the reply gives them. */
-export function tabCards(response: Json | null, tab: AnalyticsTab): CardRecord[] {
-  return objectList(asObject(response).cards).filter((card) => getTabForCardType(cardTypeOf(card)) === tab);
-}
-
-function commonFilterOn(response: Json): boolean {
-  return response.commonFilterEnabled === true;
-}
-
-/** The period label of the common filter; All Time when it names none. */
-function screenPeriodLabel(response: Json): string {
-  const filter = asObject(response.screenFilter);
-  return tlLabel(str(filter.timelineType) || 'ALL_TIME');
+export function filterIcon(): SafeHtml {
+  return html`<svg
+    class="an-icon"
+    viewBox="0 0 24 24"
+    width="14"
+    height="14"
+    aria-hidden="true"
+    focusable="false"
+  >
+    <path
+      d="M3 5h18l-7 8v6l-4 2v-8z"
+      fill="none"
+      stroke="currentColor"
+      stroke-width="2"
+      stroke-linejoin="round"
+    />
+  </svg>`;
 }
 
 function headerHtml(response: Json): SafeHtml {
@@ -134,22 +137,11 @@ export function renderAnalyticsContent(response: Json | null): void {
   updateAnalyticsFilterPill(response);
 }
 
-/**
- * The common filter as a layer over a card's own filter, for the card's jump to the records: only
- * while it is on and the card is one of this screen's.
- */
+/** The common filter over a card of this screen, while the address shows the screen. */
 export function commonFilterLayer(cardId: string): CardFilterOverride | undefined {
-  const response = lastAnalytics();
-  if (!response || !commonFilterOn(response) || !isObject(response.screenFilter)) return undefined;
   if (!currentHash().startsWith('#/analytics')) return undefined;
-  if (!objectList(response.cards).some((card) => cardIdOf(card) === cardId)) return undefined;
-  const layer = overrideFromSummary(response.screenFilter);
-  // The records take one type: a filter of several types names none of them alone.
-  const types = layer.transactionTypes ?? [];
-  return { ...layer, txType: types.length === 1 ? (types[0] ?? '') : '' };
+  return commonFilterLayerOf(lastAnalytics(), cardId);
 }
-
-useScreenFilterLayer(commonFilterLayer);
 
 function drawAnalytics(data: unknown): SafeHtml {
   const response = asObject(data);
@@ -178,4 +170,51 @@ export function switchAnalyticsTab(tab: string): unknown {
     return undefined;
   }
   return renderAnalytics();
+}
+
+export function manageAnalyticsHtml(tab: AnalyticsTab, cards: readonly CardRecord[]): SafeHtml {
+  if (cards.length === 0) return html`<p class="card-empty">No cards in this tab.</p>`;
+  return html`<div class="mc-label">Active in ${tab}</div>
+    <ol class="mc-list">
+      ${cards.map((card, i) =>
+        cardOrderRow(card, i, cards.length, (direction) =>
+          act('reorderAnalyticsCard', { tab, index: i, direction }),
+        ),
+      )}
+    </ol>`;
+}
+
+/** The quick periods above the common filter's form, the current one marked. */
+export function quickPeriodsHtml(current: string): SafeHtml {
+  const quick = QUICK_PERIODS.map(
+    ([code, label]) =>
+      html`<button
+        type="button"
+        class="an-quick${code === current ? ' active' : ''}"
+        aria-pressed="${code === current ? 'true' : 'false'}"
+        ${act('applyAnalyticsQuickFilter', { code })}
+      >
+        ${label}
+      </button>`,
+  );
+  return html`<div class="an-quick-row" role="group" aria-labelledby="an-quick-label">
+    <span id="an-quick-label" class="an-quick-label">Quick:</span>${quick}
+  </div>`;
+}
+
+/**
+ * After a confirmed or skipped occurrence: one read of the screen, and every shown card redrawn
+ * where it stands.
+ */
+export function redrawAnalyticsCards(): Promise<void> {
+  return updateScreen<unknown>({
+    load: paths.analytics(),
+    failed: 'Failed to load analytics.',
+    errored: 'Error loading intelligence.',
+    update: (data) => {
+      const response = asObject(data);
+      setLastAnalyticsResponse(response);
+      redrawShownCards(objectList(response.cards));
+    },
+  });
 }

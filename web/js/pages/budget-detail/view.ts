@@ -1,14 +1,23 @@
-/** The markup of one budget's detail: header with tabs, the hero, the scope card and the activity. */
-import { act } from '../../core/actions';
-import { tabButton, tabPane } from '../../components';
-import { html, type SafeHtml } from '../../core/html';
-import { fmt, progressBar } from '../../core/format';
-import { num, str } from '../../core/read';
+/**
+ * One budget: its hero and scope on the Overview tab, the records of its period on the Activity
+ * tab; the markup, and the entry operation that loads and draws it.
+ */
+import { act } from '#web/core/actions';
+import { showTab, tabButton, tabPane } from '#web/components/index';
+import { apiFetch } from '#web/api/client';
+import { paths } from '#web/api/paths';
+import type { ApiEnvelope } from '#common/types/envelope';
+import { readTransactions } from '#web/features/records/grouping';
+import { idFromAddress, navigate } from '#web/shell/router';
+import { loadScreen } from '#web/shell/screen-load';
+import { state } from '#web/shell/state';
+import { html, type SafeHtml } from '#web/core/html';
+import { fmt, progressBar } from '#web/core/format';
+import { asObject, list, num, str } from '#web/core/read';
 import type { Account } from '#common/types/accounts';
 import type { Category, Transaction } from '#common/types/records';
-import { MINUS, signedAmount } from '../../features/records/rows';
-import { CIRCLE_ALERT_ICON, CLOCK_ICON, TRIANGLE_ICON } from '../budgets/icons';
-import { toneClass } from '../budgets/list';
+import { MINUS, signedAmount } from '#web/features/records/rows';
+import { CIRCLE_ALERT_ICON, CLOCK_ICON, TRIANGLE_ICON, toneClass } from '../budgets/view';
 import {
   alertTone,
   barPercentage,
@@ -16,9 +25,10 @@ import {
   periodLabel,
   shownPercentage,
   thresholdPercent,
+  readBudget,
   type BudgetView,
 } from '../budgets/model';
-import { activityCount, groupByDay } from './activity';
+import { _budgetPeriodRange, activityCount, groupByDay, selectBudgetActivity } from './model';
 
 export type BudDetailTab = 'overview' | 'activity';
 
@@ -195,4 +205,47 @@ export function budgetDetailHtml(
   return html`${headerHtml(budget)}
   ${tabPane(BUD_TABS, 'overview', true, html`${heroHtml(budget)}${scopeHtml(budget, categories, accounts)}`)}
   ${tabPane(BUD_TABS, 'activity', false, activityHtml(activity))}`;
+}
+
+/** The activity is chosen from one page of the newest records. */
+export const ACTIVITY_PAGE = 200;
+
+/**
+ * Both reads at once. The budget decides success; records that cannot be had (a refusal, a page
+ * without items) give an empty activity. A request that fails outright fails the screen.
+ */
+async function loadDetail(id: string): Promise<ApiEnvelope<BudgetDetail>> {
+  const [budgetReply, recordsReply] = await Promise.all([
+    apiFetch(paths.budget(id)),
+    apiFetch(paths.transactionsQuery(`limit=${ACTIVITY_PAGE}`)),
+  ]);
+  if (!budgetReply.success) return { success: false, error: budgetReply.error };
+  const budget = readBudget(budgetReply.data);
+  const records = recordsReply.success ? readTransactions(list(asObject(recordsReply.data).items)) : [];
+  const activity = selectBudgetActivity(records, budget, state.cachedCategories, _budgetPeriodRange(budget));
+  return { success: true, data: { budget, activity } };
+}
+
+export function renderBudgetDetail(id?: string): Promise<void> {
+  if (!id) {
+    navigate('#/budgets');
+    return Promise.resolve();
+  }
+  return loadScreen<BudgetDetail>({
+    load: () => loadDetail(idFromAddress(id)),
+    failed: 'Failed to load budget.',
+    errored: 'Error loading budget detail.',
+    draw: (detail) =>
+      budgetDetailHtml(
+        detail ?? { budget: readBudget(null), activity: [] },
+        state.cachedCategories,
+        state.cachedAccounts,
+      ),
+  });
+}
+
+/** Shows one tab's pane and hides the other; nothing is loaded or drawn again. */
+export function budDetailTab(tab: string): void {
+  const current: BudDetailTab = tab === 'activity' ? 'activity' : 'overview';
+  showTab(BUD_TABS, BUD_TAB_NAMES, current);
 }

@@ -1,16 +1,23 @@
-/** The Add Budget and Edit Budget dialogs. */
-import { act, registerActions } from '../../core/actions';
-import { apiWrite } from '../../api/client';
-import { paths } from '../../api/paths';
-import { buildSelect, chipCheckboxes, formField, formRow, getCheckedValues } from '../../components';
-import { byId } from '../../core/dom';
-import { html, type SafeHtml } from '../../core/html';
-import { str } from '../../core/read';
-import { fetchOne } from '../../dialogs/fetch-one';
-import { openModal } from '../../dialogs/modal';
-import { saveDialog } from '../../dialogs/save';
-import { state } from '../../shell/state';
-import { showFieldError } from '../../shell/ui';
+/** The Add Budget and Edit Budget dialogs, archive, restore and the delete confirmation. */
+import { apiWrite } from '#web/api/client';
+import { paths } from '#web/api/paths';
+import {
+  buildSelect,
+  chipCheckboxes,
+  currencyInput,
+  formField,
+  formRow,
+  getCheckedValues,
+} from '#web/components/index';
+import { baseCurrency, categoryItems } from '#web/components/choices';
+import { byId, fieldValue, isChecked } from '#web/core/dom';
+import { currencyPrefix } from '#web/core/format';
+import { html, type SafeHtml } from '#web/core/html';
+import { confirmDeleteWrite, guardedWrite } from '#web/dialogs/confirm';
+import { fetchOne } from '#web/dialogs/fetch-one';
+import { openModal } from '#web/dialogs/modal';
+import { saveDialog } from '#web/dialogs/save';
+import { showFieldError } from '#web/shell/field-errors';
 import {
   buildCreateBudgetBody,
   buildUpdateBudgetBody,
@@ -18,9 +25,12 @@ import {
   validateEditBudget,
   type BudgetForm,
   type BudgetProblem,
-} from './form';
-import { afterBudgetWrite } from './list';
-import { PERIOD_OPTIONS, readBudget, thresholdPercent, type BudgetView } from './model';
+  PERIOD_OPTIONS,
+  readBudget,
+  thresholdPercent,
+  type BudgetView,
+} from './model';
+import { renderBudgets } from './view';
 
 const FIELD = {
   name: 'bud-name',
@@ -35,29 +45,9 @@ const FIELD = {
 
 const THRESHOLD_TIP = 'Alert when spending reaches this % of the limit';
 
-export function baseCurrency(): string {
-  return str(state.cachedSettings.baseCurrency) || 'USD';
-}
-
-/** The limit's prefix: the typed currency in upper case, or "—" while it is empty. */
-export function currencyPrefix(typed: string): string {
-  const text = typed.trim().toUpperCase();
-  return text === '' ? '—' : text;
-}
-
 function currencyAndLimit(currency: string, limit: number | null): SafeHtml {
   return formRow(
-    formField(
-      'Currency',
-      html`<input
-        id="${FIELD.currency}"
-        class="form-input"
-        type="text"
-        maxlength="5"
-        value="${currency}"
-        ${act('budCurrencyInput', {}, 'input')}
-      />`,
-    ),
+    formField('Currency', currencyInput(FIELD.currency, currency, FIELD.limitPrefix)),
     formField(
       'Limit Amount',
       html`<div class="input-prefixed">
@@ -110,9 +100,7 @@ function periodAndThreshold(period: string, percent: number, tooltip: boolean): 
 }
 
 function categoryField(): SafeHtml {
-  const items = state.cachedCategories
-    .map((c) => ({ value: str(c.id), label: str(c.name) }))
-    .filter((item) => item.value !== '');
+  const items = categoryItems().filter((item) => item.value !== '');
   if (items.length === 0) return html``;
   return html`<div class="form-field" role="group" aria-labelledby="${FIELD.categories}-label">
     <span class="form-label" id="${FIELD.categories}-label"
@@ -147,11 +135,6 @@ export function editBudgetBodyHtml(budget: BudgetView): SafeHtml {
     </div>`;
 }
 
-function fieldValue(id: string): string {
-  const el = byId<HTMLInputElement | HTMLSelectElement>(id);
-  return el ? el.value : '';
-}
-
 export function readBudgetForm(): BudgetForm {
   return {
     name: fieldValue(FIELD.name),
@@ -160,7 +143,7 @@ export function readBudgetForm(): BudgetForm {
     timelineType: fieldValue(FIELD.period),
     threshold: fieldValue(FIELD.threshold),
     categoryIds: byId(FIELD.categories) ? getCheckedValues(FIELD.categories) : [],
-    archived: byId<HTMLInputElement>(FIELD.archived)?.checked ?? false,
+    archived: isChecked(FIELD.archived),
   };
 }
 
@@ -213,17 +196,48 @@ export async function openEditBudget(id: string): Promise<void> {
   );
 }
 
-declare module '../../core/actions' {
-  interface ActionRegistry {
-    submitAddBudget: true;
-    budCurrencyInput: true;
-  }
+/** After any budget write the list is drawn again, also when the write began on a detail. */
+export function afterBudgetWrite(): Promise<void> {
+  return renderBudgets();
 }
 
-registerActions({
-  submitAddBudget: () => submitAddBudget(),
-  budCurrencyInput: ({ el }) => {
-    const prefix = byId(FIELD.limitPrefix);
-    if (prefix && el instanceof HTMLInputElement) prefix.textContent = currencyPrefix(el.value);
-  },
-});
+function setArchived(
+  control: HTMLElement | null,
+  id: string,
+  name: string,
+  archived: boolean,
+): Promise<boolean> {
+  return guardedWrite(control, {
+    write: () => apiWrite('PUT', paths.budget(id), { isArchived: archived }),
+    after: () => afterBudgetWrite(),
+    success: `"${name}" ${archived ? 'archived.' : 'restored.'}`,
+    failure: archived ? 'Failed to archive budget.' : 'Failed to restore budget.',
+    error: archived ? 'Error archiving budget.' : 'Error restoring budget.',
+  });
+}
+
+export function archiveBudget(
+  id: string,
+  name: string,
+  control: HTMLElement | null = null,
+): Promise<boolean> {
+  return setArchived(control, id, name, true);
+}
+
+export function restoreBudget(
+  id: string,
+  name: string,
+  control: HTMLElement | null = null,
+): Promise<boolean> {
+  return setArchived(control, id, name, false);
+}
+
+export function deleteBudget(id: string, name: string): void {
+  confirmDeleteWrite(`Delete budget "${name}"?`, {
+    write: () => apiWrite('DELETE', paths.budget(id)),
+    after: () => afterBudgetWrite(),
+    success: 'Budget deleted.',
+    failure: 'Failed to delete budget.',
+    error: 'Error deleting budget.',
+  });
+}

@@ -1,54 +1,29 @@
 /** The budgets screen: its entry operation, archive, restore and delete, and opening a budget. */
-import { registerActions } from '../../core/actions';
-import { apiWrite } from '../../api/client';
-import { paths } from '../../api/paths';
-import { confirmDeleteWrite, guardedWrite } from '../../dialogs/confirm';
-import { registerScreens, route } from '../../shell/router';
-import { openAddBudget, openEditBudget, submitAddBudget } from './dialogs';
-import { afterBudgetWrite, renderBudgets, toggleBudgetArchived } from './list';
-import { budgetHash } from './model';
+import { registerActions } from '#web/core/actions';
+import { navigate, registerScreens, route } from '#web/shell/router';
+import {
+  archiveBudget,
+  deleteBudget,
+  openAddBudget,
+  openEditBudget,
+  restoreBudget,
+  submitAddBudget,
+} from './dialogs';
+import { budgetHash, toggledArchivedHash } from './model';
+import { renderBudgets } from './view';
 
-export { openAddBudget, openEditBudget, submitAddBudget, renderBudgets, toggleBudgetArchived };
+export {
+  archiveBudget,
+  deleteBudget,
+  openAddBudget,
+  openEditBudget,
+  renderBudgets,
+  restoreBudget,
+  submitAddBudget,
+};
 
-function setArchived(
-  control: HTMLElement | null,
-  id: string,
-  name: string,
-  archived: boolean,
-): Promise<boolean> {
-  return guardedWrite(control, {
-    write: () => apiWrite('PUT', paths.budget(id), { isArchived: archived }),
-    after: () => afterBudgetWrite(),
-    success: `"${name}" ${archived ? 'archived.' : 'restored.'}`,
-    failure: archived ? 'Failed to archive budget.' : 'Failed to restore budget.',
-    error: archived ? 'Error archiving budget.' : 'Error restoring budget.',
-  });
-}
-
-export function archiveBudget(
-  id: string,
-  name: string,
-  control: HTMLElement | null = null,
-): Promise<boolean> {
-  return setArchived(control, id, name, true);
-}
-
-export function restoreBudget(
-  id: string,
-  name: string,
-  control: HTMLElement | null = null,
-): Promise<boolean> {
-  return setArchived(control, id, name, false);
-}
-
-export function deleteBudget(id: string, name: string): void {
-  confirmDeleteWrite(`Delete budget "${name}"?`, {
-    write: () => apiWrite('DELETE', paths.budget(id)),
-    after: () => afterBudgetWrite(),
-    success: 'Budget deleted.',
-    failure: 'Failed to delete budget.',
-    error: 'Error deleting budget.',
-  });
+export function toggleBudgetArchived(): void {
+  navigate(toggledArchivedHash(location.hash));
 }
 
 /**
@@ -61,7 +36,7 @@ export function openBudget(id: string): void {
   else location.hash = target;
 }
 
-declare module '../../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     toggleBudgetArchived: true;
     openAddBudget: true;
@@ -71,6 +46,7 @@ declare module '../../core/actions' {
     deleteBudget: true;
     openBudget: true;
     budgetActionStrip: true;
+    submitAddBudget: true;
   }
 }
 
@@ -84,6 +60,7 @@ registerActions({
   openBudget: ({ data }) => openBudget(data.id ?? ''),
   // Clicks between a row's buttons run no control and never open the budget.
   budgetActionStrip: () => undefined,
+  submitAddBudget: () => submitAddBudget(),
 });
 
 registerScreens({ renderBudgets: () => renderBudgets() });

@@ -2,29 +2,12 @@
  * Categories as the screen reads them: colours, nature badges, the two-level tree with its search,
  * moves of the top level, the parents a category may take, and the bodies the dialogs send.
  */
-import { safeColor } from '../../core/color';
-import { asObject, bool, optNum, str } from '../../core/read';
+import { SWATCH_COLORS, safeColor } from '#web/core/color';
+import { asObject, bool, optNum, str } from '#web/core/read';
 
 export const CATEGORY_DEFAULT_COLOR = '#9e9e9e';
 
-export const CATEGORY_COLOR_PRESETS: readonly string[] = [
-  '#1976D2',
-  '#2e7d32',
-  '#c62828',
-  '#f57f17',
-  '#6a1b9a',
-  '#00838f',
-  '#ad1457',
-  '#4e342e',
-  '#f57c00',
-  '#1565c0',
-  '#7b1fa2',
-  '#00695c',
-  '#880e4f',
-  '#37474f',
-  '#1b5e20',
-  '#33691e',
-];
+export const CATEGORY_COLOR_PRESETS: readonly string[] = SWATCH_COLORS.slice(0, 16);
 
 /**
  * The colour a category is drawn in: an ARGB number as "#rrggbb", a "#" colour text as it is. Any

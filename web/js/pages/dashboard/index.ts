@@ -1,13 +1,14 @@
 /** The dashboard screen: its entry operation and the actions of its card dialog. */
-import { registerActions } from '../../core/actions';
-import { registerScreens } from '../../shell/router';
-import { addDashboardCard, openManageCards, removeDashboardCard, reorderDashboardCard } from './manage';
-import { renderDashboard } from './view';
-import '../../features/filters/card-sheet/index';
+import { registerActions } from '#web/core/actions';
+import { registerScreens } from '#web/shell/router';
+import { useOccurrenceRedraw } from '#web/features/records/occurrences';
+import { addDashboardCard, openManageCards, removeDashboardCard, reorderDashboardCard } from './dialogs';
+import { redrawDashboardCards, renderDashboard } from './view';
+import '#web/features/filters/card-sheet/index';
 
 export { addDashboardCard, openManageCards, removeDashboardCard, renderDashboard, reorderDashboardCard };
 
-declare module '../../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     openManageCards: true;
     addDashboardCard: true;
@@ -36,3 +37,5 @@ registerActions({
 });
 
 registerScreens({ renderDashboard: () => renderDashboard() });
+
+useOccurrenceRedraw('#/dashboard', () => redrawDashboardCards());

@@ -1,15 +1,16 @@
 /** The dashboard: the accounts card pinned at the top, then every other enabled card in order. */
-import { act } from '../../core/actions';
-import { html, EMPTY_HTML, type SafeHtml } from '../../core/html';
-import { objectList } from '../../core/read';
-import { loadScreen } from '../../shell/screen-load';
-import { paths } from '../../api/paths';
-import { byCardOrder, cardPayload, cardTypeOf, isCardEnabled, type CardRecord } from '../../cards/card';
-import { cardPayloadType, dispatchCardBody, renderCardSafely } from '../../cards/dispatch';
-import { pinnedAccountsWrap } from '../../cards/frames';
-import { setLastDashboardData } from '../../cards/loaded';
-import { seedCardOverrides } from '../../cards/overrides';
-import '../../cards/remote';
+import { act } from '#web/core/actions';
+import { html, EMPTY_HTML, type SafeHtml } from '#web/core/html';
+import { objectList } from '#web/core/read';
+import { loadScreen, updateScreen } from '#web/shell/screen-load';
+import { paths } from '#web/api/paths';
+import { byCardOrder, cardPayload, cardTypeOf, isCardEnabled, type CardRecord } from '#web/cards/card';
+import { cardPayloadType, dispatchCardBody, renderCardSafely } from '#web/cards/dispatch';
+import { pinnedAccountsWrap } from '#web/cards/frames';
+import { redrawShownCards } from '#web/cards/redraw';
+import { setLastDashboardData } from '#web/cards/loaded';
+import { seedCardOverrides } from '#web/cards/overrides';
+import '#web/cards/remote';
 
 export interface DashboardLayout {
   pinned: CardRecord | undefined;
@@ -67,5 +68,23 @@ export function renderDashboard(): Promise<void> {
     failed: 'Failed to load dashboard.',
     errored: 'Error loading dashboard.',
     draw: drawDashboard,
+  });
+}
+
+/**
+ * After a confirmed or skipped occurrence: one read of the list, and every shown card (balances,
+ * flows, budgets, the planned payments and the activity) redrawn where it stands.
+ */
+export function redrawDashboardCards(): Promise<void> {
+  return updateScreen<unknown>({
+    load: paths.dashboard(),
+    failed: 'Failed to load dashboard.',
+    errored: 'Error loading dashboard.',
+    update: (data) => {
+      const cards = objectList(data);
+      setLastDashboardData(cards);
+      const { pinned } = dashboardLayout(cards);
+      redrawShownCards(cards, (card) => (card === pinned ? 'Accounts' : ''));
+    },
   });
 }

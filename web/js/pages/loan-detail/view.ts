@@ -1,24 +1,35 @@
-/** The markup of one loan's detail: header, tabs, the hero, the details card and the activity. */
-import { act } from '../../core/actions';
-import { tabButton, tabPane } from '../../components';
-import { fmt, fmtDate, progressBar } from '../../core/format';
-import { html, type SafeHtml } from '../../core/html';
-import { asObject, num, optNum, str } from '../../core/read';
-import { fmtUtcDate } from '../../features/records/editor/dates';
-import { MINUS } from '../../features/records/rows';
+/**
+ * One loan: hero, details and the amortization schedule on the Overview tab, the linked account's
+ * records on Activity; the markup, and the entry operation that loads and draws it.
+ */
+import { act } from '#web/core/actions';
+import { apiFetch, isSessionExpired } from '#web/api/client';
+import { paths, seg } from '#web/api/paths';
+import { showTab, tabButton, tabPane } from '#web/components/index';
+import { byId } from '#web/core/dom';
+import { fmt, fmtDate, progressBar } from '#web/core/format';
+import { html, type SafeHtml } from '#web/core/html';
+import { asObject, list, num, optNum, str } from '#web/core/read';
+import type { ApiEnvelope } from '#common/types/envelope';
+import { idFromAddress, navigate } from '#web/shell/router';
+import { loadScreen } from '#web/shell/screen-load';
+import { state } from '#web/shell/state';
+import { fmtUtcDate } from '#web/features/records/editor/dates';
+import { MINUS } from '#web/features/records/rows';
 import type { Account } from '#common/types/accounts';
 import type { Category } from '#common/types/records';
-import { BANK_ICON } from '../loans/icons';
+import { BANK_ICON } from '../loans/view';
 import {
   isActive,
   isLent,
   isSettled,
   loanToneClass,
   repaidPercentage,
+  readLoan,
   shownRate,
   type LoanView,
 } from '../loans/model';
-import { _amortizationHtml } from './amortization';
+import { loanSchedule, monthLabel } from './model';
 
 export type LoanDetailTab = 'overview' | 'activity';
 export const LOAN_TABS = 'loan';
@@ -227,4 +238,108 @@ export function loanDetailHtml(
     html`${_loanHeroHtml(loan)}${detailsHtml(loan, accounts)}${_amortizationHtml(loan, now)}`,
   )}
   ${tabPane(LOAN_TABS, 'activity', false, activityHtml(detail, categories))}`;
+}
+
+/** The section, collapsed at first; empty markup for a loan without a schedule. */
+export function _amortizationHtml(loan: LoanView, now: number = Date.now()): SafeHtml {
+  const schedule = loanSchedule(loan, now);
+  if (!schedule) return html``;
+  const money = (value: number) => fmt(value, loan.currency);
+  const rows = schedule.rows.map(
+    (row) =>
+      html`<tr>
+        <th scope="row">${monthLabel(row.date)}</th>
+        <td>${money(row.payment)}</td>
+        <td class="tone-expense">${money(row.interest)}</td>
+        <td>${money(row.principal)}</td>
+        <td>${money(row.balance)}</td>
+      </tr>`,
+  );
+  return html`<section class="card loan-amort">
+    <h2 class="loan-amort-title">
+      <button
+        type="button"
+        class="loan-amort-toggle"
+        aria-expanded="false"
+        aria-controls="loan-amort-body"
+        ${act('toggleAmortization')}
+      >
+        <span>Amortization Schedule</span><span class="loan-chevron" aria-hidden="true">▾</span>
+      </button>
+    </h2>
+    <div id="loan-amort-body" class="loan-amort-body" hidden>
+      <div class="loan-amort-scroll" tabindex="0" role="region" aria-label="Amortization Schedule">
+        <table class="loan-amort-table">
+          <thead>
+            <tr>
+              <th scope="col">Month</th>
+              <th scope="col">Payment</th>
+              <th scope="col">Interest</th>
+              <th scope="col">Principal</th>
+              <th scope="col">Balance</th>
+            </tr>
+          </thead>
+          <tbody>
+            ${rows}
+          </tbody>
+        </table>
+      </div>
+      ${schedule.note ? html`<p class="loan-amort-note muted">${schedule.note}</p>` : ''}
+    </div>
+  </section>`;
+}
+
+/** Opens the schedule or closes it again. */
+export function toggleAmortization(button: HTMLElement): void {
+  const body = byId(button.getAttribute('aria-controls') ?? '');
+  if (!body) return;
+  body.hidden = !body.hidden;
+  button.setAttribute('aria-expanded', String(!body.hidden));
+  button.closest('.loan-amort')?.classList.toggle('open', !body.hidden);
+}
+
+/** The activity shows one page of the linked account's newest records. */
+export const LINKED_PAGE = 200;
+
+/** The linked account's records; any failure but an ended session gives none, without a message. */
+async function linkedRecords(accountId: string): Promise<LinkedRecord[]> {
+  if (!accountId) return [];
+  try {
+    const reply = await apiFetch(paths.transactionsQuery(`accountId=${seg(accountId)}&limit=${LINKED_PAGE}`));
+    return reply.success ? list(asObject(reply.data).items).map(readLinkedRecord) : [];
+  } catch (err) {
+    if (isSessionExpired(err)) throw err;
+    return [];
+  }
+}
+
+async function loadDetail(id: string): Promise<ApiEnvelope<LoanDetail>> {
+  const reply = await apiFetch(paths.loan(id));
+  if (!reply.success) return { success: false, error: reply.error };
+  const loan = readLoan(reply.data);
+  return { success: true, data: { loan, records: await linkedRecords(loan.linkedAccountId) } };
+}
+
+export function renderLoanDetail(id?: string): Promise<void> {
+  if (!id) {
+    navigate('#/loans');
+    return Promise.resolve();
+  }
+  return loadScreen<LoanDetail>({
+    load: () => loadDetail(idFromAddress(id)),
+    failed: 'Failed to load loan.',
+    errored: 'Error loading loan detail.',
+    draw: (detail) =>
+      loanDetailHtml(
+        detail ?? { loan: readLoan(null), records: [] },
+        state.cachedCategories,
+        state.cachedAccounts,
+      ),
+  });
+}
+
+/** Shows one tab's pane and hides the other; nothing is loaded or drawn again. */
+export function loanDetailTab(tab: string): void {
+  const current: LoanDetailTab = tab === 'activity' ? 'activity' : 'overview';
+  showTab(LOAN_TABS, LOAN_TAB_NAMES, current);
 }

@@ -1,18 +1,17 @@
-/** The Add Loan, Edit Loan and Mark Settled dialogs. */
-import { act, registerActions } from '../../core/actions';
-import { apiWrite } from '../../api/client';
-import { paths } from '../../api/paths';
-import { buildSelect, DEFAULT_PLACEHOLDER, formField, formRow } from '../../components';
-import { byId } from '../../core/dom';
-import { fmt } from '../../core/format';
-import { html, type SafeHtml } from '../../core/html';
-import { str } from '../../core/read';
-import { fetchOne } from '../../dialogs/fetch-one';
-import { openModal } from '../../dialogs/modal';
-import { saveDialog } from '../../dialogs/save';
-import { toUtcDateInput } from '../../features/records/editor/dates';
-import { state } from '../../shell/state';
-import { showFieldError } from '../../shell/ui';
+/** The Add Loan, Edit Loan and Mark Settled dialogs, and the delete confirmation. */
+import { apiWrite } from '#web/api/client';
+import { paths } from '#web/api/paths';
+import { buildSelect, currencyInput, DEFAULT_PLACEHOLDER, formField, formRow } from '#web/components/index';
+import { baseCurrency } from '#web/components/choices';
+import { byId, fieldValue } from '#web/core/dom';
+import { currencyPrefix, fmt } from '#web/core/format';
+import { html, type SafeHtml } from '#web/core/html';
+import { confirmDeleteWrite } from '#web/dialogs/confirm';
+import { fetchOne } from '#web/dialogs/fetch-one';
+import { openModal } from '#web/dialogs/modal';
+import { saveDialog } from '#web/dialogs/save';
+import { toUtcDateInput } from '#web/features/records/editor/dates';
+import { showFieldError } from '#web/shell/field-errors';
 import {
   buildCreateLoanBody,
   buildUpdateLoanBody,
@@ -21,9 +20,11 @@ import {
   type LoanField,
   type LoanForm,
   type LoanProblem,
-} from './form';
-import { afterLoanWrite } from './list';
-import { partyLabel, readLoan, type LoanView } from './model';
+  partyLabel,
+  readLoan,
+  type LoanView,
+} from './model';
+import { renderLoans } from './view';
 
 export const FIELD = {
   name: 'loan-name',
@@ -49,16 +50,6 @@ const LOAN_TYPE_OPTIONS = [
   { value: 'BORROWED', label: 'Borrowed' },
   { value: 'LENT', label: 'Lent' },
 ] as const;
-
-export function baseCurrency(): string {
-  return str(state.cachedSettings.baseCurrency) || 'USD';
-}
-
-/** A prefix that follows the typed currency: upper case, or "—" while it is empty. */
-export function currencyPrefix(typed: string): string {
-  const text = typed.trim().toUpperCase();
-  return text === '' ? '—' : text;
-}
 
 /** Shows the first failing field's message; true when there is none. */
 export function passes(problem: LoanProblem | null): boolean {
@@ -139,17 +130,7 @@ export function addLoanBodyHtml(): SafeHtml {
         <input id="${FIELD.principal}" class="form-input" type="number" step="0.01" placeholder="0.00" />
       </div>`,
     ),
-    formField(
-      'Currency',
-      html`<input
-        id="${FIELD.currency}"
-        class="form-input"
-        type="text"
-        maxlength="5"
-        value="${currency}"
-        ${act('loanCurrencyInput', {}, 'input')}
-      />`,
-    ),
+    formField('Currency', currencyInput(FIELD.currency, currency, FIELD.principalPrefix)),
   )}
   ${formRow(typeField, partyField(partyLabel('BORROWED'), '', 'Person or institution'))}
   ${formRow(dateField('Start Date', FIELD.start, ''), dateField('Expected Settlement', FIELD.settlement, ''))}
@@ -178,11 +159,6 @@ export function editLoanBodyHtml(loan: LoanView): SafeHtml {
       rateField(loan.interestRate ?? 0, '0'),
     )}
     <p class="form-hint">Principal cannot be changed. Use repayments to adjust balance.</p>`;
-}
-
-function fieldValue(id: string): string {
-  const el = byId<HTMLInputElement | HTMLSelectElement>(id);
-  return el ? el.value : '';
 }
 
 export function readLoanForm(): LoanForm {
@@ -252,23 +228,23 @@ export function markLoanSettled(id: string, name: string): void {
   );
 }
 
-declare module '../../core/actions' {
-  interface ActionRegistry {
-    submitAddLoan: true;
-    loanCurrencyInput: true;
-    loanTypeChange: true;
-  }
+/** The party's label follows the chosen type at once; the placeholder counts as borrowed. */
+export function applyLoanType(select: HTMLSelectElement): void {
+  const label = byId(`${FIELD.party}-label`);
+  if (label) label.textContent = partyLabel(select.value);
 }
 
-registerActions({
-  submitAddLoan: () => submitAddLoan(),
-  loanCurrencyInput: ({ el }) => {
-    const prefix = byId(FIELD.principalPrefix);
-    if (prefix && el instanceof HTMLInputElement) prefix.textContent = currencyPrefix(el.value);
-  },
-  // The party's label follows the chosen type at once; the placeholder counts as borrowed.
-  loanTypeChange: ({ el }) => {
-    const label = byId(`${FIELD.party}-label`);
-    if (label && el instanceof HTMLSelectElement) label.textContent = partyLabel(el.value);
-  },
-});
+/** After create, update, settle or delete the list is drawn again, also under a detail's address. */
+export function afterLoanWrite(): Promise<void> {
+  return renderLoans();
+}
+
+export function deleteLoan(id: string, name: string): void {
+  confirmDeleteWrite(`Delete loan "${name}"?`, {
+    write: () => apiWrite('DELETE', paths.loan(id)),
+    after: () => afterLoanWrite(),
+    success: 'Loan deleted.',
+    failure: 'Failed to delete loan.',
+    error: 'Error deleting loan.',
+  });
+}

@@ -1,34 +1,18 @@
-/** The loans screen: its entry operation, deleting and opening a loan, and the dialogs' actions. */
-import { registerActions } from '../../core/actions';
-import { apiWrite } from '../../api/client';
-import { paths } from '../../api/paths';
-import { confirmDeleteWrite } from '../../dialogs/confirm';
-import { registerScreens, route } from '../../shell/router';
-import { markLoanSettled, openAddLoan, openEditLoan, submitAddLoan } from './dialogs';
-import { afterLoanWrite, renderLoans } from './list';
-import { loanHash } from './model';
-import { deleteRepayment, openLogRepayment, submitLogRepayment } from './repayment';
-
-export {
-  deleteRepayment,
+/** The loans screen: its entry operation, its dialogs' actions, and opening a loan. */
+import { registerActions } from '#web/core/actions';
+import { registerScreens, route } from '#web/shell/router';
+import {
+  applyLoanType,
+  deleteLoan,
   markLoanSettled,
   openAddLoan,
   openEditLoan,
-  openLogRepayment,
-  renderLoans,
   submitAddLoan,
-  submitLogRepayment,
-};
+} from './dialogs';
+import { loanHash } from './model';
+import { renderLoans } from './view';
 
-export function deleteLoan(id: string, name: string): void {
-  confirmDeleteWrite(`Delete loan "${name}"?`, {
-    write: () => apiWrite('DELETE', paths.loan(id)),
-    after: () => afterLoanWrite(),
-    success: 'Loan deleted.',
-    failure: 'Failed to delete loan.',
-    error: 'Error deleting loan.',
-  });
-}
+export { deleteLoan, markLoanSettled, openAddLoan, openEditLoan, renderLoans, submitAddLoan };
 
 /**
  * Opens a loan's detail. A write begun on the detail leaves the list under the detail's own
@@ -40,7 +24,7 @@ export function openLoan(id: string): void {
   else location.hash = target;
 }
 
-declare module '../../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     openAddLoan: true;
     openEditLoan: true;
@@ -48,6 +32,8 @@ declare module '../../core/actions' {
     deleteLoan: true;
     openLoan: true;
     loanActionStrip: true;
+    submitAddLoan: true;
+    loanTypeChange: true;
   }
 }
 
@@ -59,6 +45,10 @@ registerActions({
   openLoan: ({ data }) => openLoan(data.id ?? ''),
   // Clicks between a row's buttons run no control and never open the loan.
   loanActionStrip: () => undefined,
+  submitAddLoan: () => submitAddLoan(),
+  loanTypeChange: ({ el }) => {
+    if (el instanceof HTMLSelectElement) applyLoanType(el);
+  },
 });
 
 registerScreens({ renderLoans: () => renderLoans() });

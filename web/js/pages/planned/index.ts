@@ -1,53 +1,30 @@
-/** The planned payments screens: the list and the detail, their dialogs, pause, resume and delete. */
-import { registerActions } from '../../core/actions';
-import { apiWrite } from '../../api/client';
-import { paths } from '../../api/paths';
-import { confirmDeleteWrite, guardedWrite } from '../../dialogs/confirm';
-import { registerScreens, route } from '../../shell/router';
-import { ppDetailTab, renderPlannedPaymentDetail } from './detail';
-import { openAddPlanned, openEditPlanned, submitAddPlanned } from './editor';
-import { applyPlannedCurrency, applyPlannedType } from './form';
-import { renderPlannedPayments } from './list';
-import { plannedHash } from './model';
-import '../../features/records/occurrences';
-
-export {
+/** The planned payments list: its entry operation and its actions, the dialogs' and the rows'. */
+import { registerActions } from '#web/core/actions';
+import { registerScreens, route } from '#web/shell/router';
+import { useOccurrenceRedraw } from '#web/features/records/occurrences';
+import {
+  applyPlannedType,
+  deletePlanned,
   openAddPlanned,
   openEditPlanned,
+  pausePlanned,
+  resumePlanned,
   submitAddPlanned,
+} from './dialogs';
+import { plannedHash } from './model';
+import { reloadPlannedPayments, renderPlannedPayments } from './view';
+
+export {
+  deletePlanned,
+  openAddPlanned,
+  openEditPlanned,
+  pausePlanned,
   renderPlannedPayments,
-  renderPlannedPaymentDetail,
+  resumePlanned,
+  submitAddPlanned,
 };
-export { prefillPlannedForm, type PlannedPrefill } from './form';
-
-/** Pause and resume change the status alone; the pressed button stays disabled until the reply. */
-function setPlannedStatus(id: string, control: HTMLElement | null, paused: boolean): Promise<boolean> {
-  return guardedWrite(control, {
-    write: () => apiWrite('PUT', paths.plannedPayment(id), { status: paused ? 'PAUSED' : 'ACTIVE' }),
-    after: () => renderPlannedPayments(),
-    success: paused ? 'Payment paused.' : 'Payment resumed.',
-    failure: paused ? 'Failed to pause.' : 'Failed to resume.',
-    error: paused ? 'Error pausing.' : 'Error resuming.',
-  });
-}
-
-export function pausePlanned(id: string, control: HTMLElement | null = null): Promise<boolean> {
-  return setPlannedStatus(id, control, true);
-}
-
-export function resumePlanned(id: string, control: HTMLElement | null = null): Promise<boolean> {
-  return setPlannedStatus(id, control, false);
-}
-
-export function deletePlanned(id: string, name: string): void {
-  confirmDeleteWrite(`Delete planned payment "${name}"?`, {
-    write: () => apiWrite('DELETE', paths.plannedPayment(id)),
-    after: () => renderPlannedPayments(),
-    success: 'Planned payment deleted.',
-    failure: 'Failed to delete planned payment.',
-    error: 'Error deleting.',
-  });
-}
+export { prefillPlannedForm } from './dialogs';
+export type { PlannedPrefill } from './model';
 
 /**
  * Opens a payment's detail. After a write that began on a detail the list is drawn under that
@@ -59,7 +36,7 @@ export function openPlannedCard(id: string): void {
   else location.hash = target;
 }
 
-declare module '../../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     openAddPlanned: true;
     openEditPlanned: true;
@@ -68,9 +45,7 @@ declare module '../../core/actions' {
     deletePlanned: true;
     openPlannedCard: true;
     ppActionStrip: true;
-    ppDetailTab: true;
     ppTypeChange: true;
-    ppCurrencyInput: true;
   }
 }
 
@@ -83,12 +58,10 @@ registerActions({
   openPlannedCard: ({ data }) => openPlannedCard(data.id ?? ''),
   // Clicks between a row's buttons run no action and never open the payment.
   ppActionStrip: () => undefined,
-  ppDetailTab: ({ data }) => ppDetailTab(data.tab ?? ''),
   ppTypeChange: () => applyPlannedType(),
-  ppCurrencyInput: () => applyPlannedCurrency(),
 });
 
-registerScreens({
-  renderPlannedPayments: () => renderPlannedPayments(),
-  renderPlannedPaymentDetail: (id) => renderPlannedPaymentDetail(id),
-});
+registerScreens({ renderPlannedPayments: () => renderPlannedPayments() });
+
+// A confirmed or skipped occurrence moves the payment's next date, and maybe its group: one read.
+useOccurrenceRedraw('#/planned-payments', () => reloadPlannedPayments());

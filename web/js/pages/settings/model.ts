@@ -1,6 +1,6 @@
 /** Option lists, current values and the save rules of the settings screen. */
 import type { Settings } from '#common/types/settings';
-import { asObject, num, str } from '../../core/read';
+import { asObject, num, str } from '#web/core/read';
 
 export interface Option {
   value: string;

@@ -1,96 +1,13 @@
-/**
- * The tags screen: the list, search, the rename dialog and delete. A tag is known by its name;
- * after a rename or a delete the session caches are reloaded, so every tag input follows.
- */
-import { act, registerActions } from '../../core/actions';
-import { apiWrite } from '../../api/client';
-import { paths } from '../../api/paths';
-import { buildColorSwatches, formField } from '../../components';
-import { byId } from '../../core/dom';
-import { html, type SafeHtml } from '../../core/html';
-import { confirmDeleteWrite } from '../../dialogs/confirm';
-import { openModal } from '../../dialogs/modal';
-import { saveDialog } from '../../dialogs/save';
-import { registerScreens } from '../../shell/router';
-import { warmCache } from '../../shell/session';
-import { showFieldError } from '../../shell/ui';
-import { renderTags, searchTags } from './list';
-import { pickerColor, resolveTagColor, tagColorFromName, TAG_PICKER_DEFAULT, TAG_SWATCHES } from './model';
+/** The tags screen: the list, search, the rename dialog and delete. */
+import { registerActions } from '#web/core/actions';
+import { registerScreens } from '#web/shell/router';
+import { clearTagSwatch, deleteTag, openRenameTag } from './dialogs';
+import { resolveTagColor, tagColorFromName } from './model';
+import { renderTags, searchTags } from './view';
 
-export { renderTags, resolveTagColor, tagColorFromName };
+export { deleteTag, openRenameTag, renderTags, resolveTagColor, tagColorFromName };
 
-const FIELD = { name: 'tag-new-name', swatches: 'tag-swatches', picker: 'tag-color' } as const;
-
-async function afterTagWrite(): Promise<void> {
-  await warmCache();
-  await renderTags();
-}
-
-function renameFormHtml(name: string, color: string): SafeHtml {
-  return html`${formField(
-      'New Name',
-      html`<input
-        id="${FIELD.name}"
-        class="form-input"
-        type="text"
-        placeholder="Tag name"
-        value="${name}"
-      />`,
-    )}
-    <div class="form-field">
-      <label class="form-label" for="${FIELD.picker}">Color</label>
-      ${buildColorSwatches(FIELD.swatches, FIELD.picker, TAG_SWATCHES, color)}
-      <div class="tag-picker">
-        <input
-          id="${FIELD.picker}"
-          class="tag-picker-input"
-          type="color"
-          value="${pickerColor(color || TAG_PICKER_DEFAULT)}"
-          ${act('tagPickerInput', {}, 'input')}
-        />
-        <span class="muted">or pick custom colour</span>
-      </div>
-    </div>`;
-}
-
-/** The rename dialog, holding the tag's name and the colour it is drawn in. */
-export function openRenameTag(name: string, colorHex: string): void {
-  const current = resolveTagColor(colorHex, '');
-  openModal(
-    html`Rename — "${name}"`,
-    renameFormHtml(name, current),
-    () => submitRenameTag(name, current),
-    'Save',
-  );
-}
-
-function submitRenameTag(name: string, current: string): Promise<boolean> {
-  const newName = byId<HTMLInputElement>(FIELD.name)?.value.trim() ?? '';
-  const picked = byId<HTMLInputElement>(FIELD.picker)?.value ?? '';
-  return saveDialog({
-    validate: () => {
-      if (newName !== '') return true;
-      showFieldError(FIELD.name, 'Name is required.');
-      return false;
-    },
-    write: () => apiWrite('PUT', paths.tag(name), { newName, colorHex: pickerColor(picked || current) }),
-    success: 'Tag renamed!',
-    failure: 'Failed to rename',
-    after: afterTagWrite,
-  });
-}
-
-export function deleteTag(name: string): void {
-  confirmDeleteWrite(`Delete tag "${name}"? It will be removed from all records.`, {
-    write: () => apiWrite('DELETE', paths.tag(name)),
-    after: afterTagWrite,
-    success: 'Tag deleted.',
-    failure: 'Failed to delete tag.',
-    error: 'Error deleting tag.',
-  });
-}
-
-declare module '../../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     openRenameTag: true;
     deleteTag: true;
@@ -103,13 +20,7 @@ registerActions({
   openRenameTag: ({ data }) => openRenameTag(data.name ?? '', data.colorHex ?? ''),
   deleteTag: ({ data }) => deleteTag(data.name ?? ''),
   searchTags: ({ el }) => (el instanceof HTMLInputElement ? searchTags(el.value) : undefined),
-  // A colour from the free picker is no swatch's: every outline goes.
-  tagPickerInput: () => {
-    for (const swatch of byId(FIELD.swatches)?.querySelectorAll('.color-chip') ?? []) {
-      swatch.classList.remove('selected');
-      swatch.setAttribute('aria-pressed', 'false');
-    }
-  },
+  tagPickerInput: () => clearTagSwatch(),
 });
 
 registerScreens({ renderTags: () => renderTags() });

@@ -1,27 +1,8 @@
 /** Tags as the screen reads them (objects or bare names), their colours and their record counts. */
-import { safeColor, sixDigitHex } from '../../core/color';
-import { isObject, optNum, str } from '../../core/read';
+import { SWATCH_COLORS, safeColor, sixDigitHex } from '#web/core/color';
+import { isObject, optNum, str } from '#web/core/read';
 
-export const TAG_PALETTE: readonly string[] = [
-  '#1976D2',
-  '#2e7d32',
-  '#c62828',
-  '#f57f17',
-  '#6a1b9a',
-  '#00838f',
-  '#ad1457',
-  '#4e342e',
-  '#f57c00',
-  '#1565c0',
-  '#7b1fa2',
-  '#00695c',
-  '#880e4f',
-  '#37474f',
-  '#1b5e20',
-  '#33691e',
-  '#311b92',
-  '#0277bd',
-];
+export const TAG_PALETTE: readonly string[] = SWATCH_COLORS;
 
 /** The rename dialog offers the first twelve colours of the palette. */
 export const TAG_SWATCHES: readonly string[] = TAG_PALETTE.slice(0, 12);

@@ -2,9 +2,9 @@
  * Templates as the screen reads them, the texts of a template row, the bodies the dialogs send and
  * the prefills a template hands to the record and planned payment editors. No page access.
  */
-import type { RecordPrefill } from '../../features/records/editor/source';
-import { asObject, bool, isObject, num, optNum, str, textList } from '../../core/read';
-import type { PlannedPrefill } from '../planned/form';
+import type { RecordPrefill } from '#web/features/records/editor/source';
+import { asObject, bool, commaList, nameOfId, num, optNum, str, textList } from '#web/core/read';
+import type { PlannedPrefill } from '../planned/model';
 
 export interface TemplateView {
   id: string;
@@ -62,15 +62,10 @@ export function splitStarred(templates: readonly TemplateView[]): {
   };
 }
 
-function nameById(items: readonly unknown[], id: string): string {
-  const found = items.find((item) => isObject(item) && str(item.id) === id);
-  return isObject(found) ? str(found.name) : '';
-}
-
 /** The category as the session knows it now, else as stored with the template, else "—". */
 export function templateCategoryText(template: TemplateView, categories: readonly unknown[]): string {
   if (template.categoryId) {
-    return nameById(categories, String(template.categoryId)) || template.categoryName || '—';
+    return nameOfId(categories, String(template.categoryId)) || template.categoryName || '—';
   }
   return template.categoryName || '—';
 }
@@ -78,7 +73,7 @@ export function templateCategoryText(template: TemplateView, categories: readonl
 /** The account's current name, else the stored one; empty when the template has no account. */
 export function templateAccountText(template: TemplateView, accounts: readonly unknown[]): string {
   if (!template.accountId) return '';
-  return nameById(accounts, template.accountId) || template.accountName;
+  return nameOfId(accounts, template.accountId) || template.accountName;
 }
 
 /** The fields of the template form as typed (texts untrimmed). */
@@ -96,13 +91,6 @@ export interface TemplateForm {
   status: string;
   tags: string;
   note: string;
-}
-
-function tagList(text: string): string[] {
-  return text
-    .split(',')
-    .map((tag) => tag.trim())
-    .filter((tag) => tag !== '');
 }
 
 function textOrNull(text: string): string | null {
@@ -136,7 +124,7 @@ export function buildCreateTemplateBody(form: TemplateForm, baseCurrency: string
     location: textOrNull(form.location),
     paymentMethod: form.paymentMethod || null,
     note: textOrNull(form.note),
-    tags: tagList(form.tags),
+    tags: commaList(form.tags),
     transactionStatus: form.status || 'CLEARED',
   };
   if (type === 'TRANSFER') body.targetAccountId = form.targetAccountId || null;
@@ -161,7 +149,7 @@ export function buildEditTemplateBody(form: TemplateForm): TemplateBody {
   put('location', textOrNull(form.location));
   put('paymentMethod', form.paymentMethod);
   put('note', textOrNull(form.note));
-  body.tags = tagList(form.tags);
+  body.tags = commaList(form.tags);
   body.transactionStatus = form.status || 'CLEARED';
   if (form.type === 'TRANSFER') put('targetAccountId', form.targetAccountId);
   return body;

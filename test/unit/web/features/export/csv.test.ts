@@ -1,6 +1,6 @@
 import { parse } from 'csv-parse/sync';
 import { describe, expect, it } from 'vitest';
-import { toCsv, type CsvValue } from '../../../../../web/js/features/export/csv';
+import { toCsv, type CsvValue } from '#web/features/export/csv';
 import { HOSTILE } from '../../../../fixtures/hostile';
 
 const line = (...cells: CsvValue[]): string => toCsv([cells]);

@@ -2,12 +2,8 @@ import { parse } from 'csv-parse/sync';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiEnvelope } from '#common/types/envelope';
 import type { TransactionPage } from '#common/types/records';
-import {
-  installApiImplementation,
-  SESSION_EXPIRED,
-  type ApiImplementation,
-} from '../../../../../web/js/api/client';
-import { exportRecords } from '../../../../../web/js/features/export/export-records';
+import { installApiImplementation, SESSION_EXPIRED, type ApiImplementation } from '#web/api/client';
+import { exportRecords } from '#web/features/export/export-records';
 import { HOSTILE_TEXTS } from '../../../../fixtures/hostile';
 import { mountPageFrame } from '../../../support/page-frame';
 import { BASE, DAY, startServer, type Running } from '../../../server/harness';

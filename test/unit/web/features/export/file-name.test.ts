@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { exportFileName } from '../../../../../web/js/features/export/file-name';
-import { parseRecordsHash } from '../../../../../web/js/features/records/address';
+import { exportFileName } from '#web/features/export/file-name';
+import { parseRecordsHash } from '#web/core/records-address';
 
 describe('export file names', () => {
   it.each([

@@ -1,8 +1,8 @@
 import { parse } from 'csv-parse/sync';
 import { describe, expect, it } from 'vitest';
 import type { Transaction } from '#common/types/records';
-import { readTransaction } from '../../../../../web/js/features/records/grouping';
-import { localIsoDateTime, recordRow, recordsCsv } from '../../../../../web/js/features/export/records-csv';
+import { readTransaction } from '#web/features/records/grouping';
+import { localIsoDateTime, recordRow, recordsCsv } from '#web/features/export/records-csv';
 
 const record = (fields: Record<string, unknown>): Transaction =>
   readTransaction({

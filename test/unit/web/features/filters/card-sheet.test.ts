@@ -1,17 +1,17 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CardFilterOverride } from '#common/types/cards';
-import { installActionListeners } from '../../../../../web/js/core/actions';
-import { installApiImplementation, SESSION_EXPIRED } from '../../../../../web/js/api/client';
-import { byId, setMarkup } from '../../../../../web/js/core/dom';
-import { html } from '../../../../../web/js/core/html';
-import { closeFilterSheet, isFilterSheetOpen } from '../../../../../web/js/dialogs/sheet';
-import { state } from '../../../../../web/js/shell/state';
-import { renderCardSafely } from '../../../../../web/js/cards/dispatch';
-import { setLastAnalyticsResponse, setLastDashboardData } from '../../../../../web/js/cards/loaded';
-import { seedCardOverrides } from '../../../../../web/js/cards/overrides';
-import { cardRecordsHash } from '../../../../../web/js/cards/records-link';
-import { openCardFilterSheet } from '../../../../../web/js/features/filters/card-sheet/index';
-import { CFS } from '../../../../../web/js/features/filters/card-sheet/form';
+import { installActionListeners } from '#web/core/actions';
+import { installApiImplementation, SESSION_EXPIRED } from '#web/api/client';
+import { byId, setMarkup } from '#web/core/dom';
+import { html } from '#web/core/html';
+import { closeFilterSheet, isFilterSheetOpen } from '#web/dialogs/sheet';
+import { state } from '#web/shell/state';
+import { renderCardSafely } from '#web/cards/dispatch';
+import { setLastAnalyticsResponse, setLastDashboardData } from '#web/cards/loaded';
+import { seedCardOverrides } from '#web/cards/overrides';
+import { cardRecordsHash } from '#web/cards/records-link';
+import { openCardFilterSheet } from '#web/features/filters/card-sheet/index';
+import { CFS } from '#web/features/filters/card-sheet/form';
 import { fakePhone, flush, toasts, type FakePhone } from '../../../support/phone';
 import { mountPageFrame } from '../../../support/page-frame';
 
@@ -107,7 +107,7 @@ describe('the fields each payload type offers', () => {
     ['TagUpSetPlot', true, true, false, true, false, true],
   ])('%s', (type, perspective, txType, natures, categories, cumulative, future) => {
     show(card('c', type));
-    openCardFilterSheet('c', type, 'X');
+    openCardFilterSheet('c', type);
     expect({
       perspective: present(CFS.perspective),
       internal: present(CFS.internal),
@@ -125,14 +125,14 @@ describe('the fields each payload type offers', () => {
 
   it.each(['AccountHero', 'Error', 'Mystery', ''])('%s offers nothing', (type) => {
     show(card('c', type));
-    openCardFilterSheet('c', type, 'ACCOUNT_HERO');
+    openCardFilterSheet('c', type);
     expect(sheetBody().querySelectorAll('input, select')).toHaveLength(0);
     expect(sheetBody().textContent).toContain('No filter options for this card.');
   });
 
   it('names the fields and their choices as the sheet shows them', () => {
     show(card('c', 'CategorySpendingTrend'));
-    openCardFilterSheet('c', 'CategorySpendingTrend', 'CATEGORY_SPENDING_TREND');
+    openCardFilterSheet('c', 'CategorySpendingTrend');
     const legends = Array.from(sheetBody().querySelectorAll('.form-label')).map((l) => l.textContent?.trim());
     expect(legends).toEqual([
       'Accounting Perspective',
@@ -190,7 +190,7 @@ describe('the fields each payload type offers', () => {
     state.cachedCategories = [];
     state.cachedTags = [];
     show(card('c', 'Budgets'));
-    openCardFilterSheet('c', 'Budgets', 'BUDGETS');
+    openCardFilterSheet('c', 'Budgets');
     expect([present(CFS.accounts), present(CFS.categories), present(CFS.currencies)]).toEqual([
       false,
       false,
@@ -226,7 +226,7 @@ describe('pre-filling', () => {
   it('from the override: every field', () => {
     state.cardOverrides.set('c', override);
     show(card('c', 'CategorySpendingTrend'));
-    openCardFilterSheet('c', 'CategorySpendingTrend', 'CATEGORY_SPENDING_TREND');
+    openCardFilterSheet('c', 'CategorySpendingTrend');
     expect(chosen(CFS.perspective)).toEqual(['CASH_FLOW']);
     expect(activeChips(CFS.perspective)).toEqual(['Cash Flow']);
     expect(byId<HTMLSelectElement>(CFS.period)?.value).toBe('CUSTOM');
@@ -271,7 +271,7 @@ describe('pre-filling', () => {
     });
     seedCardOverrides([stored]);
     show(stored);
-    openCardFilterSheet('c', 'CategoryBreakdown', 'CATEGORY_PIE_CHART');
+    openCardFilterSheet('c', 'CategoryBreakdown');
     expect(chosen(CFS.perspective)).toEqual(['CASH_FLOW']);
     expect(byId(`${CFS.period}-lbl`)?.textContent).toBe('Last 30 Days');
     expect(byId(CFS.dates)?.hidden).toBe(true);
@@ -290,7 +290,7 @@ describe('pre-filling', () => {
   ])('the type chips with %s chosen', (_name, txType, expected) => {
     state.cardOverrides.set('c', { timelineType: 'ALL_TIME', txType });
     show(card('c', 'TagUpSetPlot'));
-    openCardFilterSheet('c', 'TagUpSetPlot', 'TAG_UPSET_PLOT');
+    openCardFilterSheet('c', 'TagUpSetPlot');
     expect(chosen(CFS.txType)).toEqual(expected);
   });
 
@@ -303,14 +303,14 @@ describe('pre-filling', () => {
   ])('the perspective chips from %s', (_name, config, perspective, expected) => {
     state.cardOverrides.set('c', perspective ? { perspective } : { timelineType: 'ALL_TIME' });
     show(card('c', 'NetWorth', { config }));
-    openCardFilterSheet('c', 'NetWorth', 'NET_WORTH');
+    openCardFilterSheet('c', 'NetWorth');
     expect(chosen(CFS.perspective)).toEqual(expected);
   });
 
   it('keeps chosen values the caches do not know as chips of their own', () => {
     state.cardOverrides.set('c', { accountIds: ['gone'], statuses: ['CANCELLED'], tags: ['old'] });
     show(card('c', 'Budgets'));
-    openCardFilterSheet('c', 'Budgets', 'BUDGETS');
+    openCardFilterSheet('c', 'Budgets');
     expect(chosen(CFS.accounts)).toEqual(['gone']);
     expect(chosen(CFS.statuses)).toEqual(['CANCELLED']);
     expect(chosen(CFS.tags)).toEqual(['old']);
@@ -318,7 +318,7 @@ describe('pre-filling', () => {
 
   it('shows the custom days only while the period is Custom Range', () => {
     show(card('c', 'Budgets'));
-    openCardFilterSheet('c', 'Budgets', 'BUDGETS');
+    openCardFilterSheet('c', 'Budgets');
     expect(byId(CFS.dates)?.hidden).toBe(true);
     selectPeriod('CUSTOM');
     expect(byId(CFS.dates)?.hidden).toBe(false);
@@ -349,7 +349,7 @@ describe('Apply', () => {
   it('sends every chosen field to the card’s own path, keeps the override, swaps the badge and refreshes', async () => {
     const shown = card('c/1', 'CategoryBreakdown', { cardType: 'CATEGORY_PIE_CHART' });
     show(shown);
-    openCardFilterSheet('c/1', 'CategoryBreakdown', 'CATEGORY_PIE_CHART');
+    openCardFilterSheet('c/1', 'CategoryBreakdown');
     pick(CFS.perspective, 'CASH_FLOW');
     selectPeriod('CUSTOM');
     setField(CFS.dateFrom, '2026-03-01');
@@ -421,9 +421,44 @@ describe('Apply', () => {
     expect(records).not.toContain('excludeFuture=1');
   });
 
+  it('redraws the card and its badge from the card the reply carries: one request, no read', async () => {
+    show(card('c', 'Budgets', { cardType: 'BUDGETS' }));
+    openCardFilterSheet('c', 'Budgets');
+    selectPeriod('WEEK');
+    phone.writeReply = {
+      success: true,
+      data: card('c', 'Budgets', {
+        cardType: 'BUDGETS',
+        filterSummary: { timelineType: 'WEEK', statuses: ['CLEARED'] },
+        data: { type: 'Budgets', items: [] },
+      }),
+    };
+    await apply();
+    expect([phone.writes.length, phone.reads]).toEqual([1, []]);
+    expect(badge('c')).toBe('This Week · CLEARED');
+    expect(document.querySelector('[data-card-id="c"] .dash-card-body')?.textContent?.trim()).toBe(
+      'No budgets.',
+    );
+  });
+
+  it('an analytics card whose reply lacks the card is read again from the analytics screen, once', async () => {
+    const shown = card('a1', 'Budgets');
+    setLastDashboardData([]);
+    setLastAnalyticsResponse({ cards: [shown] });
+    setMarkup(byId('content') as HTMLElement, html`${renderCardSafely(shown)}`);
+    phone.routes.set('/api/analytics', {
+      data: { cards: [{ ...shown, filterSummary: { timelineType: 'YEAR' } }] },
+    });
+    openCardFilterSheet('a1', 'Budgets');
+    selectPeriod('YEAR');
+    await apply();
+    expect(phone.reads).toEqual(['/api/analytics']);
+    expect(badge('a1')).toBe('This Year');
+  });
+
   it('shows the badge of the new filter at once, before the refresh answers', async () => {
     show(card('c', 'Budgets'));
-    openCardFilterSheet('c', 'Budgets', 'BUDGETS');
+    openCardFilterSheet('c', 'Budgets');
     selectPeriod('WEEK');
     pick(CFS.accounts, 'acc-1');
     setField(CFS.max, '500');
@@ -449,14 +484,14 @@ describe('Apply', () => {
   it('an untouched sheet keeps the stored perspective and period, and sends no empty perspective', async () => {
     state.cardOverrides.set('c', { timelineType: 'LAST_24H' });
     show(card('c', 'NetWorth', { config: { perspective: 'CashFlow' } }));
-    openCardFilterSheet('c', 'NetWorth', 'NET_WORTH');
+    openCardFilterSheet('c', 'NetWorth');
     expect(byId(`${CFS.period}-lbl`)?.textContent).toBe('Last 24h');
     await apply();
     expect(lastWrite()?.body).toMatchObject({ perspective: 'CASH_FLOW', timelineType: 'LAST_24H' });
 
     state.cardOverrides.set('d', { timelineType: 'WEEKLY' });
     show(card('d', 'NetWorth', { config: { perspective: 'Sideways' } }));
-    openCardFilterSheet('d', 'NetWorth', 'NET_WORTH');
+    openCardFilterSheet('d', 'NetWorth');
     // A kept code whose label the list already has is marked apart.
     expect(byId(`${CFS.period}-lbl`)?.textContent).toBe('This Week (current)');
     await apply();
@@ -489,7 +524,7 @@ describe('Apply', () => {
   ])('%s', async (_name, act, expected) => {
     state.cachedTags = [];
     show(card('c', 'Loans'));
-    openCardFilterSheet('c', 'Loans', 'LOANS');
+    openCardFilterSheet('c', 'Loans');
     act();
     await apply();
     expect(lastWrite()?.body).toMatchObject(expected);
@@ -509,7 +544,7 @@ describe('Apply', () => {
     async (type, cardType, override, body) => {
       state.cardOverrides.set('c', { timelineType: 'ALL_TIME', txType: 'EXPENSE', excludeFuture: false });
       show(card('c', type));
-      openCardFilterSheet('c', type, cardType);
+      openCardFilterSheet('c', type);
       await apply();
       expect(lastWrite()?.body).toMatchObject(body);
       const stored = state.cardOverrides.get('c');
@@ -520,7 +555,7 @@ describe('Apply', () => {
 
   it('the type and perspective chips hold one choice at most, and none can be chosen', async () => {
     show(card('c', 'CategoryBreakdown'));
-    openCardFilterSheet('c', 'CategoryBreakdown', 'CATEGORY_PIE_CHART');
+    openCardFilterSheet('c', 'CategoryBreakdown');
     pick(CFS.txType, 'INCOME');
     expect([chosen(CFS.txType), activeChips(CFS.txType)]).toEqual([['INCOME'], ['Income']]);
     pick(CFS.txType, 'INCOME', false);
@@ -534,7 +569,7 @@ describe('Apply', () => {
   it('a transfer type left unchosen is left out of the override and sends no type', async () => {
     state.cardOverrides.set('c', { timelineType: 'ALL_TIME', txType: 'TRANSFER' });
     show(card('c', 'CategoryBreakdown'));
-    openCardFilterSheet('c', 'CategoryBreakdown', 'CATEGORY_PIE_CHART');
+    openCardFilterSheet('c', 'CategoryBreakdown');
     await apply();
     expect(lastWrite()?.body).toMatchObject({ transactionTypes: [] });
     expect(state.cardOverrides.get('c')).not.toHaveProperty('txType');
@@ -542,7 +577,7 @@ describe('Apply', () => {
 
   it('the card’s own options go with the filter: natures, cumulative and the internal transfers', async () => {
     show(card('c', 'CategorySpendingTrend', { config: { selectedNatures: ['MUST'], isCumulative: false } }));
-    openCardFilterSheet('c', 'CategorySpendingTrend', 'CATEGORY_SPENDING_TREND');
+    openCardFilterSheet('c', 'CategorySpendingTrend');
     expect(chosen(CFS.natures)).toEqual(['MUST']);
     pick(CFS.natures, 'WANT');
     box(CFS.cumulative).checked = true;
@@ -562,18 +597,18 @@ describe('Apply', () => {
     state.cachedAccounts = [];
     state.cachedCategories = [];
     show(card('c', 'Budgets'));
-    openCardFilterSheet('c', 'Budgets', 'BUDGETS');
+    openCardFilterSheet('c', 'Budgets');
     await apply();
     expect(lastWrite()?.body).toMatchObject({ accountIds: ['acc-9'], categoryIds: [7], currencies: ['CHF'] });
   });
 
   it('a type that offers nothing sends the reset body and drops the override; its Reset needs an override', async () => {
     show(card('h', 'AccountHero', { cardType: 'ACCOUNT_HERO' }), card('g', 'AccountHero'));
-    openCardFilterSheet('g', 'AccountHero', 'ACCOUNT_HERO');
+    openCardFilterSheet('g', 'AccountHero');
     expect(byId<HTMLButtonElement>('fs-reset-btn')?.disabled).toBe(true);
     closeFilterSheet();
     state.cardOverrides.set('h', { timelineType: 'MONTH' });
-    openCardFilterSheet('h', 'AccountHero', 'ACCOUNT_HERO');
+    openCardFilterSheet('h', 'AccountHero');
     expect(byId<HTMLButtonElement>('fs-reset-btn')?.disabled).toBe(false);
     await apply();
     expect(lastWrite()).toEqual({ method: 'PUT', path: '/api/dashboard/cards/h', body: unfilteredBody });
@@ -588,7 +623,7 @@ describe('Apply', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     state.cardOverrides.set('c', { timelineType: 'MONTH' });
     show(card('c', 'Budgets'));
-    openCardFilterSheet('c', 'Budgets', 'BUDGETS');
+    openCardFilterSheet('c', 'Budgets');
     selectPeriod('YEAR');
     phone.writeReply = failure;
     await apply();
@@ -600,7 +635,7 @@ describe('Apply', () => {
 
   it('a refused write still refreshes: the card shows what the phone now computes', async () => {
     show(card('c', 'Budgets'));
-    openCardFilterSheet('c', 'Budgets', 'BUDGETS');
+    openCardFilterSheet('c', 'Budgets');
     selectPeriod('YEAR');
     phone.writeReply = { success: false, error: 'nope' };
     await apply();
@@ -615,7 +650,7 @@ describe('Reset', () => {
     const shown = card('a c', 'Budgets');
     show(shown);
     expect(badge('a c')).toBe('This Month · payee:"x" · 5–∞');
-    openCardFilterSheet('a c', 'Budgets', 'BUDGETS');
+    openCardFilterSheet('a c', 'Budgets');
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     installApiImplementation({
@@ -660,11 +695,24 @@ describe('Reset', () => {
     expect(badge('a c')).toBe('This Year');
   });
 
+  it('redraws from the card the reply carries: one request, no read', async () => {
+    state.cardOverrides.set('c', { timelineType: 'MONTH' });
+    show(card('c', 'Budgets'));
+    openCardFilterSheet('c', 'Budgets');
+    phone.writeReply = {
+      success: true,
+      data: card('c', 'Budgets', { filterSummary: { timelineType: 'ALL_TIME' } }),
+    };
+    await reset();
+    expect([phone.writes.length, phone.reads]).toEqual([1, []]);
+    expect(badge('c')).toBeNull();
+  });
+
   it('a failed reset request leaves the card unrefreshed', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     state.cardOverrides.set('c', { timelineType: 'MONTH' });
     show(card('c', 'Budgets'));
-    openCardFilterSheet('c', 'Budgets', 'BUDGETS');
+    openCardFilterSheet('c', 'Budgets');
     phone.writeReply = new Error('offline');
     await reset();
     expect(phone.reads).toEqual([]);

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { buildFilterChips, readFilterCriteria } from '../../../../../web/js/features/filters/criteria';
-import { buildFilterForm, collectFilterPayload } from '../../../../../web/js/features/filters/form';
-import { filterRecordsAddress } from '../../../../../web/js/features/filters/records-address';
-import { setMarkup } from '../../../../../web/js/core/dom';
-import { state } from '../../../../../web/js/shell/state';
+import { buildFilterChips, readFilterCriteria } from '#web/features/filters/criteria';
+import { buildFilterForm, collectFilterPayload } from '#web/features/filters/form';
+import { filterRecordsAddress } from '#web/features/filters/records-address';
+import { setMarkup } from '#web/core/dom';
+import { state } from '#web/shell/state';
 
 const MARCH_1 = Date.UTC(2026, 2, 1);
 const MARCH_31 = Date.UTC(2026, 2, 31);

@@ -4,10 +4,10 @@ import {
   countFilterCriteria,
   periodLabel,
   readFilterCriteria,
-} from '../../../../../web/js/features/filters/criteria';
-import { filterRecordsAddress } from '../../../../../web/js/features/filters/records-address';
-import { hashQuery, parseRecordsHash } from '../../../../../web/js/features/records/address';
-import { state } from '../../../../../web/js/shell/state';
+} from '#web/features/filters/criteria';
+import { filterRecordsAddress } from '#web/features/filters/records-address';
+import { hashQuery, parseRecordsHash } from '#web/core/records-address';
+import { state } from '#web/shell/state';
 import type { FilterCriteria } from '#common/types/filters';
 
 /** Criteria with nothing set but the given fields (read the way a reply is read). */

@@ -1,10 +1,10 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installActionListeners } from '../../../../../web/js/core/actions';
-import { csSelect } from '../../../../../web/js/components';
-import { setMarkup } from '../../../../../web/js/core/dom';
-import { readFilterCriteria } from '../../../../../web/js/features/filters/criteria';
-import { buildFilterForm, collectFilterPayload } from '../../../../../web/js/features/filters/form';
-import { state } from '../../../../../web/js/shell/state';
+import { installActionListeners } from '#web/core/actions';
+import { csSelect } from '#web/components/index';
+import { setMarkup } from '#web/core/dom';
+import { readFilterCriteria } from '#web/features/filters/criteria';
+import { buildFilterForm, collectFilterPayload } from '#web/features/filters/form';
+import { state } from '#web/shell/state';
 import { PAYLOAD_KEYS } from '../../../../fixtures/filter-payload';
 
 function el<T extends HTMLElement = HTMLInputElement>(id: string): T {

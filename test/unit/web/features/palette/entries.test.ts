@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerActions } from '../../../../../web/js/core/actions';
+import { registerActions } from '#web/core/actions';
 import {
   accountEntries,
   actionEntries,
@@ -8,7 +8,7 @@ import {
   savedFilterEntries,
   screenEntries,
   type PaletteEntry,
-} from '../../../../../web/js/features/palette/entries';
+} from '#web/features/palette/entries';
 import { HOSTILE } from '../../../../fixtures/hostile';
 
 const entry = (label: string, kind: PaletteEntry['kind'] = 'Screen'): PaletteEntry => ({

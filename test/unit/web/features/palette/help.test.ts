@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { byId } from '../../../../../web/js/core/dom';
-import { isModalOpen } from '../../../../../web/js/dialogs/modal';
-import { keyCaps } from '../../../../../web/js/features/palette/help';
-import '../../../../../web/js/features/palette/launch';
-import { onPageKey, SHORTCUTS } from '../../../../../web/js/shell/keys';
+import { byId } from '#web/core/dom';
+import { isModalOpen } from '#web/dialogs/modal';
+import { keyCaps } from '#web/features/palette/help';
+import '#web/features/palette/launch';
+import { onPageKey, SHORTCUTS } from '#web/shell/keys';
 import { mountPageFrame } from '../../../support/page-frame';
 
 const rows = () =>

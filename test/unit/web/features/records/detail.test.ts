@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installActionListeners } from '../../../../../web/js/core/actions';
-import {
-  installApiImplementation,
-  SESSION_EXPIRED,
-  type WriteMethod,
-} from '../../../../../web/js/api/client';
-import { setMarkup } from '../../../../../web/js/core/dom';
-import { html } from '../../../../../web/js/core/html';
-import { closeModal } from '../../../../../web/js/dialogs/modal';
+import { installActionListeners } from '#web/core/actions';
+import { installApiImplementation, SESSION_EXPIRED, type WriteMethod } from '#web/api/client';
+import { setMarkup } from '#web/core/dom';
+import { html } from '#web/core/html';
+import { closeModal } from '#web/dialogs/modal';
 import {
   closeAttachmentPreview,
   deleteTxAttachment,
@@ -17,9 +13,9 @@ import {
   openTxDetail,
   txAttachmentCache,
   uploadTxAttachment,
-} from '../../../../../web/js/features/records/detail/index';
-import { previewBlobType } from '../../../../../web/js/features/records/detail/attachment-data';
-import { state } from '../../../../../web/js/shell/state';
+} from '#web/features/records/detail/index';
+import { previewBlobType } from '#web/features/records/detail/attachment-data';
+import { state } from '#web/shell/state';
 import type { ApiEnvelope } from '#common/types/envelope';
 import { HOSTILE, HOSTILE_TEXTS } from '../../../../fixtures/hostile';
 

@@ -1,23 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeModal } from '../../../../../web/js/dialogs/modal';
-import { installActionListeners } from '../../../../../web/js/core/actions';
-import {
-  installApiImplementation,
-  SESSION_EXPIRED,
-  type WriteMethod,
-} from '../../../../../web/js/api/client';
-import { csSelect } from '../../../../../web/js/components';
-import { setMarkup } from '../../../../../web/js/core/dom';
-import { html } from '../../../../../web/js/core/html';
-import { runModalConfirm } from '../../../../../web/js/dialogs/modal';
+import { closeModal } from '#web/dialogs/modal';
+import { installActionListeners } from '#web/core/actions';
+import { installApiImplementation, SESSION_EXPIRED, type WriteMethod } from '#web/api/client';
+import { csSelect } from '#web/components/index';
+import { setMarkup } from '#web/core/dom';
+import { html } from '#web/core/html';
+import { runModalConfirm } from '#web/dialogs/modal';
 import {
   cloneTransaction,
   deleteTransaction,
   openAddTransaction,
   openEditTransaction,
-} from '../../../../../web/js/features/records/editor/index';
-import { registerScreens } from '../../../../../web/js/shell/router';
-import { state } from '../../../../../web/js/shell/state';
+} from '#web/features/records/editor/index';
+import { registerScreens } from '#web/shell/router';
+import { state } from '#web/shell/state';
 import type { ApiEnvelope } from '#common/types/envelope';
 import { HOSTILE_TEXTS } from '../../../../fixtures/hostile';
 

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  groupNet,
-  groupTransactions,
-  readTransaction,
-  sortPage,
-} from '../../../../../web/js/features/records/grouping';
-import { buildTxTimeline } from '../../../../../web/js/features/records/rows';
+import { groupNet, groupTransactions, readTransaction, sortPage } from '#web/features/records/grouping';
+import { buildTxTimeline } from '#web/features/records/rows';
 import type { Transaction } from '#common/types/records';
 
 const DAY = 86_400_000;

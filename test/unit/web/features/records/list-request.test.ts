@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseRecordsHash } from '../../../../../web/js/features/records/address';
-import { listRequestPath } from '../../../../../web/js/features/records/list-request';
+import { parseRecordsHash } from '#web/core/records-address';
+import { listRequestPath } from '#web/features/records/list-request';
 
 const parse = (query: string) => parseRecordsHash(`#/records?${query}`);
 

@@ -1,14 +1,16 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installActionListeners } from '../../../../../web/js/core/actions';
-import { installApiImplementation, SESSION_EXPIRED } from '../../../../../web/js/api/client';
-import { byId } from '../../../../../web/js/core/dom';
+import { installActionListeners } from '#web/core/actions';
+import { installApiImplementation, SESSION_EXPIRED } from '#web/api/client';
+import { byId } from '#web/core/dom';
 import {
   confirmPlannedOccurrence,
   openPlannedActionModal,
   refreshCurrentView,
   skipPlannedOccurrence,
-} from '../../../../../web/js/features/records/occurrences';
-import { registerScreens, type ScreenName } from '../../../../../web/js/shell/router';
+  useOccurrenceRedraw,
+  type SettledOccurrence,
+} from '#web/features/records/occurrences';
+import { registerScreens, type ScreenName } from '#web/shell/router';
 import type { ApiEnvelope } from '#common/types/envelope';
 import { mountPageFrame } from '../../../support/page-frame';
 
@@ -65,8 +67,27 @@ describe('refreshCurrentView', () => {
     ['#/budgets/3', undefined],
   ])('%j draws %s', (hash, screen) => {
     history.replaceState(null, '', `/web/${hash}`);
-    refreshCurrentView();
+    refreshCurrentView({ paymentId: '7', date: DUE, status: 'CONFIRMED' });
     expect(drawn[0]).toBe(screen);
+  });
+
+  it('a screen that names its own redraw gets the settled occurrence instead of being routed to', async () => {
+    const seen: SettledOccurrence[] = [];
+    const stop = useOccurrenceRedraw('#/planned-payments/', (occurrence) => seen.push(occurrence));
+    try {
+      history.replaceState(null, '', '/web/#/planned-payments/pp-9');
+      await confirmPlannedOccurrence('pp-9', DUE);
+      skipPlannedOccurrence('pp-9', DUE);
+      confirmBtn().click();
+      await vi.waitFor(() => expect(seen).toHaveLength(2));
+      expect(seen).toEqual([
+        { paymentId: 'pp-9', date: DUE, status: 'CONFIRMED' },
+        { paymentId: 'pp-9', date: DUE, status: 'SKIPPED' },
+      ]);
+      expect(drawn).toEqual([]);
+    } finally {
+      stop();
+    }
   });
 });
 

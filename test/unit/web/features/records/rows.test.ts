@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installActionListeners, registerActions } from '../../../../../web/js/core/actions';
-import { setMarkup } from '../../../../../web/js/core/dom';
-import { buildTxTimeline } from '../../../../../web/js/features/records/rows';
+import { installActionListeners, registerActions } from '#web/core/actions';
+import { setMarkup } from '#web/core/dom';
+import { buildTxTimeline } from '#web/features/records/rows';
 import { HOSTILE } from '../../../../fixtures/hostile';
 
 const BASE = new Date(2026, 2, 10, 12).getTime();

@@ -10,7 +10,7 @@ import {
   validateAddAccount,
   validateEditAccount,
   type AccountForm,
-} from '../../../../../web/js/pages/accounts/model';
+} from '#web/pages/accounts/model';
 import {
   distributionEntries,
   flowChips,
@@ -18,8 +18,8 @@ import {
   readableTextOn,
   recordAmount,
   readRecentRecord,
-} from '../../../../../web/js/pages/account-detail/model';
-import { state } from '../../../../../web/js/shell/state';
+} from '#web/pages/account-detail/model';
+import { state } from '#web/shell/state';
 
 const MINUS = '\u2212';
 

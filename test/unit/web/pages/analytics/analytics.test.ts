@@ -1,13 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installActionListeners } from '../../../../../web/js/core/actions';
-import { installApiImplementation, SESSION_EXPIRED } from '../../../../../web/js/api/client';
-import { byId } from '../../../../../web/js/core/dom';
-import { closeModal, isModalOpen, modalConfBtn } from '../../../../../web/js/dialogs/modal';
-import { closeFilterSheet, isFilterSheetOpen } from '../../../../../web/js/dialogs/sheet';
-import { route } from '../../../../../web/js/shell/router';
-import { state } from '../../../../../web/js/shell/state';
-import { loadedCards, setLastAnalyticsResponse } from '../../../../../web/js/cards/loaded';
-import { navigateWithFilter } from '../../../../../web/js/cards/records-link';
+import { installActionListeners } from '#web/core/actions';
+import { installApiImplementation, SESSION_EXPIRED } from '#web/api/client';
+import { byId } from '#web/core/dom';
+import { closeModal, isModalOpen, modalConfBtn } from '#web/dialogs/modal';
+import { closeFilterSheet, isFilterSheetOpen } from '#web/dialogs/sheet';
+import { route } from '#web/shell/router';
+import { state } from '#web/shell/state';
+import { loadedCards, setLastAnalyticsResponse } from '#web/cards/loaded';
+import { navigateWithFilter } from '#web/cards/records-link';
 import {
   applyAnalyticsQuickFilter,
   openCommonFilterSheet,
@@ -16,11 +16,11 @@ import {
   reorderAnalyticsCard,
   switchAnalyticsTab,
   toggleCommonFilter,
-} from '../../../../../web/js/pages/analytics/index';
-import '../../../../../web/js/pages/dashboard/index';
+} from '#web/pages/analytics/index';
+import '#web/pages/dashboard/index';
 import { content, fakePhone, flush, text, toasts, type FakePhone } from '../../../support/phone';
 import { mountPageFrame } from '../../../support/page-frame';
-import { CARD_RENDERERS } from '../../../../../web/js/cards/registry';
+import { CARD_RENDERERS } from '#web/cards/registry';
 
 let phone: FakePhone;
 
@@ -389,5 +389,33 @@ describe('the card dialog of the tab', () => {
     expect(location.hash).toBe('#/analytics');
     expect(titles()).toEqual(['b1', 'l1']);
     expect(toasts()).toEqual(['Card removed.']);
+  });
+});
+
+describe('a due occurrence settled on this screen', () => {
+  it('is redrawn from one read of the screen, the shown cards in place', async () => {
+    const DUE = Date.UTC(2026, 2, 12, 15);
+    const planned = (name: string) =>
+      card('pp', 'PLANNED_PAYMENTS', {
+        type: 'PlannedPayments',
+        overdue: [],
+        upcoming: [
+          { id: 'p1', name, amount: 9, currency: 'USD', transactionType: 'EXPENSE', nextDueDate: DUE },
+        ],
+      });
+    switchAnalyticsTab('Track');
+    await show(response({ cards: [planned('Rent')] }));
+    const header = byId('content')?.querySelector('.page-header');
+    phone.reads.length = 0;
+    phone.routes.set('/api/analytics', { data: response({ cards: [planned('Rent, next')] }) });
+    byId('content')?.querySelector<HTMLButtonElement>('[data-card-id="pp"] button[title="Confirm"]')?.click();
+    await flush();
+    await flush();
+    expect(phone.writes.map((w) => w.path)).toEqual([
+      `/api/planned-payments/p1/confirm-occurrence?date=${DUE}`,
+    ]);
+    expect(phone.reads).toEqual(['/api/analytics']);
+    expect(text('#content [data-card-id="pp"] .cl-name')).toEqual(['Rent, next']);
+    expect(byId('content')?.querySelector('.page-header')).toBe(header);
   });
 });

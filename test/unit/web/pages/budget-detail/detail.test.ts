@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installActionListeners } from '../../../../../web/js/core/actions';
-import { installApiImplementation } from '../../../../../web/js/api/client';
-import { closeModal } from '../../../../../web/js/dialogs/modal';
-import { renderBudgetDetail } from '../../../../../web/js/pages/budget-detail/index';
-import '../../../../../web/js/pages/budgets/index';
-import '../../../../../web/js/features/records/detail/index';
-import { state } from '../../../../../web/js/shell/state';
+import { installActionListeners } from '#web/core/actions';
+import { installApiImplementation } from '#web/api/client';
+import { closeModal } from '#web/dialogs/modal';
+import { renderBudgetDetail } from '#web/pages/budget-detail/index';
+import '#web/pages/budgets/index';
+import '#web/features/records/detail/index';
+import { state } from '#web/shell/state';
 import type { Account } from '#common/types/accounts';
 import type { Category } from '#common/types/records';
 import { mountPageFrame } from '../../../support/page-frame';

@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installActionListeners } from '../../../../../web/js/core/actions';
-import { installApiImplementation } from '../../../../../web/js/api/client';
-import { csSelect } from '../../../../../web/js/components';
-import { byId } from '../../../../../web/js/core/dom';
-import { closeModal, modalConfBtn } from '../../../../../web/js/dialogs/modal';
-import { openAddBudget, openEditBudget } from '../../../../../web/js/pages/budgets/index';
-import { state } from '../../../../../web/js/shell/state';
+import { installActionListeners } from '#web/core/actions';
+import { installApiImplementation } from '#web/api/client';
+import { csSelect } from '#web/components/index';
+import { byId } from '#web/core/dom';
+import { closeModal, modalConfBtn } from '#web/dialogs/modal';
+import { openAddBudget, openEditBudget } from '#web/pages/budgets/index';
+import { state } from '#web/shell/state';
 import type { Category } from '#common/types/records';
 import { mountPageFrame } from '../../../support/page-frame';
 import {

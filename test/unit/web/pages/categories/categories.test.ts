@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installActionListeners } from '../../../../../web/js/core/actions';
-import { installApiImplementation, type WriteMethod } from '../../../../../web/js/api/client';
-import { csSelect } from '../../../../../web/js/components';
-import { byId } from '../../../../../web/js/core/dom';
-import { modalConfBtn } from '../../../../../web/js/dialogs/modal';
-import { openEditCategory, renderCategories } from '../../../../../web/js/pages/categories/index';
-import { state } from '../../../../../web/js/shell/state';
+import { installActionListeners } from '#web/core/actions';
+import { installApiImplementation, type WriteMethod } from '#web/api/client';
+import { csSelect } from '#web/components/index';
+import { byId } from '#web/core/dom';
+import { modalConfBtn } from '#web/dialogs/modal';
+import { openEditCategory, renderCategories } from '#web/pages/categories/index';
+import { state } from '#web/shell/state';
 import type { ApiEnvelope } from '#common/types/envelope';
 import { mountPageFrame } from '../../../support/page-frame';
 import { flush } from '../../../support/replies';

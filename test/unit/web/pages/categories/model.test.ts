@@ -6,8 +6,8 @@ import {
   parentChoices,
   readCategories,
   resolveColor,
-} from '../../../../../web/js/pages/categories/model';
-import { resolveTagColor } from '../../../../../web/js/pages/tags/model';
+} from '#web/pages/categories/model';
+import { resolveTagColor } from '#web/pages/tags/model';
 
 /** Colour texts that would bring declarations of their own into a style attribute. */
 const HOSTILE_COLOURS = [

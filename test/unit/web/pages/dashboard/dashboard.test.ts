@@ -1,20 +1,16 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ALL_CARD_TYPES } from '#common/types/cards';
-import { installActionListeners } from '../../../../../web/js/core/actions';
-import { installApiImplementation, type WriteMethod } from '../../../../../web/js/api/client';
-import { byId } from '../../../../../web/js/core/dom';
-import { closeModal, isModalOpen, modalConfBtn } from '../../../../../web/js/dialogs/modal';
-import { registerScreens } from '../../../../../web/js/shell/router';
-import { state } from '../../../../../web/js/shell/state';
-import { loadedCards } from '../../../../../web/js/cards/loaded';
-import {
-  openManageCards,
-  removeDashboardCard,
-  renderDashboard,
-} from '../../../../../web/js/pages/dashboard/index';
+import { installActionListeners } from '#web/core/actions';
+import { installApiImplementation, type WriteMethod } from '#web/api/client';
+import { byId } from '#web/core/dom';
+import { closeModal, isModalOpen, modalConfBtn } from '#web/dialogs/modal';
+import { registerScreens } from '#web/shell/router';
+import { state } from '#web/shell/state';
+import { loadedCards } from '#web/cards/loaded';
+import { openManageCards, removeDashboardCard, renderDashboard } from '#web/pages/dashboard/index';
 import type { ApiEnvelope } from '#common/types/envelope';
 import { mountPageFrame } from '../../../support/page-frame';
-import { CARD_RENDERERS } from '../../../../../web/js/cards/registry';
+import { CARD_RENDERERS } from '#web/cards/registry';
 import { text, texts } from '../../cards/render';
 
 type Reply = ApiEnvelope | Error;
@@ -291,4 +287,52 @@ describe('removeDashboardCard', () => {
     expect(analytics).toHaveBeenCalledTimes(1);
     expect(reads).not.toContain('/api/dashboard');
   });
+});
+
+describe('a due occurrence settled from the planned payments card', () => {
+  const DUE = Date.UTC(2026, 2, 12, 15);
+  const planned = (name: string) => ({
+    cardId: 'pp',
+    cardType: 'PLANNED_PAYMENTS',
+    title: 'Planned Payments',
+    order: 1,
+    data: {
+      type: 'PlannedPayments',
+      overdue: [],
+      upcoming: [
+        { id: 'p 1', name, amount: 9, currency: 'USD', transactionType: 'EXPENSE', nextDueDate: DUE },
+      ],
+    },
+  });
+  const rows = () => texts(content(), '[data-card-id="pp"] .cl-name');
+
+  it.each([
+    ['confirmed', 'Confirm', 'confirm-occurrence', 'Occurrence confirmed!'],
+    ['skipped', 'Skip', 'skip-occurrence', 'Occurrence skipped.'],
+  ])(
+    '%s: the write and one read of the list, every shown card redrawn in place',
+    async (_name, button, route, toast) => {
+      cards = [accounts('acc', 0), planned('Rent')];
+      await renderDashboard();
+      const header = content().querySelector('.page-header');
+      reads = [];
+      cards = [accounts('acc', 0, { data: { type: 'Accounts', accounts: [] } }), planned('Rent, next')];
+      content().querySelector<HTMLButtonElement>(`[data-card-id="pp"] button[title="${button}"]`)?.click();
+      if (button === 'Skip') modalConfBtn()?.click();
+      await flush();
+      await flush();
+      expect(writes).toEqual([
+        { method: 'POST', path: `/api/planned-payments/p%201/${route}?date=${DUE}`, body: undefined },
+      ]);
+      expect(reads).toEqual(['/api/dashboard']);
+      expect(toasts()).toEqual([toast]);
+      expect(rows()).toEqual(['Rent, next']);
+      // The pinned accounts card took its new payload; the screen itself was not drawn anew.
+      expect(content().querySelector('[data-card-id="acc"] .dash-card-body')?.textContent).not.toContain(
+        'Main',
+      );
+      expect(content().querySelector('.page-header')).toBe(header);
+      expect(loadedCards.lastDashboardData).toEqual(cards);
+    },
+  );
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { setMarkup } from '../../../../../web/js/core/dom';
-import { _amortizationHtml } from '../../../../../web/js/pages/loan-detail/amortization';
-import { readLoan } from '../../../../../web/js/pages/loans/model';
+import { setMarkup } from '#web/core/dom';
+import { _amortizationHtml } from '#web/pages/loan-detail/view';
+import { readLoan } from '#web/pages/loans/model';
 import { at, DAY, inZone, ZONES } from '../../../common/local-time';
 
 const AVERAGE_MONTH = 2_630_016_000;

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installActionListeners } from '../../../../../web/js/core/actions';
-import { installApiImplementation } from '../../../../../web/js/api/client';
-import { closeModal } from '../../../../../web/js/dialogs/modal';
-import { renderLoanDetail } from '../../../../../web/js/pages/loan-detail/index';
-import '../../../../../web/js/pages/loans/index';
-import { state } from '../../../../../web/js/shell/state';
+import { installActionListeners } from '#web/core/actions';
+import { installApiImplementation } from '#web/api/client';
+import { closeModal } from '#web/dialogs/modal';
+import { renderLoanDetail } from '#web/pages/loan-detail/index';
+import '#web/pages/loans/index';
+import { state } from '#web/shell/state';
 import type { Account } from '#common/types/accounts';
 import type { Category } from '#common/types/records';
 import { mountPageFrame } from '../../../support/page-frame';

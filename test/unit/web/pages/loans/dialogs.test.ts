@@ -1,17 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installActionListeners } from '../../../../../web/js/core/actions';
-import { installApiImplementation } from '../../../../../web/js/api/client';
-import { csSelect } from '../../../../../web/js/components';
-import { byId } from '../../../../../web/js/core/dom';
-import { closeModal, modalConfBtn } from '../../../../../web/js/dialogs/modal';
-import {
-  deleteRepayment,
-  openAddLoan,
-  openEditLoan,
-  openLogRepayment,
-} from '../../../../../web/js/pages/loans/index';
-import '../../../../../web/js/pages/loan-detail/index';
-import { state } from '../../../../../web/js/shell/state';
+import { installActionListeners } from '#web/core/actions';
+import { installApiImplementation } from '#web/api/client';
+import { csSelect } from '#web/components/index';
+import { byId } from '#web/core/dom';
+import { closeModal, modalConfBtn } from '#web/dialogs/modal';
+import { openAddLoan, openEditLoan } from '#web/pages/loans/index';
+import { deleteRepayment, openLogRepayment } from '#web/pages/loan-detail/index';
+import { state } from '#web/shell/state';
 import type { Account } from '#common/types/accounts';
 import { mountPageFrame } from '../../../support/page-frame';
 import {

@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installActionListeners } from '../../../../../web/js/core/actions';
-import { installApiImplementation } from '../../../../../web/js/api/client';
-import { closeModal, modalConfBtn } from '../../../../../web/js/dialogs/modal';
-import { deleteLoan, markLoanSettled, renderLoans } from '../../../../../web/js/pages/loans/index';
-import { registerScreens } from '../../../../../web/js/shell/router';
+import { installActionListeners } from '#web/core/actions';
+import { installApiImplementation } from '#web/api/client';
+import { closeModal, modalConfBtn } from '#web/dialogs/modal';
+import { deleteLoan, markLoanSettled, renderLoans } from '#web/pages/loans/index';
+import { registerScreens } from '#web/shell/router';
 import { mountPageFrame } from '../../../support/page-frame';
 import {
   confirm,

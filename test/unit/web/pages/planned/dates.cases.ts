@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { _generateOccurrences, _ppRelDate, readPlanned } from '../../../../../web/js/pages/planned/model';
-import { newPlannedStart, plannedFormHtml } from '../../../../../web/js/pages/planned/form';
-import { setMarkup } from '../../../../../web/js/core/dom';
+import { _generateOccurrences, _ppRelDate, newPlannedStart, readPlanned } from '#web/pages/planned/model';
+import { plannedFormHtml } from '#web/pages/planned/dialogs';
+import { setMarkup } from '#web/core/dom';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -94,7 +94,7 @@ export function plannedDateCases(zone: string): void {
     it('prefills the start date with the local calendar date, not the UTC one', () => {
       // 23:30 and 00:30 local: on either side of midnight the UTC date is the other day in most zones.
       for (const instant of [at(2026, 3, 10, 23, 30), at(2026, 3, 11, 0, 30)]) {
-        setMarkup(document.body, plannedFormHtml(newPlannedStart(), true, instant));
+        setMarkup(document.body, plannedFormHtml(newPlannedStart('USD'), true, instant));
         expect((document.getElementById('pp-start') as HTMLInputElement).value).toBe(
           local(instant).slice(0, 10),
         );

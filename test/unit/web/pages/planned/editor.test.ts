@@ -1,16 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localDateText } from '#common/periods';
-import { installActionListeners } from '../../../../../web/js/core/actions';
-import { installApiImplementation } from '../../../../../web/js/api/client';
-import { csSelect } from '../../../../../web/js/components';
-import { byId } from '../../../../../web/js/core/dom';
-import { modalConfBtn } from '../../../../../web/js/dialogs/modal';
-import {
-  openAddPlanned,
-  openEditPlanned,
-  prefillPlannedForm,
-} from '../../../../../web/js/pages/planned/index';
-import { state } from '../../../../../web/js/shell/state';
+import { installActionListeners } from '#web/core/actions';
+import { installApiImplementation } from '#web/api/client';
+import { csSelect } from '#web/components/index';
+import { byId } from '#web/core/dom';
+import { modalConfBtn } from '#web/dialogs/modal';
+import { openAddPlanned, openEditPlanned, prefillPlannedForm } from '#web/pages/planned/index';
+import { state } from '#web/shell/state';
 import { mountPageFrame } from '../../../support/page-frame';
 import { flush, installPlannedPhone, type PlannedPhone } from './phone';
 

@@ -1,8 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installActionListeners } from '../../../../../web/js/core/actions';
-import { installApiImplementation, SESSION_EXPIRED } from '../../../../../web/js/api/client';
-import { byId } from '../../../../../web/js/core/dom';
-import { renderPlannedPayments } from '../../../../../web/js/pages/planned/index';
+import { installActionListeners } from '#web/core/actions';
+import { installApiImplementation, SESSION_EXPIRED } from '#web/api/client';
+import { byId } from '#web/core/dom';
+import { renderPlannedPayments } from '#web/pages/planned/index';
+// The rows lead to the detail screen.
+import '#web/pages/planned-detail/index';
 import { mountPageFrame } from '../../../support/page-frame';
 import { flush, heldReply, installPlannedPhone, type PlannedPhone } from './phone';
 

@@ -1,4 +1,4 @@
-import { installApiImplementation, type WriteMethod } from '../../../../../web/js/api/client';
+import { installApiImplementation, type WriteMethod } from '#web/api/client';
 import type { ApiEnvelope } from '#common/types/envelope';
 
 export interface Write {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readTags, tagColorFromName, tagCountText } from '../../../../../web/js/pages/tags/model';
+import { readTags, tagColorFromName, tagCountText } from '#web/pages/tags/model';
 
 describe('tag colours', () => {
   it.each([

@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installActionListeners } from '../../../../../web/js/core/actions';
-import { installApiImplementation, type WriteMethod } from '../../../../../web/js/api/client';
-import { byId, setMarkup } from '../../../../../web/js/core/dom';
-import { html } from '../../../../../web/js/core/html';
-import { modalConfBtn } from '../../../../../web/js/dialogs/modal';
-import { renderTags } from '../../../../../web/js/pages/tags/index';
-import { state } from '../../../../../web/js/shell/state';
+import { installActionListeners } from '#web/core/actions';
+import { installApiImplementation, type WriteMethod } from '#web/api/client';
+import { byId, setMarkup } from '#web/core/dom';
+import { html } from '#web/core/html';
+import { modalConfBtn } from '#web/dialogs/modal';
+import { renderTags } from '#web/pages/tags/index';
+import { state } from '#web/shell/state';
 import type { ApiEnvelope } from '#common/types/envelope';
 import { mountPageFrame } from '../../../support/page-frame';
 import { flush } from '../../../support/replies';

@@ -3,7 +3,7 @@ import {
   buildCreateTemplateBody,
   buildEditTemplateBody,
   type TemplateForm,
-} from '../../../../../web/js/pages/templates/model';
+} from '#web/pages/templates/model';
 
 const empty: TemplateForm = {
   name: '',

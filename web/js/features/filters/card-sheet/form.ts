@@ -11,22 +11,23 @@ import {
   formRow,
   getCheckedValues,
   type Item,
-} from '../../../components';
-import { byId } from '../../../core/dom';
-import { html, type SafeHtml } from '../../../core/html';
-import { isObject, str, textList, type Json } from '../../../core/read';
-import { periodLabel } from '../../../cards/badge';
-import { state } from '../../../shell/state';
+} from '#web/components/index';
+import { byId } from '#web/core/dom';
+import { html, type SafeHtml } from '#web/core/html';
+import { commaList, isObject, str, textList, type Json } from '#web/core/read';
+import { periodLabel } from '#web/cards/filter-sheet-link';
+import { state } from '#web/shell/state';
 import { withCurrentPeriod } from '../periods';
 import {
-  CARD_PERIOD_ITEMS,
+  accountItems,
+  categoryItems,
+  currencyItems,
+  EXPENSE_INCOME_ITEMS,
   METHOD_ITEMS,
-  NATURE_ITEMS,
-  PERSPECTIVE_ITEMS,
   STATUS_ITEMS,
-  TX_TYPE_ITEMS,
-  type CardFilterCaps,
-} from './caps';
+  tagItems,
+} from '#web/components/choices';
+import { CARD_PERIOD_ITEMS, NATURE_ITEMS, PERSPECTIVE_ITEMS, type CardFilterCaps } from './caps';
 
 export const CFS = {
   perspective: 'cfs-perspective',
@@ -67,22 +68,6 @@ function withChosen(items: readonly Item[], chosen: readonly (string | number)[]
     added.push({ value, label: key });
   }
   return [...items, ...added];
-}
-
-function accountItems(): Item[] {
-  return state.cachedAccounts.map((a) => ({
-    value: str(a.id),
-    label: `${str(a.name)} (${str(a.currency)})`,
-  }));
-}
-
-function categoryItems(): Item[] {
-  return state.cachedCategories.map((c) => ({ value: c.id, label: str(c.name) }));
-}
-
-function currencyItems(): Item[] {
-  const codes = new Set(state.cachedAccounts.map((a) => str(a.currency)).filter((code) => code !== ''));
-  return [...codes].sort().map((code) => ({ value: code, label: code }));
 }
 
 /** Two or more chips of which at most one is chosen; a value no chip has leaves none chosen. */
@@ -178,10 +163,7 @@ function periodField(override: CardFilterOverride): SafeHtml {
 function tagsField(override: CardFilterOverride): SafeHtml {
   const chosen = override.tags ?? [];
   if (state.cachedTags.length > 0) {
-    const items = withChosen(
-      state.cachedTags.map((tag) => ({ value: tag, label: tag })),
-      chosen,
-    );
+    const items = withChosen(tagItems(), chosen);
     return group('Tags', chipCheckboxes(CFS.tags, items, chosen));
   }
   return formField('Tags', textField(CFS.tagsText, chosen.join(', '), 'Enter tags, comma-separated…'));
@@ -210,7 +192,7 @@ export function cardFilterSheetBody(
         : ''
     }
     ${periodField(o)}
-    ${offered.txType === 'single' ? group('Transaction Type', exclusiveChips(CFS.txType, TX_TYPE_ITEMS, txType)) : ''}
+    ${offered.txType === 'single' ? group('Transaction Type', exclusiveChips(CFS.txType, EXPENSE_INCOME_ITEMS, txType)) : ''}
     ${offered.natures ? group('Spending Nature', chipCheckboxes(CFS.natures, NATURE_ITEMS, natures)) : ''}
     ${
       accounts.length > 0
@@ -314,10 +296,7 @@ function chosenIn(id: string, kept: readonly string[] | undefined): string[] {
 function tagsChosen(kept: readonly string[] | undefined): string[] {
   if (byId(CFS.tags)) return getCheckedValues(CFS.tags);
   if (!byId(CFS.tagsText)) return [...(kept ?? [])];
-  return fieldText(CFS.tagsText)
-    .split(',')
-    .map((tag) => tag.trim())
-    .filter((tag) => tag !== '');
+  return commaList(fieldText(CFS.tagsText));
 }
 
 /**

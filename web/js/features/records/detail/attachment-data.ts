@@ -1,6 +1,6 @@
 /** Attachment records as the detail dialog reads them, and their size text. No DOM here. */
 import type { Attachment } from '#common/types/records';
-import { bool, isObject, num, str } from '../../../core/read';
+import { bool, isObject, num, str } from '#web/core/read';
 
 export function fmtBytes(n: number): string {
   const bytes = Number.isFinite(n) ? n : 0;

@@ -1,16 +1,16 @@
 /** A record's files in the detail dialog: list, upload, view or download, remove. */
-import { act } from '../../../core/actions';
-import { apiBlob, apiFetch, apiUpload, apiWrite, isSessionExpired } from '../../../api/client';
-import { byId, setMarkup } from '../../../core/dom';
-import { html, type SafeHtml } from '../../../core/html';
-import { isModalOpen } from '../../../dialogs/modal';
+import { act } from '#web/core/actions';
+import { apiBlob, apiFetch, apiUpload, apiWrite, isSessionExpired } from '#web/api/client';
+import { byId, setMarkup } from '#web/core/dom';
+import { html, type SafeHtml } from '#web/core/html';
+import { isModalOpen } from '#web/dialogs/modal';
 import type { Attachment } from '#common/types/records';
-import { showToast } from '../../../shell/ui';
-import { list } from '../../../core/read';
+import { showToast } from '#web/shell/toast';
+import { list } from '#web/core/read';
 import { fmtBytes, readAttachment } from './attachment-data';
 import { showAttachmentPreview } from './lightbox';
 import { ATTACHMENTS_AREA_ID } from './view';
-import { paths } from '../../../api/paths';
+import { paths } from '#web/api/paths';
 
 /** Every attachment seen during this page's life, by id; opening one reads its name and flags here. */
 export const txAttachmentCache = new Map<number, Attachment>();

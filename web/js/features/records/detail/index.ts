@@ -1,10 +1,10 @@
 /** The Transaction Detail dialog: one record in full, with its attachments. */
-import { registerActions } from '../../../core/actions';
-import { apiFetch } from '../../../api/client';
-import { html } from '../../../core/html';
-import { closeModal, openModal } from '../../../dialogs/modal';
+import { registerActions } from '#web/core/actions';
+import { apiFetch } from '#web/api/client';
+import { html } from '#web/core/html';
+import { closeModal, openModal } from '#web/dialogs/modal';
 import type { ApiEnvelope } from '#common/types/envelope';
-import { showToast } from '../../../shell/ui';
+import { showToast } from '#web/shell/toast';
 import {
   deleteTxAttachment,
   loadTxAttachments,
@@ -14,7 +14,7 @@ import {
 } from './attachments';
 import { txDetailHtml } from './view';
 import { cloneTransaction, deleteTransaction, openEditTransaction } from '../editor/index';
-import { paths } from '../../../api/paths';
+import { paths } from '#web/api/paths';
 
 export { fmtBytes } from './attachment-data';
 export {
@@ -42,7 +42,7 @@ export async function openTxDetail(id: number | string): Promise<void> {
   await loadTxAttachments(id);
 }
 
-declare module '../../../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     openTxDetail: true;
     openLinkedTx: true;

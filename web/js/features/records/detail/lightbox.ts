@@ -2,9 +2,9 @@
  * The full-screen preview of an image attachment. It is independent of the dialog: it lies above
  * everything, survives the dialog closing, and owns its object address and its key listener.
  */
-import { act, registerActions } from '../../../core/actions';
-import { markupToFragment } from '../../../core/dom';
-import { html, safeUrl } from '../../../core/html';
+import { act, registerActions } from '#web/core/actions';
+import { markupToFragment } from '#web/core/dom';
+import { html, safeUrl } from '#web/core/html';
 import type { Attachment } from '#common/types/records';
 import { previewBlobType } from './attachment-data';
 
@@ -71,7 +71,7 @@ export function showAttachmentPreview(bytes: Blob, att: Attachment): void {
   el.querySelector<HTMLElement>('.tx-lightbox-close')?.focus();
 }
 
-declare module '../../../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     closeTxLightbox: true;
     txLightboxBackdrop: true;

@@ -1,8 +1,8 @@
 /** The Transaction Detail dialog's markup: header, field rows, attachments area and buttons. */
-import { act } from '../../../core/actions';
-import { html, type SafeHtml } from '../../../core/html';
-import { fmt, fmtDateTime, prettyEnum } from '../../../core/format';
-import { asObject, list, num, optNum, str, textList } from '../../../core/read';
+import { act } from '#web/core/actions';
+import { html, type SafeHtml } from '#web/core/html';
+import { fmt, fmtDateTime, prettyEnum } from '#web/core/format';
+import { asObject, list, num, optNum, str, textList } from '#web/core/read';
 import { fmtUtcDate } from '../editor/dates';
 
 export const ATTACHMENTS_AREA_ID = 'tx-attachments';

@@ -2,7 +2,7 @@
  * The editor's two kinds of date: the record's instant, edited as local date and time to the
  * minute, and the warranty's calendar date, which travels as the epoch ms of its UTC midnight.
  */
-import { noDate } from '../../../core/format';
+import { noDate } from '#web/core/format';
 
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');

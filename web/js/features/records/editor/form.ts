@@ -1,56 +1,24 @@
 /** The record form's markup: one text, built once per opening of the dialog. */
-import { act } from '../../../core/actions';
-import { buildSelect, buildTagChipInput, formField, formRow, type Item } from '../../../components';
-import { html, type SafeHtml } from '../../../core/html';
-import { state } from '../../../shell/state';
-import { isObject, str } from '../../../core/read';
+import { act } from '#web/core/actions';
+import { buildSelect, buildTagChipInput, formField, formRow } from '#web/components/index';
+import {
+  accountItems,
+  baseCurrency,
+  categoryItems,
+  METHOD_ITEMS,
+  STATUS_ITEMS,
+  TYPE_ITEMS,
+} from '#web/components/choices';
+import { currencyPrefix } from '#web/core/format';
+import { html, type SafeHtml } from '#web/core/html';
+import { state } from '#web/shell/state';
 import { nowLocalDateTimeInput, toLocalDateTimeInput, toUtcDateInput } from './dates';
 import { readFormSource, readPrefillSource, type FormSplit, type TxFormSource } from './source';
 
 /** How the form starts: empty (dated now), from a prefill (undated) or from a stored record. */
 export type TxFormKind = 'new' | 'prefill' | 'edit';
 
-export const TX_TYPES: readonly Item[] = [
-  { value: 'EXPENSE', label: 'Expense' },
-  { value: 'INCOME', label: 'Income' },
-  { value: 'TRANSFER', label: 'Transfer' },
-];
-export const TX_STATUSES: readonly Item[] = [
-  { value: 'CLEARED', label: 'Cleared' },
-  { value: 'UNCLEARED', label: 'Uncleared' },
-  { value: 'RECONCILE', label: 'Reconcile' },
-];
-export const TX_METHODS: readonly Item[] = [
-  { value: 'CASH', label: 'Cash' },
-  { value: 'CARD', label: 'Card' },
-  { value: 'BANK_TRANSFER', label: 'Bank Transfer' },
-  { value: 'DIGITAL_WALLET', label: 'Digital Wallet' },
-  { value: 'OTHER', label: 'Other' },
-];
-
 export const TAGS_ID = 'tx-tags';
-
-export function baseCurrency(): string {
-  return str(state.cachedSettings.baseCurrency).trim() || 'USD';
-}
-
-function accountItems(): Item[] {
-  return state.cachedAccounts.filter(isObject).map((account) => {
-    const currency = str(account.currency);
-    return { value: str(account.id), label: `${str(account.name)} (${currency})` };
-  });
-}
-
-export function categoryItems(): Item[] {
-  return state.cachedCategories
-    .filter(isObject)
-    .map((category) => ({ value: str(category.id), label: str(category.name) }));
-}
-
-/** The code shown in front of Amount: the Currency text upper-cased, "—" when empty. */
-export function currencyBadge(text: string): string {
-  return text.trim().toUpperCase() || '—';
-}
 
 export function splitRowHtml(index: number, split: FormSplit | null): SafeHtml {
   return html`<div class="split-row" id="tx-split-row-${index}" data-split-index="${index}">
@@ -133,7 +101,7 @@ export function txFormHtml(record: unknown, kind: TxFormKind): SafeHtml {
       formField(
         'Amount',
         html`<div class="tx-amount-wrap">
-          <span id="tx-cur-badge" class="tx-cur-badge" aria-hidden="true">${currencyBadge(currency)}</span>
+          <span id="tx-cur-badge" class="tx-cur-badge" aria-hidden="true">${currencyPrefix(currency)}</span>
           <input
             id="tx-amount"
             class="form-input"
@@ -160,7 +128,7 @@ export function txFormHtml(record: unknown, kind: TxFormKind): SafeHtml {
       ),
     )}
     ${formRow(
-      formField('Type', buildSelect('tx-type', TX_TYPES, type, '— Select —', false, 'onTxTypeChange')),
+      formField('Type', buildSelect('tx-type', TYPE_ITEMS, type, '— Select —', false, 'onTxTypeChange')),
       formField(
         'Account',
         buildSelect('tx-account', accountItems(), src.accountId, '— Select account —', true),
@@ -214,7 +182,7 @@ export function txFormHtml(record: unknown, kind: TxFormKind): SafeHtml {
         'Date',
         html`<input id="tx-date" class="form-input" type="datetime-local" value="${date}" />`,
       ),
-      formField('Status', buildSelect('tx-status', TX_STATUSES, src.status || 'CLEARED')),
+      formField('Status', buildSelect('tx-status', STATUS_ITEMS, src.status || 'CLEARED')),
     )}
     ${formRow(
       formField(
@@ -227,7 +195,7 @@ export function txFormHtml(record: unknown, kind: TxFormKind): SafeHtml {
           value="${src.payee}"
         />`,
       ),
-      formField('Payment Method', buildSelect('tx-method', TX_METHODS, src.paymentMethod || 'CASH')),
+      formField('Payment Method', buildSelect('tx-method', METHOD_ITEMS, src.paymentMethod || 'CASH')),
     )}
     ${formRow(
       formField(

@@ -1,13 +1,16 @@
 /** The record editor: Add (empty or prefilled), Edit and Clone in one form, and Delete. */
-import { registerActions } from '../../../core/actions';
-import { apiFetch, apiWrite, isSessionExpired } from '../../../api/client';
-import { byId } from '../../../core/dom';
-import { html, type SafeHtml } from '../../../core/html';
-import { closeModal, modalBody, modalConfBtn, openModal } from '../../../dialogs/modal';
-import { route } from '../../../shell/router';
+import { registerActions } from '#web/core/actions';
+import { apiFetch, apiWrite, isSessionExpired } from '#web/api/client';
+import { byId } from '#web/core/dom';
+import { html, type SafeHtml } from '#web/core/html';
+import { closeModal, modalBody, modalConfBtn, openModal } from '#web/dialogs/modal';
+import { route } from '#web/shell/router';
 import type { ApiEnvelope } from '#common/types/envelope';
-import { clearFieldErrors, navigate, showFieldError, showToast, withLoading } from '../../../shell/ui';
-import { num, str } from '../../../core/read';
+import { clearFieldErrors, showFieldError } from '#web/shell/field-errors';
+import { navigate } from '#web/shell/router';
+import { showToast } from '#web/shell/toast';
+import { withLoading } from '#web/shell/progress';
+import { num, str } from '#web/core/read';
 import {
   buildCreateBody,
   buildEditBody,
@@ -17,7 +20,8 @@ import {
   type FieldProblem,
   type TxField,
 } from './body';
-import { baseCurrency, txFormHtml, type TxFormKind } from './form';
+import { baseCurrency } from '#web/components/choices';
+import { txFormHtml, type TxFormKind } from './form';
 import {
   addSplitRow,
   applyTxType,
@@ -30,10 +34,10 @@ import {
   updateTransferResult,
 } from './live';
 import { readTxForm } from './read-form';
-import { warmCache } from '../../../shell/session';
+import { warmCache } from '#web/shell/session';
 import { clonePrefill, type RecordPrefill } from './source';
-import { paths } from '../../../api/paths';
-import { confirmDeleteWrite } from '../../../dialogs/confirm';
+import { paths } from '#web/api/paths';
+import { confirmDeleteWrite } from '#web/dialogs/confirm';
 
 export type { RecordPrefill } from './source';
 export { addSplitRow, removeSplitRow, renderSplitRow, updateSplitTotal, updateTransferResult };
@@ -190,7 +194,7 @@ export function deleteTransaction(id: number | string, name: string): void {
   });
 }
 
-declare module '../../../core/actions' {
+declare module '#web/core/actions' {
   interface ActionRegistry {
     openAddTransaction: true;
     openEditTransaction: true;

@@ -1,11 +1,13 @@
 /** What the open form recomputes while the user types: summary, result, shown sections. */
-import { byId, markupToFragment, setMarkup } from '../../../core/dom';
-import { html } from '../../../core/html';
-import { state } from '../../../shell/state';
-import { fmt } from '../../../core/format';
-import { isObject, str } from '../../../core/read';
+import { byId, markupToFragment, setMarkup } from '#web/core/dom';
+import { html } from '#web/core/html';
+import { state } from '#web/shell/state';
+import { fmt } from '#web/core/format';
+import { isObject, str } from '#web/core/read';
 import { splitSummary, transferResult } from './body';
-import { baseCurrency, currencyBadge, splitRowHtml } from './form';
+import { baseCurrency } from '#web/components/choices';
+import { currencyPrefix } from '#web/core/format';
+import { splitRowHtml } from './form';
 import { fieldValue, splitRows } from './read-form';
 import type { FormSplit } from './source';
 
@@ -60,7 +62,7 @@ export function applyTxType(): void {
 
 export function onTxCurrencyInput(): void {
   const badge = byId('tx-cur-badge');
-  if (badge) badge.textContent = currencyBadge(fieldValue('tx-currency'));
+  if (badge) badge.textContent = currencyPrefix(fieldValue('tx-currency'));
   updateSplitTotal();
   updateTransferResult();
 }

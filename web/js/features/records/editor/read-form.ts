@@ -1,6 +1,6 @@
 /** Reads the open record form into plain texts, in the order the rows stand on screen. */
-import { getTags } from '../../../components';
-import { byId } from '../../../core/dom';
+import { getTags } from '#web/components/index';
+import { byId } from '#web/core/dom';
 import type { SplitRowValues, TxFormValues } from './body';
 import { TAGS_ID } from './form';
 

@@ -3,7 +3,7 @@
  * template, or nothing. Server records are read through the untrusted-data readers here, so the
  * form only ever sees well-typed values.
  */
-import { asObject, isObject, list, num, optNum, str, textList } from '../../../core/read';
+import { asObject, isObject, list, num, optNum, str, textList } from '#web/core/read';
 
 /** The partial record that Clone and a template's "Use" hand to the Add dialog (read-shape names). */
 export interface RecordPrefill {

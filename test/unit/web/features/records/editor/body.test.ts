@@ -8,7 +8,7 @@ import {
   validateCreate,
   validateEdit,
   type TxFormValues,
-} from '../../../../../../web/js/features/records/editor/body';
+} from '#web/features/records/editor/body';
 
 const NOW = Date.UTC(2026, 2, 10, 12, 0, 0);
 const CTX = { now: NOW, baseCurrency: 'USD' };

@@ -5,7 +5,7 @@ import {
   parseUtcDateInput,
   toLocalDateTimeInput,
   toUtcDateInput,
-} from '../../../../../../web/js/features/records/editor/dates';
+} from '#web/features/records/editor/dates';
 
 /** The editor's date cases, run by one test file per time zone. */
 export function editorDateCases(zone: string): void {

@@ -1,0 +1,99 @@
+/** The accounts screen: the net-worth bar and one card per account. */
+import { act } from '#web/core/actions';
+import { emptyState } from '#web/components/index';
+import { baseCurrency } from '#web/components/choices';
+import { html, type SafeHtml } from '#web/core/html';
+import { loadScreen } from '#web/shell/screen-load';
+import { state } from '#web/shell/state';
+import type { Account } from '#common/types/accounts';
+import { fmt, prettyEnum } from '#web/core/format';
+import { isObject, list } from '#web/core/read';
+import {
+  accountCountLabel,
+  flowFigures,
+  netWorth,
+  readAccount,
+  type AccountView,
+  type Figure,
+} from './model';
+import { recordsHash } from '#web/core/records-address';
+import { paths } from '#web/api/paths';
+import { encodeComponent } from '#web/core/encode';
+
+export function accountHash(id: string): string {
+  return `#/accounts/${encodeComponent(id)}`;
+}
+
+export function accountRecordsHash(account: Pick<AccountView, 'id' | 'name'>): string {
+  return recordsHash({ accountId: account.id, accountName: account.name });
+}
+
+function figureHtml(caption: string, figure: Figure): SafeHtml {
+  return html`<div class="acc-flow">
+    <span class="acc-flow-caption">${caption}</span>
+    <span class="acc-flow-value tone-${figure.tone}">${figure.text}</span>
+  </div>`;
+}
+
+function accountCardHtml(account: AccountView): SafeHtml {
+  const { inc, exp, trf } = flowFigures(account);
+  return html`<article class="acc-card" ${act('openAccountCard', { id: account.id })}>
+    <div class="acc-card-head">
+      <span class="acc-dot" style="background:${account.color}" aria-hidden="true"></span>
+      <h2 class="acc-card-name"><a href="${accountHash(account.id)}">${account.name}</a></h2>
+      <span class="acc-card-type">${prettyEnum(account.type)}</span>
+    </div>
+    <div class="acc-card-balance${account.balance < 0 ? ' amount-expense' : ''}">
+      ${fmt(account.balance, account.currency)}
+    </div>
+    <div class="acc-flows">${figureHtml('INC', inc)}${figureHtml('EXP', exp)}${figureHtml('TRF', trf)}</div>
+    <div class="acc-actions" ${act('accountActionStrip')}>
+      <button type="button" class="btn btn-ghost btn-sm" ${act('openEditAccount', { id: account.id })}>
+        Edit
+      </button>
+      <a class="btn btn-ghost btn-sm" href="${accountRecordsHash(account)}">Records</a>
+      <button
+        type="button"
+        class="btn btn-danger btn-sm"
+        ${act('deleteAccount', { id: account.id, name: account.name })}
+      >
+        Delete
+      </button>
+    </div>
+  </article>`;
+}
+
+export function accountsHtml(accounts: readonly AccountView[]): SafeHtml {
+  const header = html`<div class="page-header">
+    <h1>Accounts</h1>
+    <span class="spacer"></span>
+    <button type="button" class="btn btn-primary" ${act('openAddAccount')}>+ Add Account</button>
+  </div>`;
+  if (accounts.length === 0) {
+    return html`${header}${emptyState('🏦', 'No accounts yet.', '+ Add Account', 'openAddAccount')}`;
+  }
+  const total = netWorth(accounts);
+  return html`${header}
+    <section class="acc-networth" aria-label="Net Worth">
+      <div>
+        <div class="acc-networth-label">Net Worth</div>
+        <div class="acc-networth-value${total < 0 ? ' amount-expense' : ''}">
+          ${fmt(total, baseCurrency())}
+        </div>
+      </div>
+      <div class="acc-networth-count">${accountCountLabel(accounts.length)}</div>
+    </section>
+    <div class="acc-grid">${accounts.map(accountCardHtml)}</div>`;
+}
+
+export function renderAccounts(): Promise<void> {
+  return loadScreen<unknown>({
+    load: paths.accounts(),
+    failed: 'Failed to load accounts.',
+    errored: 'Error loading accounts.',
+    draw: (data) => {
+      state.cachedAccounts = list(data).filter(isObject) as unknown as Account[];
+      return accountsHtml(state.cachedAccounts.map(readAccount));
+    },
+  });
+}
