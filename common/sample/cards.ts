@@ -20,7 +20,7 @@ import type { Budget, Loan, PlannedPayment } from '../types/money';
 import type { Category, Transaction } from '../types/records';
 import { DAY_MS, MOCK_SETTINGS } from './catalog';
 import { round2, toBase } from '../rates';
-import { defaultCardConfig } from '../card-defaults';
+import { defaultCardConfig } from '../card-types';
 import { emptyCriteria } from '../types/filters';
 import { INCOMING_TRANSFER_IDS } from './records';
 

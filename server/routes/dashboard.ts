@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { defaultCardConfig } from '#common/card-defaults';
+import { defaultCardConfig } from '#common/card-types';
 import { badRequest, notFound, ok, readObject } from '../http';
 import type { CardRow } from '../store/rows';
 import type { Store } from '../store/store';

@@ -2,7 +2,7 @@
  * A card's stored settings as the payload repeats them: the type's starting settings under what the
  * card keeps, each value checked, the perspective in the payloads' words whichever vocabulary wrote it.
  */
-import { defaultCardConfig } from '#common/card-defaults';
+import { defaultCardConfig } from '#common/card-types';
 import {
   CARD_FONT_SIZES,
   CARD_LAYOUTS,

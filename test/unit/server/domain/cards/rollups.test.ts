@@ -4,7 +4,7 @@
 // groupings exactly as the in-memory count over the records does, in zones east and west of UTC.
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultCardConfig } from '#common/card-defaults';
+import { defaultCardConfig } from '#common/card-types';
 import { CARD_TYPES } from '#common/types/cards';
 import { emptyCardFilterSummary } from '#common/types/filters';
 import { bucketsOf, granularityFor } from '../../../../../server/domain/cards/buckets';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Both data sources give every card the same payload over the whole sample household.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultCardConfig } from '#common/card-defaults';
+import { defaultCardConfig } from '#common/card-types';
 import { CARD_TYPES } from '#common/types/cards';
 import { emptyCardFilterSummary } from '#common/types/filters';
 import { memorySource } from '../../../../../server/domain/cards/memory-source';
