@@ -40,15 +40,6 @@ export interface CardTypeFacts {
   sheet: CardFilterCaps | null;
 }
 
-const sheet = (
-  txType: TxTypeMode,
-  categories: boolean,
-  excludeFuture: boolean,
-  perspective: boolean,
-  cumulative: boolean,
-  natures: boolean,
-): CardFilterCaps => ({ txType, categories, excludeFuture, perspective, cumulative, natures });
-
 /** The rows in the order the card dialog lists the addable types. */
 export const CARD_TYPE_TABLE: Readonly<Record<CardType, CardTypeFacts>> = {
   NET_WORTH: {
@@ -57,7 +48,14 @@ export const CARD_TYPE_TABLE: Readonly<Record<CardType, CardTypeFacts>> = {
     payload: 'NetWorth',
     tab: 'Status',
     defaults: { perspective: 'Accounting', showComparison: true, fontSize: 'Medium' },
-    sheet: sheet('none', true, true, true, false, false),
+    sheet: {
+      txType: 'none',
+      categories: true,
+      excludeFuture: true,
+      perspective: true,
+      cumulative: false,
+      natures: false,
+    },
   },
   CASH_FLOW: {
     label: 'Cash Flow',
@@ -65,7 +63,14 @@ export const CARD_TYPE_TABLE: Readonly<Record<CardType, CardTypeFacts>> = {
     payload: 'CashFlow',
     tab: 'Status',
     defaults: { perspective: 'Accounting', showNetColumn: true, showBaseConversion: true },
-    sheet: sheet('none', true, true, true, false, false),
+    sheet: {
+      txType: 'none',
+      categories: true,
+      excludeFuture: true,
+      perspective: true,
+      cumulative: false,
+      natures: false,
+    },
   },
   CURRENCY_BALANCES: {
     label: 'Currency Balances',
@@ -76,7 +81,14 @@ export const CARD_TYPE_TABLE: Readonly<Record<CardType, CardTypeFacts>> = {
     payload: 'CurrencyBalances',
     tab: 'Wallet',
     defaults: { layout: 'grid', gridColumns: 2, showBaseConversion: true },
-    sheet: sheet('none', true, true, false, false, false),
+    sheet: {
+      txType: 'none',
+      categories: true,
+      excludeFuture: true,
+      perspective: false,
+      cumulative: false,
+      natures: false,
+    },
   },
   ACCOUNTS: {
     label: 'Accounts',
@@ -84,7 +96,14 @@ export const CARD_TYPE_TABLE: Readonly<Record<CardType, CardTypeFacts>> = {
     payload: 'Accounts',
     tab: 'Wallet',
     defaults: { perspective: 'Accounting', layout: 'grid', gridColumns: 2, showAddAccountCard: true },
-    sheet: sheet('none', true, true, true, false, false),
+    sheet: {
+      txType: 'none',
+      categories: true,
+      excludeFuture: true,
+      perspective: true,
+      cumulative: false,
+      natures: false,
+    },
   },
   BUDGETS: {
     label: 'Budgets',
@@ -92,7 +111,14 @@ export const CARD_TYPE_TABLE: Readonly<Record<CardType, CardTypeFacts>> = {
     payload: 'Budgets',
     tab: 'Track',
     defaults: {},
-    sheet: sheet('none', true, true, false, false, false),
+    sheet: {
+      txType: 'none',
+      categories: true,
+      excludeFuture: true,
+      perspective: false,
+      cumulative: false,
+      natures: false,
+    },
   },
   PLANNED_PAYMENTS: {
     label: 'Planned Payments',
@@ -100,7 +126,14 @@ export const CARD_TYPE_TABLE: Readonly<Record<CardType, CardTypeFacts>> = {
     payload: 'PlannedPayments',
     tab: 'Track',
     defaults: {},
-    sheet: sheet('none', true, true, false, false, false),
+    sheet: {
+      txType: 'none',
+      categories: true,
+      excludeFuture: true,
+      perspective: false,
+      cumulative: false,
+      natures: false,
+    },
   },
   LOANS: {
     label: 'Loans',
@@ -108,7 +141,14 @@ export const CARD_TYPE_TABLE: Readonly<Record<CardType, CardTypeFacts>> = {
     payload: 'Loans',
     tab: 'Track',
     defaults: {},
-    sheet: sheet('none', true, true, false, false, false),
+    sheet: {
+      txType: 'none',
+      categories: true,
+      excludeFuture: true,
+      perspective: false,
+      cumulative: false,
+      natures: false,
+    },
   },
   RECENT_ACTIVITIES: {
     label: 'Recent Activities',
@@ -116,7 +156,14 @@ export const CARD_TYPE_TABLE: Readonly<Record<CardType, CardTypeFacts>> = {
     payload: 'RecentActivities',
     tab: 'Status',
     defaults: { showCategory: true, showAccount: true, showNote: true, showTags: true },
-    sheet: sheet('none', true, true, false, false, false),
+    sheet: {
+      txType: 'none',
+      categories: true,
+      excludeFuture: true,
+      perspective: false,
+      cumulative: false,
+      natures: false,
+    },
   },
   CATEGORY_PIE_CHART: {
     label: 'Category Pie Chart',
@@ -124,7 +171,14 @@ export const CARD_TYPE_TABLE: Readonly<Record<CardType, CardTypeFacts>> = {
     payload: 'CategoryBreakdown',
     tab: 'Charts',
     defaults: {},
-    sheet: sheet('single', true, true, true, false, false),
+    sheet: {
+      txType: 'single',
+      categories: true,
+      excludeFuture: true,
+      perspective: true,
+      cumulative: false,
+      natures: false,
+    },
   },
   CATEGORY_TREEMAP: {
     label: 'Category Treemap',
@@ -135,7 +189,14 @@ export const CARD_TYPE_TABLE: Readonly<Record<CardType, CardTypeFacts>> = {
     payload: 'CategoryBreakdown',
     tab: 'Charts',
     defaults: {},
-    sheet: sheet('single', true, true, true, false, false),
+    sheet: {
+      txType: 'single',
+      categories: true,
+      excludeFuture: true,
+      perspective: true,
+      cumulative: false,
+      natures: false,
+    },
   },
   CASHFLOW_COMPARISON: {
     label: 'Cash Flow Comparison',
@@ -152,7 +213,14 @@ export const CARD_TYPE_TABLE: Readonly<Record<CardType, CardTypeFacts>> = {
       showPrevious: true,
       showLastYear: true,
     },
-    sheet: sheet('both', true, false, true, true, false),
+    sheet: {
+      txType: 'both',
+      categories: true,
+      excludeFuture: false,
+      perspective: true,
+      cumulative: true,
+      natures: false,
+    },
   },
   INCOME_EXPENSE_BAR: {
     label: 'Income & Expense Bar',
@@ -160,7 +228,14 @@ export const CARD_TYPE_TABLE: Readonly<Record<CardType, CardTypeFacts>> = {
     payload: 'IncomeExpenseBar',
     tab: 'Graphs',
     defaults: { isCumulative: false },
-    sheet: sheet('both', true, false, true, true, false),
+    sheet: {
+      txType: 'both',
+      categories: true,
+      excludeFuture: false,
+      perspective: true,
+      cumulative: true,
+      natures: false,
+    },
   },
   CATEGORY_SPENDING_TREND: {
     label: 'Category Spending Trend',
@@ -168,7 +243,14 @@ export const CARD_TYPE_TABLE: Readonly<Record<CardType, CardTypeFacts>> = {
     payload: 'CategorySpendingTrend',
     tab: 'Graphs',
     defaults: { isCumulative: false, selectedNatures: ['MUST', 'NEED', 'WANT'] },
-    sheet: sheet('single', false, true, true, true, true),
+    sheet: {
+      txType: 'single',
+      categories: false,
+      excludeFuture: true,
+      perspective: true,
+      cumulative: true,
+      natures: true,
+    },
   },
   TAG_UPSET_PLOT: {
     label: 'Tag Analysis',
@@ -176,7 +258,14 @@ export const CARD_TYPE_TABLE: Readonly<Record<CardType, CardTypeFacts>> = {
     payload: 'TagUpSetPlot',
     tab: 'Charts',
     defaults: { selectedMetric: 'EXPENSE' },
-    sheet: sheet('single', true, true, true, false, false),
+    sheet: {
+      txType: 'single',
+      categories: true,
+      excludeFuture: true,
+      perspective: true,
+      cumulative: false,
+      natures: false,
+    },
   },
   ACCOUNT_HERO: {
     label: 'Account Overview',
@@ -188,7 +277,8 @@ export const CARD_TYPE_TABLE: Readonly<Record<CardType, CardTypeFacts>> = {
   },
 };
 
-const ROWS = Object.entries(CARD_TYPE_TABLE) as [CardType, CardTypeFacts][];
+// The lists below are marked free of side effects, so a bundle that reads none of them leaves the table out.
+const ROWS = /* @__PURE__ */ Object.entries(CARD_TYPE_TABLE) as [CardType, CardTypeFacts][];
 
 /** The row of a code that may come from anywhere (a stored card, a reply); none for an unknown one. */
 export function cardTypeFacts(code: unknown): CardTypeFacts | undefined {
@@ -208,7 +298,7 @@ export interface CardTypeInfo {
 }
 
 /** The fourteen card types that can be added, in the order the card dialog lists them. */
-export const ALL_CARD_TYPES: readonly CardTypeInfo[] = ROWS.flatMap(([code, row]) =>
+export const ALL_CARD_TYPES: readonly CardTypeInfo[] = /* @__PURE__ */ ROWS.flatMap(([code, row]) =>
   row.add
     ? [
         {
@@ -223,14 +313,14 @@ export const ALL_CARD_TYPES: readonly CardTypeInfo[] = ROWS.flatMap(([code, row]
 );
 
 /** The payload type of every card type, the hero included. */
-export const PAYLOAD_OF_CARD_TYPE = Object.fromEntries(
-  ROWS.map(([code, row]) => [code, row.payload]),
+export const PAYLOAD_OF_CARD_TYPE = /* @__PURE__ */ Object.fromEntries(
+  /* @__PURE__ */ ROWS.map(([code, row]) => [code, row.payload]),
 ) as Readonly<Record<CardType, PayloadType>>;
 
 /** The cards that sum records over periods and draw them, as against the balances and the lists. */
-export const CHART_CARD_TYPES: readonly CardType[] = ROWS.filter(
-  ([, row]) => row.tab === 'Charts' || row.tab === 'Graphs',
-).map(([code]) => code);
+export const CHART_CARD_TYPES: readonly CardType[] = /* @__PURE__ */ ROWS.flatMap(([code, row]) =>
+  row.tab === 'Charts' || row.tab === 'Graphs' ? [code] : [],
+);
 
 /** The analytics tab of a card type; a type the table does not name falls on "Status". */
 export function getTabForCardType(cardType: string): AnalyticsTab {

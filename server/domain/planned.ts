@@ -1,15 +1,12 @@
 /** Planned payments on the phone: their projected occurrences, confirming or skipping one, and auto-confirm. */
+import { plannedRecordType, projectOccurrences } from '#common/occurrences';
 import { nextOccurrence, occurrenceDates } from '#common/schedule';
 import type { Transaction } from '#common/types/records';
 import { badRequest, conflict } from '../http';
 import type { Store } from '../store/store';
 import type { PlannedRow, TransactionRow } from '../store/rows';
 import { rememberTags } from './tags';
-
-const DAY_MS = 86_400_000;
-/** How far ahead the record list shows planned occurrences. */
-export const PLANNED_HORIZON_MS = 30 * DAY_MS;
-const MAX_PER_PAYMENT = 62;
+import { names } from './views';
 
 /** The first date from `from` on that has not been dealt with yet; null when the schedule has ended. */
 function firstOpenDate(store: Store, row: PlannedRow, from: number | null): number | null {
@@ -23,51 +20,13 @@ function firstOpenDate(store: Store, row: PlannedRow, from: number | null): numb
 
 /** Occurrences of the active planned payments, overdue ones and those due within the horizon. */
 export function projectedOccurrences(store: Store, now: number): Transaction[] {
-  const accounts = new Map(store.accounts.all().map((a) => [a.id, a]));
-  const categories = new Map(store.categories.all().map((c) => [c.id, c]));
-  const out: Transaction[] = [];
-  let syntheticId = -1;
-  for (const row of store.planned.all()) {
-    if (row.status !== 'ACTIVE') continue;
-    const dates = occurrenceDates(row.nextDueDate, row.recurrenceType, row.recurrenceInterval, {
-      count: MAX_PER_PAYMENT,
-      until: now + PLANNED_HORIZON_MS,
-    });
-    for (const date of dates) {
-      if (store.occurrences.get(row.id, date)) continue;
-      const category = row.categoryId ? categories.get(row.categoryId) : undefined;
-      const occurrence: Transaction = {
-        // Occurrences are no stored records; negative ids never meet a real one.
-        id: syntheticId--,
-        title: row.name,
-        amount: row.amount,
-        currency: row.currency,
-        type:
-          row.transactionType === 'INCOME' || row.transactionType === 'TRANSFER'
-            ? row.transactionType
-            : 'EXPENSE',
-        date,
-        categoryId: category ? category.id : null,
-        categoryName: category ? category.name : null,
-        accountId: row.accountId,
-        accountName: accounts.get(row.accountId)?.name ?? '',
-        status: 'UNCLEARED',
-        paymentMethod: row.paymentMethod ?? 'OTHER',
-        payee: row.payee ?? null,
-        note: row.note ?? '',
-        tags: [...row.tags],
-        isPlanned: true,
-        paymentId: row.id,
-        isOverdue: date < now,
-      };
-      if (row.targetAccountId) {
-        occurrence.targetAccountId = row.targetAccountId;
-        occurrence.targetAccountName = accounts.get(row.targetAccountId)?.name ?? '';
-      }
-      out.push(occurrence);
-    }
-  }
-  return out;
+  const n = names(store);
+  return projectOccurrences(store.planned.all(), {
+    now,
+    isSettled: (paymentId, date) => store.occurrences.get(paymentId, date) !== undefined,
+    accountName: (id) => n.accounts.get(id)?.name,
+    category: (id) => n.categories.get(id),
+  });
 }
 
 /** The record a confirmed occurrence becomes. */
@@ -75,8 +34,7 @@ function recordFor(store: Store, row: PlannedRow, date: number): TransactionRow 
   const account = store.accounts.get(row.accountId);
   if (!account) throw badRequest('The account of this planned payment no longer exists');
   const category = row.categoryId ? store.categories.get(row.categoryId) : undefined;
-  const type =
-    row.transactionType === 'INCOME' || row.transactionType === 'TRANSFER' ? row.transactionType : 'EXPENSE';
+  const type = plannedRecordType(row.transactionType);
   const record: TransactionRow = {
     id: store.transactions.nextIntId(),
     title: row.name,

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { BUDGET_TIMELINE_TYPES } from '#common/types/money';
-import { budgetView } from '../domain/budgets';
+import { budgetView } from '#common/budget-figures';
 import { badRequest, notFound, ok, readObject } from '../http';
 import type { BudgetRow } from '../store/rows';
 import { newTextId, type Store } from '../store/store';

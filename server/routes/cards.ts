@@ -1,10 +1,10 @@
-import { isCardSettingKey, mergeCardUpdate } from '#common/cards';
+import { isCardSettingKey, mergeCardUpdate } from '#common/cards/update';
+import { deliveredCard } from '#common/cards/view';
+import type { CriteriaLike } from '#common/cards/filter';
 import {
   ALL_CARD_TYPES,
   ANALYTICS_TABS,
   getTabForCardType,
-  toFilterPerspective,
-  type CardConfig,
   type CardTypeInfo,
   type DashboardCard,
 } from '#common/types/cards';
@@ -14,7 +14,7 @@ import type { CardRow } from '../store/rows';
 import type { Store } from '../store/store';
 import * as v from '../validate';
 import { CARD_TIMELINES, criteriaPatch } from './filter-criteria';
-import { cardPayload, cardSource, type CriteriaLike } from '../domain/cards/index';
+import { cardSource } from '../domain/cards/index';
 import { runAutoConfirm } from '../domain/planned';
 
 /** Card types that can be added, by the serial name the add route takes. */
@@ -58,17 +58,6 @@ export function activeCommonFilter(store: Store): CriteriaLike | null {
 }
 
 /**
- * A card's settings as delivered: the perspective in the filter sheet's words, which is what the sheet
- * reads back (the payload carries it in the payloads' words). Any other stored value stays as it is.
- */
-function deliveredConfig(config: CardConfig | undefined): CardConfig {
-  const out: CardConfig = { ...(config ?? {}) };
-  const perspective = toFilterPerspective(out.perspective);
-  if (perspective) out.perspective = perspective;
-  return out;
-}
-
-/**
  * Cards as delivered, each with the payload computed from the store now. Due occurrences that book
  * themselves are booked first, so the figures include them; analytics cards follow the common filter
  * when it is on.
@@ -78,13 +67,8 @@ export function cardViews(store: Store, cards: readonly { row: CardRow; order: n
   const source = cardSource(store);
   const common = activeCommonFilter(store);
   return cards.map(({ row, order }) => {
-    const { id: _id, screen: _screen, data: _stored, ...card } = row;
-    return {
-      ...card,
-      order,
-      config: deliveredConfig(row.config),
-      data: cardPayload(source, row, row.screen === 'analytics' ? common : null),
-    };
+    const { id: _id, screen: _screen, ...card } = row;
+    return deliveredCard(card, order, source, row.screen === 'analytics' ? common : null);
   });
 }
 

@@ -4,6 +4,7 @@
  * filters of a card or a budget). Amounts are taken as their absolute value, as the ledger
  * counts them; the sums of different currencies are never added together here.
  */
+import type { SpendingQuery } from '#common/budget-figures';
 import type { RecordConditions } from '#common/query/records';
 import type Database from 'better-sqlite3';
 import type { Db } from './db';
@@ -51,17 +52,6 @@ export function flowSums(db: Db, conditions: RecordConditions): AccountSum[] {
        GROUP BY account_id, currency ORDER BY account_id, currency`,
     )
     .all(...where.params, ...where.params);
-}
-
-export interface SpendingQuery {
-  /** Inclusive bounds in epoch ms. */
-  from: number;
-  to: number;
-  currency: string;
-  /** Only records of these accounts; empty for all. */
-  accountIds?: readonly string[];
-  /** Only records of these categories (list sub-categories yourself); empty for all, uncategorised included. */
-  categoryIds?: readonly number[];
 }
 
 /** The money spent (expense records, absolute amounts, none cancelled) in one currency over a period: a budget's figure. */

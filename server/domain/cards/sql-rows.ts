@@ -1,7 +1,7 @@
 /** Rows of leg sums as the card statements return them, turned into the data source's leg sums. */
 import { NO_CATEGORY } from '../../store/rollups';
 import { KIND_CODES } from './sql-query';
-import type { LegKind, LegSum } from './source';
+import type { LegKind, LegSum } from '#common/cards/source';
 
 /** A group of legs as the database sums it: magnitudes, the kind and internal in `code`. */
 export interface RawRow {

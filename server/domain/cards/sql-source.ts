@@ -6,19 +6,19 @@
  */
 import type { Statement } from 'better-sqlite3';
 import type { Transaction } from '#common/types/records';
-import { budgetView } from '../budgets';
+import { budgetView } from '#common/budget-figures';
 import { projectedOccurrences } from '../planned';
 import { names, transactionView } from '../views';
 import type { Db } from '../../store/db';
 import type { Store } from '../../store/store';
 import { accountSums, spending, type AccountSum } from '../../store/sums';
-import { anyMatch, textMatches } from './legs';
+import { anyMatch, textMatches } from '#common/cards/legs';
 import { loansWithRepayments, plannedPaymentViews } from './money-lists';
 import { KIND_CODES, matchQuery, sumQueries, type Query, type SumOptions } from './sql-query';
 import { partReader } from './sql-part-reader';
 import { legRows, legSum, type RawRow, type SumRow } from './sql-rows';
 import { STORE_RELATIONS, type RecordRelations } from './sql-relations';
-import type { CardDataSource, Grouping, RecordFilter, TagGroupSums } from './source';
+import type { CardDataSource, Grouping, RecordFilter, TagGroupSums } from '#common/cards/source';
 
 const prepared = new WeakMap<Db, Map<string, Statement>>();
 
