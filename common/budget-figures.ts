@@ -6,6 +6,7 @@
 import { budgetCategoryScope, type CategoryNode } from './budgets';
 import type { LedgerRecord } from './ledger';
 import { budgetPeriodLabel, budgetPeriodRange } from './periods';
+import { round2 } from './rates';
 import type { Budget } from './types/money';
 
 /** What is kept of a budget: the figures of its current period are computed on every read. */
@@ -72,7 +73,7 @@ export function budgetView(
           accountIds: row.accountIds,
           categoryIds: scope === null ? [] : [...scope],
         });
-  spent = Math.round(spent * 100) / 100;
+  spent = round2(spent);
   const percentage = row.limitAmount > 0 ? (spent / row.limitAmount) * 100 : 0;
   const threshold = row.alertThreshold || DEFAULT_THRESHOLD;
   const alertLevel =
@@ -80,8 +81,8 @@ export function budgetView(
   return {
     ...row,
     spent,
-    remaining: Math.round((row.limitAmount - spent) * 100) / 100,
-    percentage: Math.round(percentage * 100) / 100,
+    remaining: round2(row.limitAmount - spent),
+    percentage: round2(percentage),
     alertLevel,
     period: label,
   };

@@ -13,7 +13,7 @@ import { CHART_CARD_TYPES } from '../common/types/cards';
 import { DAY_MS } from '../common/time';
 import { cardPayload } from '../common/cards/payloads';
 import { cardSource } from '../server/domain/cards/index';
-import { screenViews } from '../server/routes/cards';
+import { screenViews } from '../server/domain/cards';
 import { openStore } from '../server/store/store';
 import { seedLargeStore } from './bench/standin-seed';
 

@@ -1,5 +1,6 @@
 /** Everything one card's payload is computed from: the data source, its filter, its settings and the clock. */
 import type { CardConfig, CardType } from '../types/cards';
+import { baseCurrencyOf } from '../types/settings';
 import type { CardDataSource, LegSum, RecordFilter } from './source';
 import { cardFilter, type CardFilter, type CriteriaLike } from './filter';
 import { CardSettings } from './settings';
@@ -28,7 +29,7 @@ export class CardContext {
   ) {
     const settings = source.settings();
     this.now = source.now;
-    this.baseCurrency = settings.baseCurrency || 'USD';
+    this.baseCurrency = baseCurrencyOf(settings);
     this.firstDayOfWeek = settings.firstDayOfWeek;
     this.tree = new CategoryTree(source.categories());
     this.settings = new CardSettings(card.cardType, card.config);

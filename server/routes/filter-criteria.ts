@@ -1,7 +1,7 @@
 import { BADGE_ONLY_TIMELINE_TYPES } from '#common/periods';
 import { TIMELINE_TYPES } from '#common/types/filters';
 import type { FilterCriteria } from '#common/types/filters';
-import * as v from '../validate';
+import * as v from './validate';
 
 export const TIMELINES = TIMELINE_TYPES;
 

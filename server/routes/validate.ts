@@ -1,8 +1,10 @@
 /**
- * Field readers for request bodies. Each returns the value in the stored form or throws a
- * 400 naming the field, so a bad body changes nothing.
+ * Field readers for request bodies and paths. Each returns the value in the stored form or refuses
+ * the request naming the field, so a bad body changes nothing.
  */
-import { badRequest } from './http';
+import { invalid, notFound } from '../domain/errors';
+
+export { invalid };
 
 export type Body = Record<string, unknown>;
 
@@ -12,10 +14,10 @@ export function has(body: Body, key: string): boolean {
 
 export function text(body: Body, key: string, options: { max?: number; allowEmpty?: boolean } = {}): string {
   const value = body[key];
-  if (typeof value !== 'string') throw badRequest(`${key} must be text`);
+  if (typeof value !== 'string') throw invalid(`${key} must be text`);
   const trimmed = value.trim();
-  if (!options.allowEmpty && trimmed === '') throw badRequest(`${key} is required`);
-  if (trimmed.length > (options.max ?? 500)) throw badRequest(`${key} is too long`);
+  if (!options.allowEmpty && trimmed === '') throw invalid(`${key} is required`);
+  if (trimmed.length > (options.max ?? 500)) throw invalid(`${key} is too long`);
   return trimmed;
 }
 
@@ -23,9 +25,9 @@ export function text(body: Body, key: string, options: { max?: number; allowEmpt
 export function optText(body: Body, key: string, max = 2000): string | null {
   const value = body[key];
   if (value === null || value === undefined) return null;
-  if (typeof value !== 'string') throw badRequest(`${key} must be text or null`);
+  if (typeof value !== 'string') throw invalid(`${key} must be text or null`);
   const trimmed = value.trim();
-  if (trimmed.length > max) throw badRequest(`${key} is too long`);
+  if (trimmed.length > max) throw invalid(`${key} is too long`);
   return trimmed === '' ? null : trimmed;
 }
 
@@ -41,17 +43,17 @@ export function number(
   options: { min?: number; above?: number; max?: number } = {},
 ): number {
   const value = body[key];
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw badRequest(`${key} must be a number`);
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw invalid(`${key} must be a number`);
   if (Math.abs(value) > MAX_AMOUNT) {
-    throw badRequest(`${key} must be between -${MAX_AMOUNT} and ${MAX_AMOUNT}`);
+    throw invalid(`${key} must be between -${MAX_AMOUNT} and ${MAX_AMOUNT}`);
   }
   if (options.above !== undefined && !(value > options.above)) {
-    throw badRequest(`${key} must be above ${options.above}`);
+    throw invalid(`${key} must be above ${options.above}`);
   }
   if (options.min !== undefined && value < options.min)
-    throw badRequest(`${key} must be at least ${options.min}`);
+    throw invalid(`${key} must be at least ${options.min}`);
   if (options.max !== undefined && value > options.max)
-    throw badRequest(`${key} must be at most ${options.max}`);
+    throw invalid(`${key} must be at most ${options.max}`);
   return value;
 }
 
@@ -67,7 +69,7 @@ export function optNumber(
 
 export function integer(body: Body, key: string, options: { min?: number; max?: number } = {}): number {
   const value = number(body, key, options);
-  if (!Number.isInteger(value)) throw badRequest(`${key} must be a whole number`);
+  if (!Number.isInteger(value)) throw invalid(`${key} must be a whole number`);
   return value;
 }
 
@@ -76,15 +78,15 @@ export function intLike(body: Body, key: string): number {
   const value = body[key];
   if (typeof value === 'string' && /^-?\d{1,15}$/.test(value.trim())) return Number(value.trim());
   if (typeof value === 'number' && Number.isInteger(value)) return value;
-  throw badRequest(`${key} must be a whole number`);
+  throw invalid(`${key} must be a whole number`);
 }
 
 /** Epoch milliseconds. */
 export function instant(body: Body, key: string): number {
   const value = body[key];
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw badRequest(`${key} must be a number`);
-  if (!Number.isInteger(value)) throw badRequest(`${key} must be a whole number`);
-  if (Math.abs(value) > 8.64e15) throw badRequest(`${key} is out of range`);
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw invalid(`${key} must be a number`);
+  if (!Number.isInteger(value)) throw invalid(`${key} must be a whole number`);
+  if (Math.abs(value) > 8.64e15) throw invalid(`${key} is out of range`);
   return value;
 }
 
@@ -99,11 +101,11 @@ export function calendarDate(body: Body, key: string): number {
   const value = body[key];
   if (typeof value === 'number') return instant(body, key);
   if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value.trim())) {
-    throw badRequest(`${key} must be a date as YYYY-MM-DD`);
+    throw invalid(`${key} must be a date as YYYY-MM-DD`);
   }
   const ms = Date.parse(`${value.trim()}T00:00:00Z`);
   if (Number.isNaN(ms) || new Date(ms).toISOString().slice(0, 10) !== value.trim()) {
-    throw badRequest(`${key} is not a valid date`);
+    throw invalid(`${key} is not a valid date`);
   }
   return ms;
 }
@@ -116,7 +118,7 @@ export function optCalendarDate(body: Body, key: string): number | null {
 
 export function boolean(body: Body, key: string): boolean {
   const value = body[key];
-  if (typeof value !== 'boolean') throw badRequest(`${key} must be true or false`);
+  if (typeof value !== 'boolean') throw invalid(`${key} must be true or false`);
   return value;
 }
 
@@ -129,7 +131,7 @@ export function optBoolean(body: Body, key: string): boolean | null {
 export function oneOf<T extends string>(body: Body, key: string, values: readonly T[]): T {
   const value = body[key];
   if (typeof value !== 'string' || !(values as readonly string[]).includes(value.trim().toUpperCase())) {
-    throw badRequest(`${key} must be one of ${values.join(', ')}`);
+    throw invalid(`${key} must be one of ${values.join(', ')}`);
   }
   return value.trim().toUpperCase() as T;
 }
@@ -138,13 +140,13 @@ export function textList(body: Body, key: string, max = 200): string[] {
   const value = body[key];
   if (value === null || value === undefined) return [];
   if (!Array.isArray(value) || value.some((item) => typeof item !== 'string')) {
-    throw badRequest(`${key} must be a list of texts`);
+    throw invalid(`${key} must be a list of texts`);
   }
-  if (value.length > max) throw badRequest(`${key} has too many entries`);
+  if (value.length > max) throw invalid(`${key} has too many entries`);
   const seen = new Set<string>();
   for (const item of value as string[]) {
     const trimmed = item.trim();
-    if (trimmed.length > 200) throw badRequest(`${key} holds a text that is too long`);
+    if (trimmed.length > 200) throw invalid(`${key} holds a text that is too long`);
     if (trimmed) seen.add(trimmed);
   }
   return [...seen];
@@ -153,13 +155,13 @@ export function textList(body: Body, key: string, max = 200): string[] {
 export function intList(body: Body, key: string, max = 1000): number[] {
   const value = body[key];
   if (value === null || value === undefined) return [];
-  if (!Array.isArray(value)) throw badRequest(`${key} must be a list of numbers`);
-  if (value.length > max) throw badRequest(`${key} has too many entries`);
+  if (!Array.isArray(value)) throw invalid(`${key} must be a list of numbers`);
+  if (value.length > max) throw invalid(`${key} has too many entries`);
   const out: number[] = [];
   for (const item of value) {
     const parsed = typeof item === 'string' && /^\d{1,15}$/.test(item) ? Number(item) : item;
     if (typeof parsed !== 'number' || !Number.isInteger(parsed))
-      throw badRequest(`${key} must be a list of numbers`);
+      throw invalid(`${key} must be a list of numbers`);
     if (!out.includes(parsed)) out.push(parsed);
   }
   return out;
@@ -172,13 +174,17 @@ export function color(body: Body, key: string): string {
     return '#' + ((value >>> 0) & 0xffffff).toString(16).padStart(6, '0');
   }
   if (typeof value === 'string' && /^#[0-9a-fA-F]{6}$/.test(value.trim())) return value.trim();
-  throw badRequest(`${key} must be a colour as # and six hex digits`);
+  throw invalid(`${key} must be a colour as # and six hex digits`);
 }
 
 export function currency(body: Body, key: string): string {
   const value = text(body, key, { max: 5 });
-  if (!/^[A-Za-z]{3,5}$/.test(value)) throw badRequest(`${key} must be a currency code`);
+  if (!/^[A-Za-z]{3,5}$/.test(value)) throw invalid(`${key} must be a currency code`);
   return value.toUpperCase();
 }
 
-export const invalid = badRequest;
+/** Path ids of integer-keyed records: digits only, else no such record. */
+export function intId(raw: string, what: string): number {
+  if (!/^\d{1,15}$/.test(raw)) throw notFound(`${what} not found`);
+  return Number(raw);
+}
