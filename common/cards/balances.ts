@@ -5,7 +5,7 @@
 import { convert, round2 } from '../rates';
 import type { LedgerAccount } from '../ledger';
 import type { CardContext } from './context';
-import type { RecordFilter } from './source';
+import { everyRecord } from './source';
 
 export interface Holding {
   account: LedgerAccount;
@@ -14,23 +14,6 @@ export interface Holding {
   /** Currency → amount held in it. */
   distribution: Map<string, number>;
 }
-
-const ALL_RECORDS: RecordFilter = {
-  none: false,
-  from: null,
-  to: null,
-  accounts: null,
-  types: null,
-  categories: null,
-  currencies: null,
-  statuses: null,
-  paymentMethods: null,
-  tagGroups: [],
-  texts: [],
-  minAmount: null,
-  maxAmount: null,
-  warranty: null,
-};
 
 /**
  * The instant a card's balances are taken at: the end of its period, and never later than now when
@@ -53,7 +36,7 @@ export function holdingsAt(ctx: CardContext, at: number | null): Map<string, Hol
       distribution: new Map(Object.entries(account.initialDistribution)),
     });
   }
-  for (const leg of ctx.source.legSums({ ...ALL_RECORDS, to: at }, { byAccount: true })) {
+  for (const leg of ctx.source.legSums({ ...everyRecord(), to: at }, { byAccount: true })) {
     const holding = out.get(leg.accountId);
     if (!holding) continue;
     holding.balance += leg.amount;

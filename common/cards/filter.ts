@@ -5,7 +5,7 @@
  */
 import type { Category } from '../types/records';
 import { periodOfCriteria, type CardPeriod, type PeriodFields, type Shift, calendarDays } from './period';
-import type { RecordFilter, TextCondition } from './source';
+import { everyRecord, type RecordFilter, type TextCondition } from './source';
 import { descendantsOf } from './categories';
 
 /** The criteria fields a filter may hold: a card's stored filter or the common FilterCriteria. */
@@ -74,22 +74,7 @@ export function cardFilter(
 ): CardFilter {
   const f: {
     -readonly [K in keyof RecordFilter]: RecordFilter[K];
-  } = {
-    none: false,
-    from: null,
-    to: null,
-    accounts: null,
-    types: null,
-    categories: null,
-    currencies: null,
-    statuses: null,
-    paymentMethods: null,
-    tagGroups: [],
-    texts: [],
-    minAmount: null,
-    maxAmount: null,
-    warranty: null,
-  };
+  } = everyRecord();
   let until: number | null = null;
   const periods: { from: number | null; to: number | null; shift: Shift | null }[] = [];
   const tagGroups: string[][] = [];

@@ -50,6 +50,26 @@ export interface RecordFilter {
   warranty: boolean | null;
 }
 
+/** A filter without any condition: every record. */
+export function everyRecord(): RecordFilter {
+  return {
+    none: false,
+    from: null,
+    to: null,
+    accounts: null,
+    types: null,
+    categories: null,
+    currencies: null,
+    statuses: null,
+    paymentMethods: null,
+    tagGroups: [],
+    texts: [],
+    minAmount: null,
+    maxAmount: null,
+    warranty: null,
+  };
+}
+
 /** One group of legs: their signed sum (money arriving is positive) in one currency. */
 export interface LegSum {
   /** With `byAccount`: the account the legs are on; empty otherwise. */

@@ -5,27 +5,11 @@
 import { CARD_TYPE_TABLE, defaultCardConfig } from '../card-types';
 import type { CardDataSource } from '../cards/source';
 import { deliveredCard } from '../cards/view';
-import type { CardType, DashboardCard } from '../types/cards';
+import { CARD_TYPES, type CardType, type DashboardCard } from '../types/cards';
 import { emptyCriteria } from '../types/filters';
 
-/** The cards in their order on both screens: the accounts first, pinned on the dashboard. */
-const CARD_ORDER: readonly CardType[] = [
-  'ACCOUNTS',
-  'NET_WORTH',
-  'CASH_FLOW',
-  'CURRENCY_BALANCES',
-  'BUDGETS',
-  'PLANNED_PAYMENTS',
-  'LOANS',
-  'RECENT_ACTIVITIES',
-  'CATEGORY_PIE_CHART',
-  'CATEGORY_TREEMAP',
-  'CASHFLOW_COMPARISON',
-  'INCOME_EXPENSE_BAR',
-  'CATEGORY_SPENDING_TREND',
-  'TAG_UPSET_PLOT',
-  'ACCOUNT_HERO',
-];
+/** The cards in their order on both screens: the accounts first (pinned on the dashboard), the others as the types are listed. */
+const CARD_ORDER: readonly CardType[] = ['ACCOUNTS', ...CARD_TYPES.filter((type) => type !== 'ACCOUNTS')];
 
 function cardSlug(type: CardType): string {
   return type.toLowerCase().replace(/_/g, '-');

@@ -11,6 +11,7 @@ import type { AccountRow } from '../store/rows';
 import { newTextId, type Store } from '../store/store';
 import { accountSums } from '../store/sums';
 import { invalid, notFound } from './errors';
+import { assignGiven } from './fields';
 import { accountView, allAccountViews, totalsFromSums } from './ledger';
 import { listRecords } from './listing';
 
@@ -89,9 +90,7 @@ export function updateAccount(store: Store, id: string, input: AccountInput): Ac
     throw invalid("An account's currency cannot be changed");
   }
   const next: AccountRow = { ...row };
-  if (input.name !== undefined) next.name = input.name;
-  if (input.type !== undefined) next.type = input.type;
-  if (input.colorHex !== undefined) next.colorHex = input.colorHex;
+  assignGiven(next, input, ['name', 'type', 'colorHex']);
   applyCreditLimit(next, input.creditLimit);
   store.accounts.put(next);
   return viewOf(store, next);

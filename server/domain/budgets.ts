@@ -5,6 +5,7 @@ import type { BudgetRow } from '../store/rows';
 import { newTextId, type Store } from '../store/store';
 import { spending } from '../store/sums';
 import { invalid, notFound } from './errors';
+import { assignGiven } from './fields';
 
 /** The fields of a budget a write holds; a field left out is not touched. */
 export interface BudgetInput {
@@ -31,12 +32,15 @@ function budgetOf(store: Store, id: string): BudgetRow {
 }
 
 function apply(store: Store, row: BudgetRow, input: BudgetInput): void {
-  if (input.name !== undefined) row.name = input.name;
-  if (input.currency !== undefined) row.currency = input.currency;
-  if (input.limitAmount !== undefined) row.limitAmount = input.limitAmount;
-  if (input.timelineType !== undefined) row.timelineType = input.timelineType;
-  if (input.alertThreshold !== undefined) row.alertThreshold = input.alertThreshold;
-  if (input.isArchived !== undefined) row.isArchived = input.isArchived;
+  assignGiven(row, input, [
+    'name',
+    'currency',
+    'limitAmount',
+    'timelineType',
+    'alertThreshold',
+    'isArchived',
+    'rollover',
+  ]);
   if (input.categoryIds !== undefined) {
     for (const id of input.categoryIds)
       if (!store.categories.get(id)) throw invalid(`Unknown category: ${id}`);
@@ -46,7 +50,6 @@ function apply(store: Store, row: BudgetRow, input: BudgetInput): void {
     for (const id of input.accountIds) if (!store.accounts.get(id)) throw invalid(`Unknown account: ${id}`);
     row.accountIds = input.accountIds;
   }
-  if (input.rollover !== undefined) row.rollover = input.rollover;
 }
 
 export function listBudgets(store: Store, withArchived: boolean): Budget[] {

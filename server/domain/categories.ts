@@ -7,6 +7,7 @@ import type { Category, CategoryNature, CategoryType } from '#common/types/recor
 import type { CategoryRow } from '../store/rows';
 import type { Store } from '../store/store';
 import { invalid, notFound } from './errors';
+import { assignGiven } from './fields';
 
 /** The fields of a category a write holds; a field left out is not touched. Null clears it. */
 export interface CategoryInput {
@@ -48,11 +49,8 @@ function parentRef(store: Store, id: number | null, selfId: number | null): numb
 }
 
 function apply(store: Store, row: CategoryRow, input: CategoryInput, selfId: number | null): void {
-  if (input.name !== undefined) row.name = input.name;
+  assignGiven(row, input, ['name', 'nature', 'colorHex', 'type']);
   if (input.parentId !== undefined) row.parentId = parentRef(store, input.parentId, selfId);
-  if (input.nature !== undefined) row.nature = input.nature;
-  if (input.colorHex !== undefined) row.colorHex = input.colorHex;
-  if (input.type !== undefined) row.type = input.type;
 }
 
 export function categoryOf(store: Store, id: number): CategoryRow {

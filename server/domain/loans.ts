@@ -8,6 +8,7 @@ import type { Loan, LoanRepayment, LoanStatus, LoanType } from '#common/types/mo
 import type { LoanRow, RepaymentRow, TransactionRow } from '../store/rows';
 import { newTextId, type Store } from '../store/store';
 import { invalid, notFound } from './errors';
+import { assignGiven } from './fields';
 import { deleteRecord } from './records';
 
 /**
@@ -65,7 +66,7 @@ function loanOf(store: Store, id: string): LoanRow {
 const viewOf = (store: Store, row: LoanRow): Loan => loanView(row, repaymentsOf(store, row.id));
 
 function apply(row: LoanRow, input: LoanInput): void {
-  if (input.name !== undefined) row.name = input.name;
+  assignGiven(row, input, ['name', 'interestRate', 'status']);
   if (input.lenderOrBorrowerName !== undefined) {
     if (input.lenderOrBorrowerName === null) delete row.lenderOrBorrowerName;
     else row.lenderOrBorrowerName = input.lenderOrBorrowerName;
@@ -74,8 +75,6 @@ function apply(row: LoanRow, input: LoanInput): void {
     if (input.expectedSettlementDate === null) delete row.expectedSettlementDate;
     else row.expectedSettlementDate = input.expectedSettlementDate;
   }
-  if (input.interestRate !== undefined) row.interestRate = input.interestRate;
-  if (input.status !== undefined) row.status = input.status;
 }
 
 /** A repayment as its list shows it. */

@@ -10,6 +10,7 @@ import type { OccurrenceRow } from '../store/store';
 import { newTextId, type Store } from '../store/store';
 import type { PlannedRow, TransactionRow } from '../store/rows';
 import { conflict, invalid, notFound } from './errors';
+import { assignGiven } from './fields';
 import { categoryRef } from './records';
 import { rememberTags } from './tags';
 import { names, plannedView, transactionView } from './views';
@@ -51,25 +52,27 @@ function optional(
 }
 
 function apply(store: Store, row: PlannedRow, input: PlannedInput): void {
-  if (input.name !== undefined) row.name = input.name;
-  if (input.amount !== undefined) row.amount = input.amount;
-  if (input.currency !== undefined) row.currency = input.currency;
-  if (input.transactionType !== undefined) row.transactionType = input.transactionType;
+  assignGiven(row, input, [
+    'name',
+    'amount',
+    'currency',
+    'transactionType',
+    'recurrenceType',
+    'recurrenceInterval',
+    'autoConfirm',
+    'paymentMethod',
+    'tags',
+    'status',
+  ]);
   if (input.accountId !== undefined) row.accountId = accountRef(store, input.accountId);
   if (input.categoryId !== undefined) {
     const id = categoryRef(store, input.categoryId);
     if (id === null) delete row.categoryId;
     else row.categoryId = id;
   }
-  if (input.recurrenceType !== undefined) row.recurrenceType = input.recurrenceType;
-  if (input.recurrenceInterval !== undefined) row.recurrenceInterval = input.recurrenceInterval;
-  if (input.autoConfirm !== undefined) row.autoConfirm = input.autoConfirm;
-  if (input.paymentMethod !== undefined) row.paymentMethod = input.paymentMethod;
   optional(row, 'payee', input.payee);
   optional(row, 'location', input.location);
   optional(row, 'note', input.note);
-  if (input.tags !== undefined) row.tags = input.tags;
-  if (input.status !== undefined) row.status = input.status;
   if (input.targetAccountId) row.targetAccountId = accountRef(store, input.targetAccountId);
   if (row.transactionType !== 'TRANSFER') delete row.targetAccountId;
   else if (row.targetAccountId === row.accountId)

@@ -7,6 +7,7 @@ import type { PaymentMethod, Split, TransactionStatus, TransactionType } from '#
 import type { Store } from '../store/store';
 import type { AccountRow, TransactionRow } from '../store/rows';
 import { invalid, notFound } from './errors';
+import { assignGiven } from './fields';
 import { rememberTags } from './tags';
 
 export interface SplitInput {
@@ -68,11 +69,7 @@ function splitsOf(store: Store, splits: readonly SplitInput[] | null, currency: 
 /** Fields that a create and an edit treat alike: each is applied only when the write holds it. */
 function applyCommon(store: Store, row: TransactionRow, input: RecordInput): void {
   if (input.note !== undefined) row.note = input.note ?? '';
-  if (input.payee !== undefined) row.payee = input.payee;
-  if (input.status !== undefined) row.status = input.status;
-  if (input.paymentMethod !== undefined) row.paymentMethod = input.paymentMethod;
-  if (input.tags !== undefined) row.tags = input.tags;
-  if (input.warrantyExpiration !== undefined) row.warrantyExpiration = input.warrantyExpiration;
+  assignGiven(row, input, ['payee', 'status', 'paymentMethod', 'tags', 'warrantyExpiration']);
   if (input.location !== undefined) {
     if (input.location === null) delete row.location;
     else row.location = input.location;
@@ -160,17 +157,14 @@ export function updateRecord(store: Store, id: number, input: RecordInput): Tran
     const current = store.transactions.get(id);
     if (!current) throw notFound('Transaction not found');
     const next: TransactionRow = structuredClone(current);
-    if (input.title !== undefined) next.title = input.title;
-    if (input.amount !== undefined) next.amount = input.amount;
+    assignGiven(next, input, ['title', 'amount', 'type', 'date']);
     if (input.currency) next.currency = input.currency.toUpperCase();
-    if (input.type !== undefined) next.type = input.type;
     if (input.accountId !== undefined) {
       const source = accountOf(store, input.accountId, 'accountId');
       next.accountId = source.id;
       next.accountName = source.name;
     }
     if (input.categoryId !== undefined) next.categoryId = categoryRef(store, input.categoryId);
-    if (input.date !== undefined) next.date = input.date;
     applyCommon(store, next, input);
     applyTransfer(store, next, input);
     store.transactions.put(next);

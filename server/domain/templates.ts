@@ -4,6 +4,7 @@ import type { PaymentMethod, TransactionType } from '#common/types/records';
 import type { TemplateRow } from '../store/rows';
 import { newTextId, type Store } from '../store/store';
 import { invalid, notFound } from './errors';
+import { assignGiven } from './fields';
 import { categoryRef } from './records';
 import { baseCurrencyOf } from '#common/types/settings';
 import { names, templateView } from './views';
@@ -33,21 +34,22 @@ function accountOrNull(store: Store, id: string | null): string | null {
 }
 
 function apply(store: Store, row: TemplateRow, input: TemplateInput): void {
-  if (input.name !== undefined) row.name = input.name;
-  if (input.amount !== undefined) row.amount = input.amount;
-  if (input.currency !== undefined) row.currency = input.currency;
-  if (input.transactionType !== undefined) row.transactionType = input.transactionType;
+  assignGiven(row, input, [
+    'name',
+    'amount',
+    'currency',
+    'transactionType',
+    'payee',
+    'location',
+    'note',
+    'paymentMethod',
+    'transactionStatus',
+    'tags',
+    'isStarred',
+  ]);
   if (input.accountId !== undefined) row.accountId = accountOrNull(store, input.accountId);
   if (input.targetAccountId !== undefined) row.targetAccountId = accountOrNull(store, input.targetAccountId);
   if (input.categoryId !== undefined) row.categoryId = categoryRef(store, input.categoryId) ?? 0;
-  for (const key of ['payee', 'location', 'note'] as const) {
-    const value = input[key];
-    if (value !== undefined) row[key] = value;
-  }
-  if (input.paymentMethod !== undefined) row.paymentMethod = input.paymentMethod;
-  if (input.transactionStatus !== undefined) row.transactionStatus = input.transactionStatus;
-  if (input.tags !== undefined) row.tags = input.tags;
-  if (input.isStarred !== undefined) row.isStarred = input.isStarred;
   if (row.transactionType !== 'TRANSFER') row.targetAccountId = null;
 }
 
