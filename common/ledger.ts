@@ -2,6 +2,7 @@
  * Accounts and the records on them, as the phone keeps them: an account's starting point, and its
  * balance, flows and per-currency holdings counted from the records over it.
  */
+import { settled } from './rates';
 import type { Account } from './types/accounts';
 import type { Transaction } from './types/records';
 
@@ -31,8 +32,6 @@ export interface Totals {
   transferOut: number;
   distribution: Record<string, number>;
 }
-
-const round = (n: number): number => Math.round(n * 1e8) / 1e8;
 
 export function addTo(map: Record<string, number>, currency: string, amount: number): void {
   map[currency] = (map[currency] ?? 0) + amount;
@@ -95,19 +94,19 @@ export function accountView(row: LedgerAccount, totals: Totals | undefined): Acc
   const balance = row.initialBalance + t.income - t.expense + t.transferIn - t.transferOut;
   const distribution: Record<string, number> = {};
   for (const [currency, amount] of Object.entries(t.distribution)) {
-    if (Math.abs(amount) > 1e-9) distribution[currency] = round(amount);
+    if (Math.abs(amount) > 1e-9) distribution[currency] = settled(amount);
   }
   const account: Account = {
     id: row.id,
     name: row.name,
     currency: row.currency,
     type: row.type,
-    balance: round(balance),
+    balance: settled(balance),
     colorHex: row.colorHex,
-    income: round(t.income),
-    expense: round(t.expense),
-    transferIn: round(t.transferIn),
-    transferOut: round(t.transferOut),
+    income: settled(t.income),
+    expense: settled(t.expense),
+    transferIn: settled(t.transferIn),
+    transferOut: settled(t.transferOut),
     distribution,
   };
   if (row.creditLimit !== undefined) account.creditLimit = row.creditLimit;
@@ -128,10 +127,10 @@ export function rowFromAccount(account: Account, records: readonly LedgerRecord[
   if (typeof account.creditLimit === 'number') row.creditLimit = account.creditLimit;
   const computed = accountTotals([row], records).get(row.id);
   const view = accountView(row, computed);
-  row.initialBalance = round((Number(account.balance) || 0) - view.balance);
+  row.initialBalance = settled((Number(account.balance) || 0) - view.balance);
   const wanted = account.distribution ?? { [account.currency]: Number(account.balance) || 0 };
   for (const currency of new Set([...Object.keys(wanted), ...Object.keys(view.distribution ?? {})])) {
-    const diff = round((wanted[currency] ?? 0) - (view.distribution?.[currency] ?? 0));
+    const diff = settled((wanted[currency] ?? 0) - (view.distribution?.[currency] ?? 0));
     if (diff !== 0) row.initialDistribution[currency] = diff;
   }
   return row;

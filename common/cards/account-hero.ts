@@ -6,7 +6,7 @@
 import { round2 } from '../rates';
 import type { AccountHeroPayload } from '../types/cards';
 import { balanceInstant, netWorthOf, scopedHoldings, worth } from './balances';
-import { colorText } from './categories';
+import { colorText } from '../colors';
 import type { CardContext } from './context';
 
 export function accountHeroPayload(ctx: CardContext): AccountHeroPayload {

@@ -3,6 +3,7 @@
  * calendar, the size chosen by the period's length, each bucket with a short label.
  */
 import type { PeriodRange } from '../periods';
+import { HOUR_MS } from '../time';
 import { calendarDays } from './period';
 
 export const GRANULARITIES = ['HOUR', 'DAY', 'WEEK', 'MONTH', 'YEAR'] as const;
@@ -20,7 +21,7 @@ const MAX_BUCKETS = 60;
 /** Hours for a day, days up to a month, weeks up to a quarter, months up to two years, years beyond. */
 export function granularityFor(range: PeriodRange): Granularity {
   const days = calendarDays(range.from, range.to);
-  if (range.to - range.from < 36 * 3_600_000 && days <= 2) return 'HOUR';
+  if (range.to - range.from < 36 * HOUR_MS && days <= 2) return 'HOUR';
   if (days <= 31) return 'DAY';
   if (days <= 92) return 'WEEK';
   if (days <= 731) return 'MONTH';

@@ -1,5 +1,6 @@
 /** The category tree as the cards read it: descendants, parents, natures and colours. */
 import { budgetCategoryScope } from '../budgets';
+import { colorText } from '../colors';
 import type { Category, CategoryNature } from '../types/records';
 
 /** The given categories with every category below them (a tree that loops is walked once). */
@@ -50,12 +51,4 @@ export class CategoryTree {
   nameOf(id: number | null): string {
     return (id !== null && this.byId.get(id)?.name) || 'Uncategorized';
   }
-}
-
-/** A colour as "#rrggbb": text as it is, an ARGB number by its low 24 bits. */
-export function colorText(value: unknown): string | undefined {
-  if (typeof value === 'number' && Number.isInteger(value))
-    return '#' + ((value >>> 0) & 0xffffff).toString(16).padStart(6, '0');
-  if (typeof value === 'string' && /^#[0-9a-fA-F]{6}$/.test(value)) return value;
-  return undefined;
 }

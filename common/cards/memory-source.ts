@@ -4,6 +4,7 @@
  * count the stand-in's SQL source is held to.
  */
 import type { LedgerAccount, LedgerRecord } from '../ledger';
+import { settled } from '../rates';
 import type { Budget, Loan, PlannedPayment } from '../types/money';
 import type { Category, Transaction } from '../types/records';
 import type { Settings } from '../types/settings';
@@ -104,9 +105,8 @@ export function memorySource(data: CardData): CardDataSource {
   const matching = (f: RecordFilter): LedgerRecord[] =>
     f.none ? [] : all().filter((t) => anyMatch(t, f, currencyOf));
 
-  // Sums of many parts carry float dust; eight decimals are far below any cent.
-  const rounded = (list: LegSum[]): LegSum[] =>
-    list.map((s) => ({ ...s, amount: Math.round(s.amount * 1e8) / 1e8 }));
+  // Sums of many parts carry float dust.
+  const rounded = (list: LegSum[]): LegSum[] => list.map((s) => ({ ...s, amount: settled(s.amount) }));
 
   const groups = (f: RecordFilter, keyOf: (t: LedgerRecord) => string[][]): TagGroupSums[] => {
     const out = new Map<string, { tags: string[]; records: number; sums: Sums }>();

@@ -4,7 +4,8 @@ import { emptyCriteria, type FilterCriteria, type SavedFilter } from '../types/f
 import type { KeptBudget } from '../budget-figures';
 import type { Loan, LoanRepayment, PlannedPayment, Template } from '../types/money';
 import type { Category, Transaction } from '../types/records';
-import { ACCOUNT_SEEDS, DAY_MS } from './catalog';
+import { DAY_MS } from '../time';
+import { ACCOUNT_SEEDS } from './catalog';
 import { convert, round2 } from '../rates';
 import { INCOMING_TRANSFER_IDS } from './records';
 

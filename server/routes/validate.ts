@@ -2,6 +2,7 @@
  * Field readers for request bodies and paths. Each returns the value in the stored form or refuses
  * the request naming the field, so a bad body changes nothing.
  */
+import { colorText } from '#common/colors';
 import { invalid, notFound } from '../domain/errors';
 
 export { invalid };
@@ -170,11 +171,9 @@ export function intList(body: Body, key: string, max = 1000): number[] {
 /** A colour as "#" and six hex digits, or the signed ARGB number form, stored as text. */
 export function color(body: Body, key: string): string {
   const value = body[key];
-  if (typeof value === 'number' && Number.isInteger(value)) {
-    return '#' + ((value >>> 0) & 0xffffff).toString(16).padStart(6, '0');
-  }
-  if (typeof value === 'string' && /^#[0-9a-fA-F]{6}$/.test(value.trim())) return value.trim();
-  throw invalid(`${key} must be a colour as # and six hex digits`);
+  const text = colorText(typeof value === 'string' ? value.trim() : value);
+  if (text === undefined) throw invalid(`${key} must be a colour as # and six hex digits`);
+  return text;
 }
 
 export function currency(body: Body, key: string): string {
