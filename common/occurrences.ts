@@ -34,17 +34,45 @@ export type ScheduledPayment = Pick<
   | 'tags'
 >;
 
-export interface OccurrenceContext {
+/** The names a payment's records take from the accounts and categories they name. */
+export interface PaymentNames {
+  accountName: (accountId: string) => string | undefined;
+  category: (categoryId: number) => Category | undefined;
+}
+
+export interface OccurrenceContext extends PaymentNames {
   now: number;
   /** True for a date of the payment that was confirmed or skipped already. */
   isSettled: (paymentId: string, date: number) => boolean;
-  accountName: (accountId: string) => string | undefined;
-  category: (categoryId: number) => Category | undefined;
 }
 
 /** The record type of a payment: income and transfers as they are, anything else an expense. */
 export function plannedRecordType(type: unknown): Transaction['type'] {
   return type === 'INCOME' || type === 'TRANSFER' ? type : 'EXPENSE';
+}
+
+/** What the record of one occurrence of a payment holds, whether it is shown as due or booked. */
+export function occurrenceFields(
+  p: ScheduledPayment,
+  date: number,
+  names: PaymentNames,
+): Omit<Transaction, 'id' | 'status'> {
+  const category = p.categoryId ? names.category(p.categoryId) : undefined;
+  return {
+    title: p.name,
+    amount: p.amount,
+    currency: p.currency,
+    type: plannedRecordType(p.transactionType),
+    date,
+    categoryId: category ? category.id : null,
+    categoryName: category ? category.name : null,
+    accountId: p.accountId,
+    accountName: names.accountName(p.accountId) ?? '',
+    paymentMethod: p.paymentMethod ?? 'OTHER',
+    payee: p.payee ?? null,
+    note: p.note ?? '',
+    tags: [...p.tags],
+  };
 }
 
 /** The open occurrences of the active payments; their ids are negative, so they never meet a record's. */
@@ -62,23 +90,10 @@ export function projectOccurrences(
     });
     for (const date of dates) {
       if (ctx.isSettled(p.id, date)) continue;
-      const category = p.categoryId ? ctx.category(p.categoryId) : undefined;
       const occurrence: Transaction = {
         id: syntheticId--,
-        title: p.name,
-        amount: p.amount,
-        currency: p.currency,
-        type: plannedRecordType(p.transactionType),
-        date,
-        categoryId: category ? category.id : null,
-        categoryName: category ? category.name : null,
-        accountId: p.accountId,
-        accountName: ctx.accountName(p.accountId) ?? '',
+        ...occurrenceFields(p, date, ctx),
         status: 'UNCLEARED',
-        paymentMethod: p.paymentMethod ?? 'OTHER',
-        payee: p.payee ?? null,
-        note: p.note ?? '',
-        tags: [...p.tags],
         isPlanned: true,
         paymentId: p.id,
         isOverdue: date < ctx.now,

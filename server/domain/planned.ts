@@ -2,7 +2,7 @@
  * Planned payments on the phone: their fields as a write sets them, their projected occurrences,
  * confirming or skipping one, and the payments that confirm themselves when they fall due.
  */
-import { plannedRecordType, projectOccurrences } from '#common/occurrences';
+import { occurrenceFields, projectOccurrences } from '#common/occurrences';
 import { nextOccurrence, occurrenceDates } from '#common/schedule';
 import type { PlannedPayment, PlannedStatus, RecurrenceType } from '#common/types/money';
 import type { PaymentMethod, Transaction, TransactionType } from '#common/types/records';
@@ -173,36 +173,27 @@ export function projectedOccurrences(store: Store, now: number): Transaction[] {
   });
 }
 
-/** The record a confirmed occurrence becomes. */
+/** The record a confirmed occurrence becomes: cleared, on the payment's account, a transfer without a category. */
 function recordFor(store: Store, row: PlannedRow, date: number): TransactionRow {
   const account = store.accounts.get(row.accountId);
   if (!account) throw invalid('The account of this planned payment no longer exists');
-  const category = row.categoryId ? store.categories.get(row.categoryId) : undefined;
-  const type = plannedRecordType(row.transactionType);
   const record: TransactionRow = {
+    ...occurrenceFields(row, date, {
+      accountName: () => account.name,
+      category: (id) => store.categories.get(id),
+    }),
     id: store.transactions.nextIntId(),
-    title: row.name,
-    amount: row.amount,
-    currency: row.currency,
-    type,
-    date,
-    categoryId: type === 'TRANSFER' ? null : (category?.id ?? null),
-    categoryName: type === 'TRANSFER' ? null : (category?.name ?? null),
-    accountId: account.id,
-    accountName: account.name,
     status: 'CLEARED',
-    paymentMethod: row.paymentMethod ?? 'OTHER',
-    payee: row.payee ?? null,
-    note: row.note ?? '',
-    tags: [...row.tags],
     warrantyExpiration: null,
     splits: null,
   };
   if (row.location) record.location = row.location;
-  if (type === 'TRANSFER') {
+  if (record.type === 'TRANSFER') {
     const target = row.targetAccountId ? store.accounts.get(row.targetAccountId) : undefined;
     if (!target || target.id === account.id)
       throw invalid('This planned transfer has no valid destination account');
+    record.categoryId = null;
+    record.categoryName = null;
     record.targetAccountId = target.id;
     record.targetAccountName = target.name;
     record.transferRate = 1;

@@ -8,9 +8,11 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 let eslint: ESLint;
-beforeAll(() => {
+// Loading the configuration and its parsers is the slow part: done once, with room on a busy machine.
+beforeAll(async () => {
   eslint = new ESLint({ cwd: root });
-});
+  await eslint.lintText('export {};\n', { filePath: path.join(root, 'server/probe.ts') });
+}, 60_000);
 
 /** The import rules a probe file at `file` breaks. */
 async function brokenImportRules(file: string, source: string): Promise<string[]> {
