@@ -1,3 +1,4 @@
+/** Mock mode's answers to reads and writes, from the fixtures held in the page; card writes recompute their cards. */
 import { mergeCardUpdate } from '#common/cards/update';
 import { deliveredCard } from '#common/cards/view';
 import type { CardDataSource } from '#common/cards/source';
