@@ -77,6 +77,8 @@ const RENDERER_SOURCES = [
   String.raw`\.\./(?:${CARD_PARTS.join('|')})$`,
   String.raw`#web/cards/(?:${CARD_PARTS.join('|')})$`,
 ];
+/** The stand-in's HTTP side: its routes, its envelopes and app, and the web framework. */
+const SERVER_HTTP = ['**/routes/**', '**/routes', '**/http', '**/app', 'hono', 'hono/*', '@hono/*'];
 
 export default tseslint.config(
   // .tmp/ holds local scratch builds and clones, never part of the project
@@ -105,6 +107,30 @@ export default tseslint.config(
     // The stand-in never depends on the portal: what both need lives in common/.
     files: ['server/**/*.ts'],
     rules: noImport(WEB, 'The stand-in imports common/, never web/.'),
+  },
+  {
+    // The stand-in's layers run one way, routes → domain → store: the domain's rules know no
+    // request and no reply, and the store keeps what it is given.
+    files: ['server/domain/**/*.ts'],
+    rules: noImport(
+      [...WEB, ...SERVER_HTTP],
+      'The domain imports the store and common/, never routes or HTTP.',
+    ),
+  },
+  {
+    files: ['server/store/**/*.ts'],
+    rules: noImport(
+      [...WEB, ...SERVER_HTTP, '**/domain/**', '**/domain'],
+      'The store imports only itself and common/, never the domain, routes or HTTP.',
+    ),
+  },
+  {
+    // The steps of the schema are run by the database module and never reach back into it.
+    files: ['server/store/migrations/**/*.ts'],
+    rules: noImport(
+      [...WEB, ...SERVER_HTTP, '**/domain/**', '**/domain', '**/store/db', '../db', '../store'],
+      'A schema step imports no database module, domain, routes or HTTP.',
+    ),
   },
   {
     // common/ is what the portal, mock mode and the stand-in all compile against: no DOM, no Node.

@@ -18,6 +18,11 @@ export function round2(value: number): number {
   return Math.round(cents) / 100;
 }
 
+/** A sum of many amounts freed of float dust: eight decimals, far below any cent. */
+export function settled(value: number): number {
+  return Math.round(value * 1e8) / 1e8;
+}
+
 function rateOf(currency: string): number {
   return Object.hasOwn(RATE_TO_BASE, currency) ? (RATE_TO_BASE[currency] ?? 1) : 1;
 }

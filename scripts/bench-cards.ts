@@ -10,8 +10,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { CHART_CARD_TYPES } from '../common/types/cards';
-import { cardPayload, cardSource } from '../server/domain/cards/index';
-import { screenViews } from '../server/routes/cards';
+import { DAY_MS } from '../common/time';
+import { cardPayload } from '../common/cards/payloads';
+import { cardSource } from '../server/domain/cards/index';
+import { screenViews } from '../server/domain/cards';
 import { openStore } from '../server/store/store';
 import { seedLargeStore } from './bench/standin-seed';
 
@@ -72,7 +74,7 @@ try {
   }
   const charts = cards.filter((c) => CHART_TYPES.has(c.cardType));
   const day = (offset: number) => {
-    const d = new Date(now + offset * 86_400_000);
+    const d = new Date(now + offset * DAY_MS);
     return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
   };
   const filters: [string, Record<string, unknown>][] = [

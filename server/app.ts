@@ -4,7 +4,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { codesMatch, createThrottle, createTokenStore, type ThrottleOptions } from './security';
 import { COMMON_HEADERS, PAGE_CSP } from './headers';
-import { ApiError, fail } from './http';
+import { fail, failureReply } from './http';
 import { registerApiRoutes } from './routes/index';
 import { DEFAULT_MAX_ATTACHMENT_BYTES } from './routes/attachments';
 import type { Store } from './store/store';
@@ -42,7 +42,8 @@ function escapesWebRoot(rawPath: string): boolean {
 }
 
 function onError(err: Error, c: Context) {
-  if (err instanceof ApiError) return fail(c, err.status, err.message);
+  const failure = failureReply(c, err);
+  if (failure) return failure;
   console.error(err);
   return fail(c, 500, 'The phone service met an internal error');
 }

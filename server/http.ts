@@ -1,11 +1,15 @@
-/** The envelope replies, request body readers and the HTTP server of the stand-in. */
+/**
+ * The envelope replies (a refusal of the phone's rules answered with its status), request body
+ * readers and the HTTP server of the stand-in.
+ */
 import { serve, type ServerType } from '@hono/node-server';
 import type { Hono, Context } from 'hono';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { DomainError, type DomainErrorKind } from './domain/errors';
 
-/** A failure that the routes answer as an envelope with this status and text. */
+/** A failure of the request itself (its size, its form) answered with this status and text. */
 export class ApiError extends Error {
   constructor(
     readonly status: ContentfulStatusCode,
@@ -15,9 +19,11 @@ export class ApiError extends Error {
   }
 }
 
-export const badRequest = (message: string) => new ApiError(400, message);
-export const notFound = (message: string) => new ApiError(404, message);
-export const conflict = (message: string) => new ApiError(409, message);
+const STATUS_OF_REFUSAL: Readonly<Record<DomainErrorKind, ContentfulStatusCode>> = {
+  invalid: 400,
+  'not-found': 404,
+  conflict: 409,
+};
 
 export function ok(c: Context, data?: unknown, status: ContentfulStatusCode = 200) {
   return c.json(data === undefined ? { success: true } : { success: true, data }, status);
@@ -25,6 +31,13 @@ export function ok(c: Context, data?: unknown, status: ContentfulStatusCode = 20
 
 export function fail(c: Context, status: ContentfulStatusCode, error: string) {
   return c.json({ success: false, error }, status);
+}
+
+/** The envelope of a failure the phone expects (a refusal or a bad request); null for any other error. */
+export function failureReply(c: Context, err: Error) {
+  if (err instanceof DomainError) return fail(c, STATUS_OF_REFUSAL[err.kind], err.message);
+  if (err instanceof ApiError) return fail(c, err.status, err.message);
+  return null;
 }
 
 /**
@@ -37,7 +50,7 @@ export async function readJson(c: Context): Promise<unknown> {
   try {
     return JSON.parse(text) as unknown;
   } catch {
-    throw badRequest('Malformed JSON body');
+    throw new ApiError(400, 'Malformed JSON body');
   }
 }
 
@@ -45,15 +58,9 @@ export async function readJson(c: Context): Promise<unknown> {
 export async function readObject(c: Context): Promise<Record<string, unknown>> {
   const body = await readJson(c);
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw badRequest('The request body must be a JSON object');
+    throw new ApiError(400, 'The request body must be a JSON object');
   }
   return body as Record<string, unknown>;
-}
-
-/** Path ids of integer-keyed records: digits only, else no such record. */
-export function intId(raw: string, what: string): number {
-  if (!/^\d{1,15}$/.test(raw)) throw notFound(`${what} not found`);
-  return Number(raw);
 }
 
 /**

@@ -1,5 +1,6 @@
 /** Access-code checking, attempt throttling and bearer tokens of the stand-in. */
 import { randomBytes, timingSafeEqual, createHash } from 'node:crypto';
+import { HOUR_MS } from '#common/time';
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
@@ -63,7 +64,7 @@ export interface TokenStore {
   valid(token: string, now: number): boolean;
 }
 
-export function createTokenStore(lifetimeMs = 12 * 60 * 60 * 1000): TokenStore {
+export function createTokenStore(lifetimeMs = 12 * HOUR_MS): TokenStore {
   const tokens = new Map<string, number>();
   return {
     issue(now) {

@@ -3,8 +3,6 @@ import type { Account } from '../types/accounts';
 import type { Category, CategoryNature, Tag } from '../types/records';
 import type { Settings } from '../types/settings';
 
-export { DAY_MS } from '../time';
-
 export const MOCK_SETTINGS: Settings = {
   currentProfileId: 1,
   profileName: 'Maya Ellison',

@@ -3,6 +3,11 @@
  * entities dated relative to a base instant. No randomness, so the same instant always gives
  * the same household. Mock mode answers from it and the stand-in seeds its store from it.
  */
+import { budgetView, spentIn } from '../budget-figures';
+import { memoized } from '../cards/memo';
+import { memorySource, type CardData } from '../cards/memory-source';
+import { rowFromAccount, type LedgerRecord } from '../ledger';
+import { projectOccurrences } from '../occurrences';
 import type { Account } from '../types/accounts';
 import type { AnalyticsResponse, DashboardCard } from '../types/cards';
 import { emptyCriteria, type SavedFilter } from '../types/filters';
@@ -33,48 +38,77 @@ export interface Household {
   tags: Tag[];
   /** In fixture order (not sorted by date). */
   transactions: Transaction[];
-  /** Transfer legs stored without a target that arrive on their account. */
-  incomingTransferIds: ReadonlySet<number>;
   savedFilters: SavedFilter[];
   budgets: Budget[];
   loans: LoanWithRepayments[];
   planned: PlannedPayment[];
   templates: Template[];
+  /** What the cards are computed from: the records as kept, the accounts' starting points, the lists. */
+  cardData: CardData;
   dashboardCards: DashboardCard[];
   analytics: AnalyticsResponse;
+}
+
+/**
+ * The records as a store keeps them: no splits and no warranty are kept as null, and transfer legs
+ * (kept as two records without a target) say which way they go.
+ */
+function keptRecords(transactions: readonly Transaction[]): LedgerRecord[] {
+  return transactions.map((t) => {
+    const kept: LedgerRecord = {
+      ...structuredClone(t),
+      splits: t.splits && t.splits.length > 0 ? structuredClone(t.splits) : null,
+      warrantyExpiration: t.warrantyExpiration ?? null,
+    };
+    if (t.type === 'TRANSFER' && !t.targetAccountId)
+      kept.transferDirection = INCOMING_TRANSFER_IDS.has(t.id) ? 'IN' : 'OUT';
+    return kept;
+  });
 }
 
 export function buildHousehold(baseInstant: number): Household {
   const categories = buildCategories();
   const transactions = buildTransactions(baseInstant, categories);
   const accounts = buildAccounts(transactions);
-  const budgets = buildBudgets(baseInstant, categories, transactions);
   const loans = buildLoans(baseInstant);
   const planned = buildPlannedPayments(baseInstant, categories);
-  const sources = {
-    base: baseInstant,
-    accounts,
+  const records = keptRecords(transactions);
+  const budgets = buildBudgets(categories).map((row) =>
+    budgetView(row, (query) => spentIn(records, query), categories, baseInstant),
+  );
+  const cardData: CardData = {
+    now: baseInstant,
+    settings: { ...MOCK_SETTINGS },
+    accounts: accounts.map((a) => rowFromAccount(a, records)),
     categories,
-    transactions,
+    records,
+    // Nothing of the sample's schedules has been confirmed or skipped yet.
+    occurrences: projectOccurrences(planned, {
+      now: baseInstant,
+      isSettled: () => false,
+      accountName: (id) => accounts.find((a) => a.id === id)?.name,
+      category: (id) => categories.find((c) => c.id === id),
+    }),
     budgets,
     loans: loans.map((l) => l.loan),
-    planned,
+    plannedPayments: planned,
   };
+  const source = memoized(memorySource(cardData));
   return {
     settings: { ...MOCK_SETTINGS },
     accounts,
     categories,
     tags: buildTags(),
     transactions,
-    incomingTransferIds: INCOMING_TRANSFER_IDS,
     savedFilters: buildSavedFilters(),
     budgets,
     loans,
     planned,
     templates: buildTemplates(),
-    dashboardCards: buildCards('dc-', sources),
+    cardData,
+    dashboardCards: buildCards('dc-', source),
     analytics: {
-      cards: buildCards('ac-', sources),
+      cards: buildCards('ac-', source),
       commonFilterEnabled: false,
       screenFilter: emptyCriteria('MONTH'),
     },

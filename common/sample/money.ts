@@ -1,9 +1,11 @@
 /** The sample household's accounts, budgets, loans, planned payments, templates and saved filters. */
 import type { Account } from '../types/accounts';
 import { emptyCriteria, type FilterCriteria, type SavedFilter } from '../types/filters';
-import type { Budget, Loan, LoanRepayment, PlannedPayment, Template } from '../types/money';
+import type { KeptBudget } from '../budget-figures';
+import type { Loan, LoanRepayment, PlannedPayment, Template } from '../types/money';
 import type { Category, Transaction } from '../types/records';
-import { ACCOUNT_SEEDS, DAY_MS } from './catalog';
+import { DAY_MS } from '../time';
+import { ACCOUNT_SEEDS } from './catalog';
 import { convert, round2 } from '../rates';
 import { INCOMING_TRANSFER_IDS } from './records';
 
@@ -42,62 +44,35 @@ export function buildAccounts(transactions: readonly Transaction[]): Account[] {
   });
 }
 
-/** Year and month of an instant, as "YYYY-MM" in UTC. */
-function monthText(instant: number): string {
-  const d = new Date(instant);
-  return `${d.getUTCFullYear()}-${String(d.getUTCMonth() + 1).padStart(2, '0')}`;
-}
-
-export function buildBudgets(
-  base: number,
-  categories: readonly Category[],
-  transactions: readonly Transaction[],
-): Budget[] {
+/** The sample's budgets as kept; their figures follow the records, as every budget's do. */
+export function buildBudgets(categories: readonly Category[]): KeptBudget[] {
   const food = categories.filter((c) => c.id === 1 || c.parentId === 1).map((c) => c.id);
   const travel = categories.filter((c) => c.id === 8 || c.parentId === 8).map((c) => c.id);
-  const month = monthText(base);
-  const spentOn = (ids: readonly number[], inPeriod: (t: Transaction) => boolean): number =>
-    round2(
-      transactions
-        .filter((t) => t.type === 'EXPENSE' && t.currency === 'USD' && t.status !== 'CANCELLED')
-        .filter((t) => t.categoryId !== null && ids.includes(t.categoryId) && inPeriod(t))
-        .reduce((sum, t) => sum + t.amount, 0),
-    );
-  const budget = (b: Omit<Budget, 'remaining' | 'percentage' | 'alertLevel'>): Budget => {
-    const remaining = round2(b.limitAmount - b.spent);
-    const percentage = round2((b.spent / b.limitAmount) * 100);
-    const threshold = b.alertThreshold ?? 0.8;
-    const alertLevel = percentage > 100 ? 'EXCEEDED' : percentage >= threshold * 100 ? 'WARNING' : 'NONE';
-    return { ...b, remaining, percentage, alertLevel };
-  };
   return [
-    budget({
+    {
       id: 'bud-food',
       name: 'Food & Dining',
       currency: 'USD',
       limitAmount: 650,
-      spent: spentOn(food, (t) => monthText(t.date) === month && t.date <= base),
       alertThreshold: 0.8,
       timelineType: 'MONTHLY',
-      period: month,
       isArchived: false,
       categoryIds: food,
       accountIds: [],
       rollover: false,
-    }),
-    budget({
+    },
+    {
       id: 'bud-japan',
       name: 'Japan Trip Fund',
       currency: 'USD',
       limitAmount: 4500,
-      spent: spentOn(travel, () => true),
       alertThreshold: 0.9,
       timelineType: 'ALL_TIME',
       isArchived: false,
       categoryIds: travel,
       accountIds: ['acc-visa', 'acc-checking'],
       rollover: true,
-    }),
+    },
   ];
 }
 

@@ -1,6 +1,7 @@
 /** The sample household's records: spending, incomes, transfers and some history abroad. */
 import type { Category, Transaction, TransactionType } from '../types/records';
-import { ACCOUNT_SEEDS, DAY_MS } from './catalog';
+import { DAY_MS } from '../time';
+import { ACCOUNT_SEEDS } from './catalog';
 
 /** When a sample record happened: days before the base instant (negative: ahead), or a fixed instant. */
 type When = number | { at: number };

@@ -22,15 +22,14 @@ export const CARD_TYPES = [
 ] as const;
 export type CardType = (typeof CARD_TYPES)[number];
 
-/** The cards that sum records over periods and draw them, as against the balances and the lists. */
-export const CHART_CARD_TYPES = [
-  'CATEGORY_PIE_CHART',
-  'CATEGORY_TREEMAP',
-  'CASHFLOW_COMPARISON',
-  'INCOME_EXPENSE_BAR',
-  'CATEGORY_SPENDING_TREND',
-  'TAG_UPSET_PLOT',
-] as const satisfies readonly CardType[];
+// What each card type is, and the lists derived from it, stand in one table.
+export {
+  ALL_CARD_TYPES,
+  CHART_CARD_TYPES,
+  getTabForCardType,
+  PAYLOAD_OF_CARD_TYPE,
+  type CardTypeInfo,
+} from '../card-types';
 
 /** Payload types: the last dot-separated segment of a payload's `type`. */
 export const PAYLOAD_TYPES = [
@@ -51,160 +50,9 @@ export const PAYLOAD_TYPES = [
 ] as const;
 export type PayloadType = (typeof PAYLOAD_TYPES)[number];
 
-/** A card type that can be added to the dashboard. */
-export interface CardTypeInfo {
-  code: CardType;
-  /** The name the add route takes. */
-  serial: string;
-  label: string;
-  description: string;
-  payload: PayloadType;
-}
-
-/** The fourteen card types that can be added, in the order the card dialog lists them. */
-export const ALL_CARD_TYPES: readonly CardTypeInfo[] = [
-  {
-    code: 'NET_WORTH',
-    serial: 'net_worth',
-    label: 'Net Worth',
-    description: 'Total assets minus liabilities with period cash flow',
-    payload: 'NetWorth',
-  },
-  {
-    code: 'CASH_FLOW',
-    serial: 'cash_flow',
-    label: 'Cash Flow',
-    description: 'Income vs expenses for the selected period',
-    payload: 'CashFlow',
-  },
-  {
-    code: 'CURRENCY_BALANCES',
-    serial: 'currency_balances',
-    label: 'Currency Balances',
-    description: 'Account balances grouped by currency with base conversion',
-    payload: 'CurrencyBalances',
-  },
-  {
-    code: 'ACCOUNTS',
-    serial: 'accounts',
-    label: 'Accounts',
-    description: 'All account balances, income, and expenses',
-    payload: 'Accounts',
-  },
-  {
-    code: 'BUDGETS',
-    serial: 'budgets',
-    label: 'Budgets',
-    description: 'Spending progress against budget limits',
-    payload: 'Budgets',
-  },
-  {
-    code: 'PLANNED_PAYMENTS',
-    serial: 'planned_payments',
-    label: 'Planned Payments',
-    description: 'Upcoming and overdue scheduled payments',
-    payload: 'PlannedPayments',
-  },
-  {
-    code: 'LOANS',
-    serial: 'loans',
-    label: 'Loans',
-    description: 'Borrowed and lent money with repayment tracking',
-    payload: 'Loans',
-  },
-  {
-    code: 'RECENT_ACTIVITIES',
-    serial: 'recent_activities',
-    label: 'Recent Activities',
-    description: 'Latest transactions at a glance',
-    payload: 'RecentActivities',
-  },
-  {
-    code: 'CATEGORY_PIE_CHART',
-    serial: 'category_breakdown',
-    label: 'Category Pie Chart',
-    description: 'Spending breakdown by category as a pie chart',
-    payload: 'CategoryBreakdown',
-  },
-  {
-    code: 'CATEGORY_TREEMAP',
-    serial: 'category_expense_treemap',
-    label: 'Category Treemap',
-    description: 'Visual treemap of category spending proportions',
-    payload: 'CategoryBreakdown',
-  },
-  {
-    code: 'CASHFLOW_COMPARISON',
-    serial: 'cashflow_comparison',
-    label: 'Cash Flow Comparison',
-    description: 'Period-over-period cash flow chart (current vs previous vs last year)',
-    payload: 'CashFlowComparison',
-  },
-  {
-    code: 'INCOME_EXPENSE_BAR',
-    serial: 'income_expense_bar',
-    label: 'Income & Expense Bar',
-    description: 'Income vs expense bar chart over time',
-    payload: 'IncomeExpenseBar',
-  },
-  {
-    code: 'CATEGORY_SPENDING_TREND',
-    serial: 'category_spending_trend',
-    label: 'Category Spending Trend',
-    description: 'How category spending changes over time',
-    payload: 'CategorySpendingTrend',
-  },
-  {
-    code: 'TAG_UPSET_PLOT',
-    serial: 'tag_upset_plot',
-    label: 'Tag Analysis',
-    description: 'Tag co-occurrence and intersection amounts',
-    payload: 'TagUpSetPlot',
-  },
-];
-
-/** The payload type of every card type, the hero included. */
-export const PAYLOAD_OF_CARD_TYPE: Readonly<Record<CardType, PayloadType>> = {
-  NET_WORTH: 'NetWorth',
-  CASH_FLOW: 'CashFlow',
-  CURRENCY_BALANCES: 'CurrencyBalances',
-  ACCOUNTS: 'Accounts',
-  BUDGETS: 'Budgets',
-  PLANNED_PAYMENTS: 'PlannedPayments',
-  LOANS: 'Loans',
-  RECENT_ACTIVITIES: 'RecentActivities',
-  CATEGORY_PIE_CHART: 'CategoryBreakdown',
-  CATEGORY_TREEMAP: 'CategoryBreakdown',
-  CASHFLOW_COMPARISON: 'CashFlowComparison',
-  INCOME_EXPENSE_BAR: 'IncomeExpenseBar',
-  CATEGORY_SPENDING_TREND: 'CategorySpendingTrend',
-  TAG_UPSET_PLOT: 'TagUpSetPlot',
-  ACCOUNT_HERO: 'AccountHero',
-};
-
 /** The tabs of the analytics screen, in display order. */
 export const ANALYTICS_TABS = ['Status', 'Wallet', 'Track', 'Charts', 'Graphs'] as const;
 export type AnalyticsTab = (typeof ANALYTICS_TABS)[number];
-
-const TAB_OF_CARD_TYPE: Readonly<Partial<Record<string, AnalyticsTab>>> = {
-  ACCOUNTS: 'Wallet',
-  CURRENCY_BALANCES: 'Wallet',
-  ACCOUNT_HERO: 'Wallet',
-  BUDGETS: 'Track',
-  PLANNED_PAYMENTS: 'Track',
-  LOANS: 'Track',
-  CATEGORY_PIE_CHART: 'Charts',
-  CATEGORY_TREEMAP: 'Charts',
-  TAG_UPSET_PLOT: 'Charts',
-  CASHFLOW_COMPARISON: 'Graphs',
-  INCOME_EXPENSE_BAR: 'Graphs',
-  CATEGORY_SPENDING_TREND: 'Graphs',
-};
-
-/** The analytics tab of a card type; a type the table does not name falls on "Status". */
-export function getTabForCardType(cardType: string): AnalyticsTab {
-  return Object.hasOwn(TAB_OF_CARD_TYPE, cardType) ? (TAB_OF_CARD_TYPE[cardType] ?? 'Status') : 'Status';
-}
 
 /** Perspectives as payloads name them; the filter sheet writes the other vocabulary. */
 export const PAYLOAD_PERSPECTIVES = ['Accounting', 'CashFlow'] as const;

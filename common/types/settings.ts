@@ -29,3 +29,9 @@ export interface Settings {
 
 /** What a phone without a settings record answers, and what the page assumes before the first read. */
 export const DEFAULT_SETTINGS: Readonly<Settings> = { baseCurrency: 'USD', decimalPrecision: 2 };
+
+/** The settings' base currency, or the one a phone without it counts in. */
+export function baseCurrencyOf(settings: { readonly baseCurrency?: unknown }): string {
+  const code = typeof settings.baseCurrency === 'string' ? settings.baseCurrency.trim() : '';
+  return code || DEFAULT_SETTINGS.baseCurrency;
+}

@@ -5,8 +5,7 @@
 import type { Page } from 'playwright-core';
 import { drawMany, watchDraws } from './draws';
 import type { BenchWorkload } from './types';
-
-const DAY = 86_400_000;
+import { DAY_MS } from '../../common/time';
 
 const CATEGORIES = [
   'Groceries',
@@ -30,13 +29,13 @@ function samplePage(): unknown {
       amount: 5 + ((i * 37) % 400) + 0.25,
       currency: i % 11 === 0 ? 'EUR' : 'USD',
       type,
-      date: base - Math.floor(i / 4) * DAY - i * 60_000,
+      date: base - Math.floor(i / 4) * DAY_MS - i * 60_000,
       accountName: ACCOUNTS[i % ACCOUNTS.length],
       categoryName: type === 'TRANSFER' ? null : CATEGORIES[i % CATEGORIES.length],
       status: i % 13 === 0 ? 'UNCLEARED' : 'CLEARED',
       note: i % 3 === 0 ? 'A note that explains what this record was for' : '',
       tags: i % 4 === 0 ? ['household', 'monthly'] : [],
-      warrantyExpiration: i % 17 === 0 ? base + 365 * DAY : null,
+      warrantyExpiration: i % 17 === 0 ? base + 365 * DAY_MS : null,
       ...(i % 25 === 5 ? { isPlanned: true, paymentId: i, isOverdue: i % 2 === 0 } : {}),
     };
   });

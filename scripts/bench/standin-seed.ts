@@ -8,8 +8,8 @@ import { syncPositions } from '../../server/store/records';
 import { bulkLoad } from '../../server/store/schema';
 import { seedFromFixtures } from '../../server/store/seed';
 import { openStore } from '../../server/store/store';
+import { DAY_MS } from '../../common/time';
 
-const DAY = 86_400_000;
 const YEARS = 5;
 
 export interface LargeRecord {
@@ -74,7 +74,7 @@ export function* largeRecords(
       while (target.id === account.id);
     }
     // A few records lie ahead, as scheduled ones do.
-    const date = now - Math.floor(next() * YEARS * 365 * DAY) + (next() < 0.005 ? 20 * DAY : 0);
+    const date = now - Math.floor(next() * YEARS * 365 * DAY_MS) + (next() < 0.005 ? 20 * DAY_MS : 0);
     const amount =
       Math.round((type === 'INCOME' ? 200 + next() * 4000 : 2 + next() * next() * 400) * 100) / 100;
     const tags: string[] = [];

@@ -14,9 +14,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { seedLargeStore } from './standin-seed';
+import { DAY_MS } from '../../common/time';
 
 const CODE = 'BENCHRUN';
-const DAY = 86_400_000;
 
 interface Options {
   sizes: number[];
@@ -158,7 +158,7 @@ async function besideDashboards(server: Server, clients: number, perClient: numb
 
 /** The reads of the table, as the portal sends them. */
 function reads(now: number, categories: number[]): [string, string][] {
-  const month = new Date(now - 400 * DAY);
+  const month = new Date(now - 400 * DAY_MS);
   const y = month.getUTCFullYear();
   const m = month.getUTCMonth();
   const day = (d: Date) => d.toISOString().slice(0, 10);
@@ -293,9 +293,9 @@ async function benchSize(count: number, options: Options): Promise<void> {
           transactionType: 'EXPENSE',
           accountId: 'acc-cash',
           categoryId: 0,
-          timestamp: now - DAY,
+          timestamp: now - DAY_MS,
         }),
-        (i) => ({ amount: 2.5 + i, timestamp: now - 40 * DAY }),
+        (i) => ({ amount: 2.5 + i, timestamp: now - 40 * DAY_MS }),
       );
       const tagged = await writes(
         server,
@@ -308,9 +308,9 @@ async function benchSize(count: number, options: Options): Promise<void> {
           categoryId: three[0] ?? 0,
           tags: ['groceries', 'travel'],
           splits: [{ amount: 30, categoryId: three[1] ?? 0, note: 'part' }],
-          timestamp: now - DAY,
+          timestamp: now - DAY_MS,
         }),
-        (i) => ({ amount: 90 + i, tags: ['groceries', 'coffee'], timestamp: now - 40 * DAY }),
+        (i) => ({ amount: 90 + i, tags: ['groceries', 'coffee'], timestamp: now - 40 * DAY_MS }),
       );
       for (const [name, list] of [
         ['create', plain.create],

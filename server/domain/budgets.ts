@@ -1,48 +1,96 @@
-/** The figures of a budget's current period as the phone computes them. */
-import { budgetCategoryScope } from '#common/budgets';
-import { budgetPeriodLabel, budgetPeriodRange } from '#common/periods';
-import type { Budget } from '#common/types/money';
-import type { BudgetRow, CategoryRow } from '../store/rows';
-import type { SpendingQuery } from '../store/sums';
+/** Budgets as the phone keeps them: their fields, the accounts and categories they track, and their figures. */
+import { budgetView } from '#common/budget-figures';
+import type { Budget, BudgetTimelineType } from '#common/types/money';
+import type { BudgetRow } from '../store/rows';
+import { newTextId, type Store } from '../store/store';
+import { spending } from '../store/sums';
+import { invalid, notFound } from './errors';
+import { assignGiven } from './fields';
 
-/** A threshold of 0 (or none) warns at 80 %, as the portal shows it. */
-const DEFAULT_THRESHOLD = 0.8;
+/** The fields of a budget a write holds; a field left out is not touched. */
+export interface BudgetInput {
+  name?: string;
+  currency?: string;
+  limitAmount?: number;
+  timelineType?: BudgetTimelineType;
+  alertThreshold?: number;
+  isArchived?: boolean;
+  categoryIds?: number[];
+  accountIds?: string[];
+  rollover?: boolean;
+}
 
-/**
- * Spending of the current period in the budget's currency, accounts and categories (with every
- * category below them). The period is the portal's own range, from the same shared function; a
- * cancelled record spent nothing.
- */
-export function budgetView(
-  row: BudgetRow,
-  spentIn: (query: SpendingQuery) => number,
-  categories: readonly CategoryRow[],
-  now: number,
+/** The budget with the figures of its current period. */
+export function budgetFigures(store: Store, row: BudgetRow): Budget {
+  return budgetView(row, (query) => spending(store.db, query), store.categories.all(), store.now());
+}
+
+function budgetOf(store: Store, id: string): BudgetRow {
+  const row = store.budgets.get(id);
+  if (!row) throw notFound('Budget not found');
+  return row;
+}
+
+function apply(store: Store, row: BudgetRow, input: BudgetInput): void {
+  assignGiven(row, input, [
+    'name',
+    'currency',
+    'limitAmount',
+    'timelineType',
+    'alertThreshold',
+    'isArchived',
+    'rollover',
+  ]);
+  if (input.categoryIds !== undefined) {
+    for (const id of input.categoryIds)
+      if (!store.categories.get(id)) throw invalid(`Unknown category: ${id}`);
+    row.categoryIds = input.categoryIds;
+  }
+  if (input.accountIds !== undefined) {
+    for (const id of input.accountIds) if (!store.accounts.get(id)) throw invalid(`Unknown account: ${id}`);
+    row.accountIds = input.accountIds;
+  }
+}
+
+export function listBudgets(store: Store, withArchived: boolean): Budget[] {
+  return store.budgets
+    .all()
+    .filter((b) => withArchived || !b.isArchived)
+    .map((row) => budgetFigures(store, row));
+}
+
+export function budgetDetail(store: Store, id: string): Budget {
+  return budgetFigures(store, budgetOf(store, id));
+}
+
+export function createBudget(
+  store: Store,
+  input: BudgetInput & { name: string; currency: string; limitAmount: number },
 ): Budget {
-  const label = budgetPeriodLabel(now);
-  const period = budgetPeriodRange({ timelineType: row.timelineType, period: label }, now);
-  const scope = budgetCategoryScope(row.categoryIds, categories);
-  let spent =
-    scope !== null && scope.size === 0
-      ? 0
-      : spentIn({
-          from: period.from,
-          to: period.to,
-          currency: row.currency,
-          accountIds: row.accountIds,
-          categoryIds: scope === null ? [] : [...scope],
-        });
-  spent = Math.round(spent * 100) / 100;
-  const percentage = row.limitAmount > 0 ? (spent / row.limitAmount) * 100 : 0;
-  const threshold = row.alertThreshold || DEFAULT_THRESHOLD;
-  const alertLevel =
-    spent > row.limitAmount ? 'EXCEEDED' : percentage >= threshold * 100 ? 'WARNING' : 'NONE';
-  return {
-    ...row,
-    spent,
-    remaining: Math.round((row.limitAmount - spent) * 100) / 100,
-    percentage: Math.round(percentage * 100) / 100,
-    alertLevel,
-    period: label,
+  const row: BudgetRow = {
+    id: newTextId('bud'),
+    name: input.name,
+    currency: input.currency,
+    limitAmount: input.limitAmount,
+    timelineType: 'MONTHLY',
+    alertThreshold: 0.8,
+    isArchived: false,
+    categoryIds: [],
+    accountIds: [],
+    rollover: false,
   };
+  apply(store, row, input);
+  store.budgets.insert(row);
+  return budgetFigures(store, row);
+}
+
+export function updateBudget(store: Store, id: string, input: BudgetInput): Budget {
+  const next = structuredClone(budgetOf(store, id));
+  apply(store, next, input);
+  store.budgets.put(next);
+  return budgetFigures(store, next);
+}
+
+export function deleteBudget(store: Store, id: string): void {
+  if (!store.budgets.delete(id)) throw notFound('Budget not found');
 }

@@ -1,78 +1,88 @@
-import { PAYMENT_METHODS, TRANSACTION_STATUSES, TRANSACTION_TYPES, type Split } from '#common/types/records';
-import { badRequest } from '../http';
+/**
+ * Records as the phone keeps them: a new record or an edit from checked fields, with the accounts
+ * and categories it names looked up, a transfer's destination required and its category dropped.
+ * Creating, changing and deleting one, with the tags it brings into being.
+ */
+import type { PaymentMethod, Split, TransactionStatus, TransactionType } from '#common/types/records';
 import type { Store } from '../store/store';
-import type { TransactionRow } from '../store/rows';
-import * as v from '../validate';
+import type { AccountRow, TransactionRow } from '../store/rows';
+import { invalid, notFound } from './errors';
+import { assignGiven } from './fields';
+import { rememberTags } from './tags';
 
-export { PAYMENT_METHODS, TRANSACTION_TYPES };
+export interface SplitInput {
+  amount: number;
+  /** Empty for the record's own currency. */
+  currency: string;
+  /** None (null or 0) stays with the record's category. */
+  categoryId: number | null;
+  note: string;
+}
 
-/** The statuses a record may be written with. */
-export const STATUSES = TRANSACTION_STATUSES;
+/** The fields of a record a write holds; a field left out is not touched. Null clears it. */
+export interface RecordInput {
+  title?: string;
+  amount?: number;
+  /** Empty keeps the record's currency (on a new record: its account's). */
+  currency?: string;
+  type?: TransactionType;
+  accountId?: string;
+  categoryId?: number | null;
+  date?: number;
+  note?: string | null;
+  payee?: string | null;
+  status?: TransactionStatus;
+  paymentMethod?: PaymentMethod;
+  tags?: string[];
+  warrantyExpiration?: number | null;
+  location?: string | null;
+  gpsLocation?: string | null;
+  splits?: SplitInput[] | null;
+  targetAccountId?: string;
+  transferRate?: number;
+}
 
-function account(store: Store, id: unknown, key: string) {
-  if (typeof id !== 'string' || id === '') throw badRequest(`${key} is required`);
+function accountOf(store: Store, id: string | undefined, key: string): AccountRow {
+  if (!id) throw invalid(`${key} is required`);
   const row = store.accounts.get(id);
-  if (!row) throw badRequest(`Unknown account: ${id}`);
+  if (!row) throw invalid(`Unknown account: ${id}`);
   return row;
 }
 
-/** A category id of a body: 0 or null mean none; any other id must exist. */
-export function categoryRef(store: Store, body: v.Body, key: string): number | null {
-  if (body[key] === null) return null;
-  const id = v.intLike(body, key);
-  if (id === 0) return null;
-  if (!store.categories.get(id)) throw badRequest(`Unknown category: ${id}`);
+/** A category the write names: none (null or 0) stays none, any other must exist. */
+export function categoryRef(store: Store, id: number | null): number | null {
+  if (id === null || id === 0) return null;
+  if (!store.categories.get(id)) throw invalid(`Unknown category: ${id}`);
   return id;
 }
 
-function splits(store: Store, body: v.Body, currency: string): Split[] | null {
-  const value = body.splits;
-  if (value === null || value === undefined) return null;
-  if (!Array.isArray(value)) throw badRequest('splits must be a list or null');
-  if (value.length > 100) throw badRequest('splits has too many entries');
-  const out = value.map((item, index): Split => {
-    if (typeof item !== 'object' || item === null || Array.isArray(item)) {
-      throw badRequest(`splits[${index}] must be an object`);
-    }
-    const split = item as v.Body;
-    const categoryId = split.categoryId === undefined ? null : categoryRef(store, split, 'categoryId');
-    return {
-      amount: v.number(split, 'amount', { above: 0 }),
-      currency: v.has(split, 'currency')
-        ? v.text(split, 'currency', { max: 5, allowEmpty: true }) || currency
-        : currency,
-      categoryId: categoryId ?? 0,
-      note: v.has(split, 'note') ? (v.optText(split, 'note') ?? '') : '',
-    };
-  });
-  return out.length > 0 ? out : null;
+function splitsOf(store: Store, splits: readonly SplitInput[] | null, currency: string): Split[] | null {
+  if (splits === null || splits.length === 0) return null;
+  return splits.map((split) => ({
+    amount: split.amount,
+    currency: split.currency || currency,
+    categoryId: categoryRef(store, split.categoryId) ?? 0,
+    note: split.note,
+  }));
 }
 
-/** Fields that a create and an edit treat alike: each is applied only when the body holds it. */
-function applyCommon(store: Store, row: TransactionRow, body: v.Body): void {
-  if (v.has(body, 'note')) row.note = v.optText(body, 'note', 5000) ?? '';
-  if (v.has(body, 'payee')) row.payee = v.optText(body, 'payee');
-  if (v.has(body, 'status')) row.status = v.oneOf(body, 'status', STATUSES);
-  if (v.has(body, 'paymentMethod')) row.paymentMethod = v.oneOf(body, 'paymentMethod', PAYMENT_METHODS);
-  if (v.has(body, 'tags') || body.tags === null) row.tags = v.textList(body, 'tags');
-  if (v.has(body, 'warrantyExpiration') || body.warrantyExpiration === null) {
-    row.warrantyExpiration = v.optInstant(body, 'warrantyExpiration');
+/** Fields that a create and an edit treat alike: each is applied only when the write holds it. */
+function applyCommon(store: Store, row: TransactionRow, input: RecordInput): void {
+  if (input.note !== undefined) row.note = input.note ?? '';
+  assignGiven(row, input, ['payee', 'status', 'paymentMethod', 'tags', 'warrantyExpiration']);
+  if (input.location !== undefined) {
+    if (input.location === null) delete row.location;
+    else row.location = input.location;
   }
-  if (v.has(body, 'location') || body.location === null) {
-    const location = v.optText(body, 'location');
-    if (location === null) delete row.location;
-    else row.location = location;
+  if (input.gpsLocation !== undefined) {
+    if (input.gpsLocation === null) delete row.gpsLocation;
+    else row.gpsLocation = input.gpsLocation;
   }
-  if (v.has(body, 'gpsLocation') || body.gpsLocation === null) {
-    const gps = v.optText(body, 'gpsLocation', 100);
-    if (gps === null) delete row.gpsLocation;
-    else row.gpsLocation = gps;
-  }
-  if (v.has(body, 'splits') || body.splits === null) row.splits = splits(store, body, row.currency);
+  if (input.splits !== undefined) row.splits = splitsOf(store, input.splits, row.currency);
 }
 
 /** Transfers need a destination other than the source; other types carry none. */
-function applyTransfer(store: Store, row: TransactionRow, body: v.Body): void {
+function applyTransfer(store: Store, row: TransactionRow, input: RecordInput): void {
   if (row.type !== 'TRANSFER') {
     delete row.targetAccountId;
     delete row.targetAccountName;
@@ -80,38 +90,36 @@ function applyTransfer(store: Store, row: TransactionRow, body: v.Body): void {
     delete row.transferDirection;
     return;
   }
-  if (v.has(body, 'targetAccountId')) {
-    const target = account(store, body.targetAccountId, 'targetAccountId');
+  if (input.targetAccountId !== undefined) {
+    const target = accountOf(store, input.targetAccountId, 'targetAccountId');
     row.targetAccountId = target.id;
     row.targetAccountName = target.name;
     delete row.transferDirection;
   }
   if (!row.targetAccountId && !row.transferDirection) {
-    throw badRequest('Destination account is required for transfers.');
+    throw invalid('Destination account is required for transfers.');
   }
-  if (row.targetAccountId === row.accountId) throw badRequest('Destination must differ from source account.');
-  if (v.has(body, 'transferRate')) {
-    const rate = v.number(body, 'transferRate', { min: 0 });
-    row.transferRate = rate > 0 ? rate : 1;
-  } else if (row.targetAccountId && row.transferRate === undefined) {
-    row.transferRate = 1;
-  }
+  if (row.targetAccountId === row.accountId) throw invalid('Destination must differ from source account.');
+  if (input.transferRate !== undefined) row.transferRate = input.transferRate > 0 ? input.transferRate : 1;
+  else if (row.targetAccountId && row.transferRate === undefined) row.transferRate = 1;
   row.categoryId = null;
   row.categoryName = null;
   row.splits = null;
 }
 
-export function createRecord(store: Store, body: v.Body, id: number): TransactionRow {
-  const source = account(store, body.accountId, 'accountId');
-  const type = v.oneOf(body, 'transactionType', TRANSACTION_TYPES);
-  const given = v.has(body, 'currency') ? v.text(body, 'currency', { max: 5, allowEmpty: true }) : '';
+/** A new record (not yet stored) with the next id. */
+function newRecord(
+  store: Store,
+  input: RecordInput & { title: string; amount: number; type: TransactionType },
+) {
+  const source = accountOf(store, input.accountId, 'accountId');
   const row: TransactionRow = {
-    id,
-    title: v.text(body, 'name', { max: 200 }),
-    amount: v.number(body, 'amount', { above: 0 }),
-    currency: given ? given.toUpperCase() : source.currency,
-    type,
-    date: v.has(body, 'timestamp') ? v.instant(body, 'timestamp') : store.now(),
+    id: store.transactions.nextIntId(),
+    title: input.title,
+    amount: input.amount,
+    currency: input.currency ? input.currency.toUpperCase() : source.currency,
+    type: input.type,
+    date: input.date ?? store.now(),
     categoryId: null,
     categoryName: null,
     accountId: source.id,
@@ -124,30 +132,57 @@ export function createRecord(store: Store, body: v.Body, id: number): Transactio
     warrantyExpiration: null,
     splits: null,
   };
-  if (v.has(body, 'categoryId')) row.categoryId = categoryRef(store, body, 'categoryId');
-  applyCommon(store, row, body);
-  applyTransfer(store, row, body);
+  if (input.categoryId !== undefined) row.categoryId = categoryRef(store, input.categoryId);
+  applyCommon(store, row, input);
+  applyTransfer(store, row, input);
   return row;
 }
 
-/** An edit changes only the fields its body holds. */
-export function updateRecord(store: Store, row: TransactionRow, body: v.Body): TransactionRow {
-  const next: TransactionRow = structuredClone(row);
-  if (v.has(body, 'name')) next.title = v.text(body, 'name', { max: 200 });
-  if (v.has(body, 'amount')) next.amount = v.number(body, 'amount', { above: 0 });
-  if (v.has(body, 'currency')) {
-    const currency = v.text(body, 'currency', { max: 5, allowEmpty: true });
-    if (currency) next.currency = currency.toUpperCase();
-  }
-  if (v.has(body, 'transactionType')) next.type = v.oneOf(body, 'transactionType', TRANSACTION_TYPES);
-  if (v.has(body, 'accountId')) {
-    const source = account(store, body.accountId, 'accountId');
-    next.accountId = source.id;
-    next.accountName = source.name;
-  }
-  if (v.has(body, 'categoryId')) next.categoryId = categoryRef(store, body, 'categoryId');
-  if (v.has(body, 'timestamp')) next.date = v.instant(body, 'timestamp');
-  applyCommon(store, next, body);
-  applyTransfer(store, next, body);
-  return next;
+/** Stores a new record; the tags it names come into being with it. */
+export function createRecord(
+  store: Store,
+  input: RecordInput & { title: string; amount: number; type: TransactionType },
+): TransactionRow {
+  return store.atomic(() => {
+    const row = newRecord(store, input);
+    store.transactions.insert(row);
+    rememberTags(store, row.tags ?? []);
+    return row;
+  });
+}
+
+/** An edit changes only the fields it holds. */
+export function updateRecord(store: Store, id: number, input: RecordInput): TransactionRow {
+  return store.atomic(() => {
+    const current = store.transactions.get(id);
+    if (!current) throw notFound('Transaction not found');
+    const next: TransactionRow = structuredClone(current);
+    assignGiven(next, input, ['title', 'amount', 'type', 'date']);
+    if (input.currency) next.currency = input.currency.toUpperCase();
+    if (input.accountId !== undefined) {
+      const source = accountOf(store, input.accountId, 'accountId');
+      next.accountId = source.id;
+      next.accountName = source.name;
+    }
+    if (input.categoryId !== undefined) next.categoryId = categoryRef(store, input.categoryId);
+    applyCommon(store, next, input);
+    applyTransfer(store, next, input);
+    store.transactions.put(next);
+    rememberTags(store, next.tags ?? []);
+    return next;
+  });
+}
+
+/** Deletes a record with its tags, splits, links and attachments; repayments and occurrences lose the link. */
+export function deleteRecord(store: Store, id: number): void {
+  store.atomic(() => {
+    if (!store.transactions.get(id)) throw notFound('Transaction not found');
+    store.transactions.delete(id);
+  });
+}
+
+export function recordOf(store: Store, id: number): TransactionRow {
+  const row = store.transactions.get(id);
+  if (!row) throw notFound('Transaction not found');
+  return row;
 }

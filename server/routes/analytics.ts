@@ -1,57 +1,43 @@
+/** The analytics routes: the screen, its common filter and the order of each tab. */
+import { ANALYTICS_TABS, type AnalyticsTab } from '#common/types/cards';
+import { isOneOf } from '#common/types/enum';
 import type { Hono } from 'hono';
-import { badRequest, ok, readJson, readObject } from '../http';
-import type { AnalyticsState } from '../store/rows';
+import { analyticsScreen, reorderTab, setCommonFilterEnabled, setScreenFilter } from '../domain/analytics';
+import { ok, readJson, readObject } from '../http';
 import type { Store } from '../store/store';
-import { screenCards, screenViews, tabOf, TABS } from './cards';
-import { distinctIds } from './dashboard';
-import { emptyCriteria } from '#common/types/filters';
+import { distinctIds } from './cards';
 import { criteriaPatch } from './filter-criteria';
+import * as v from './validate';
+
+/** The switch of the common filter: the JSON value true or false, or an object holding it as `enabled`. */
+function switchOf(body: unknown): boolean {
+  if (typeof body === 'boolean') return body;
+  if (
+    typeof body === 'object' &&
+    body !== null &&
+    typeof (body as { enabled?: unknown }).enabled === 'boolean'
+  )
+    return (body as { enabled: boolean }).enabled;
+  throw v.invalid('The body must be true or false');
+}
 
 export function registerAnalytics(api: Hono, store: Store): void {
-  const state = (): AnalyticsState =>
-    store.analytics() ?? {
-      commonFilterEnabled: false,
-      screenFilter: { ...emptyCriteria(), timelineType: 'MONTH' },
-    };
-
-  api.get('/analytics', (c) => {
-    const { commonFilterEnabled, screenFilter } = state();
-    return ok(c, { cards: screenViews(store, 'analytics'), commonFilterEnabled, screenFilter });
-  });
+  api.get('/analytics', (c) => ok(c, analyticsScreen(store)));
 
   api.post('/analytics/common-filter', async (c) => {
-    const body = await readJson(c);
-    const enabled =
-      typeof body === 'boolean'
-        ? body
-        : typeof body === 'object' &&
-            body !== null &&
-            typeof (body as { enabled?: unknown }).enabled === 'boolean'
-          ? (body as { enabled: boolean }).enabled
-          : null;
-    if (enabled === null) throw badRequest('The body must be true or false');
-    store.meta.set('analytics', { ...state(), commonFilterEnabled: enabled });
+    setCommonFilterEnabled(store, switchOf(await readJson(c)));
     return ok(c);
   });
 
   api.post('/analytics/filter', async (c) => {
-    const patch = criteriaPatch(await readObject(c));
-    const current = state();
-    store.meta.set('analytics', { ...current, screenFilter: { ...current.screenFilter, ...patch } });
+    setScreenFilter(store, criteriaPatch(await readObject(c)));
     return ok(c);
   });
 
   api.put('/analytics/reorder', async (c) => {
     const tab = c.req.query('tab') ?? '';
-    if (!(TABS as readonly string[]).includes(tab)) throw badRequest(`Unknown tab: ${tab}`);
-    const ids = distinctIds(await readObject(c));
-    const cards = screenCards(store, 'analytics');
-    const inTab = cards.filter((card) => tabOf(card.cardType) === tab).map((card) => card.id);
-    for (const id of ids) if (!inTab.includes(id)) throw badRequest(`Not a card of the ${tab} tab: ${id}`);
-    // The tab's cards keep the places the tab holds in the whole list, in their new order.
-    const queue = [...ids, ...inTab.filter((id) => !ids.includes(id))];
-    const order = cards.map((card) => (tabOf(card.cardType) === tab ? (queue.shift() ?? card.id) : card.id));
-    store.atomic(() => store.cards.reorder(order));
+    if (!isOneOf<AnalyticsTab>(ANALYTICS_TABS, tab)) throw v.invalid(`Unknown tab: ${tab}`);
+    reorderTab(store, tab, distinctIds(await readObject(c)));
     return ok(c);
   });
 }

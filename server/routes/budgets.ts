@@ -1,86 +1,57 @@
+/** The budget routes. */
 import type { Hono } from 'hono';
 import { BUDGET_TIMELINE_TYPES } from '#common/types/money';
-import { budgetView } from '../domain/budgets';
-import { badRequest, notFound, ok, readObject } from '../http';
-import type { BudgetRow } from '../store/rows';
-import { newTextId, type Store } from '../store/store';
-import { spending } from '../store/sums';
-import * as v from '../validate';
+import {
+  budgetDetail,
+  createBudget,
+  deleteBudget,
+  listBudgets,
+  updateBudget,
+  type BudgetInput,
+} from '../domain/budgets';
+import { ok, readObject } from '../http';
+import type { Store } from '../store/store';
+import * as v from './validate';
 
-function categoryIds(store: Store, body: v.Body): number[] {
-  const ids = v.intList(body, 'categoryIds');
-  for (const id of ids) if (!store.categories.get(id)) throw badRequest(`Unknown category: ${id}`);
-  return ids;
-}
-
-function accountIds(store: Store, body: v.Body): string[] {
-  const ids = v.textList(body, 'accountIds');
-  for (const id of ids) if (!store.accounts.get(id)) throw badRequest(`Unknown account: ${id}`);
-  return ids;
-}
-
-function applyFields(store: Store, row: BudgetRow, body: v.Body): void {
-  if (v.has(body, 'name')) row.name = v.text(body, 'name', { max: 100 });
-  if (v.has(body, 'currency')) row.currency = v.currency(body, 'currency');
-  if (v.has(body, 'limitAmount')) row.limitAmount = v.number(body, 'limitAmount', { above: 0 });
-  if (v.has(body, 'timelineType')) row.timelineType = v.oneOf(body, 'timelineType', BUDGET_TIMELINE_TYPES);
+/** The checked fields of a budget body; those it lacks stay out. */
+function budgetInput(body: v.Body): BudgetInput {
+  const input: BudgetInput = {};
+  if (v.has(body, 'name')) input.name = v.text(body, 'name', { max: 100 });
+  if (v.has(body, 'currency')) input.currency = v.currency(body, 'currency');
+  if (v.has(body, 'limitAmount')) input.limitAmount = v.number(body, 'limitAmount', { above: 0 });
+  if (v.has(body, 'timelineType')) input.timelineType = v.oneOf(body, 'timelineType', BUDGET_TIMELINE_TYPES);
   if (v.has(body, 'alertThreshold'))
-    row.alertThreshold = v.number(body, 'alertThreshold', { min: 0, max: 1 });
-  if (v.has(body, 'isArchived')) row.isArchived = v.boolean(body, 'isArchived');
-  if (v.has(body, 'categoryIds')) row.categoryIds = categoryIds(store, body);
-  if (v.has(body, 'accountIds')) row.accountIds = accountIds(store, body);
-  if (v.has(body, 'rollover')) row.rollover = v.boolean(body, 'rollover');
+    input.alertThreshold = v.number(body, 'alertThreshold', { min: 0, max: 1 });
+  if (v.has(body, 'isArchived')) input.isArchived = v.boolean(body, 'isArchived');
+  if (v.has(body, 'categoryIds')) input.categoryIds = v.intList(body, 'categoryIds');
+  if (v.has(body, 'accountIds')) input.accountIds = v.textList(body, 'accountIds');
+  if (v.has(body, 'rollover')) input.rollover = v.boolean(body, 'rollover');
+  return input;
 }
 
 export function registerBudgets(api: Hono, store: Store): void {
-  const view = (row: BudgetRow) =>
-    budgetView(row, (query) => spending(store.db, query), store.categories.all(), store.now());
+  api.get('/budgets', (c) => ok(c, listBudgets(store, c.req.query('includeArchived') === 'true')));
 
-  api.get('/budgets', (c) => {
-    const withArchived = c.req.query('includeArchived') === 'true';
-    const rows = store.budgets.all().filter((b) => withArchived || !b.isArchived);
-    return ok(c, rows.map(view));
-  });
-
-  api.get('/budgets/:id', (c) => {
-    const row = store.budgets.get(c.req.param('id'));
-    if (!row) throw notFound('Budget not found');
-    return ok(c, view(row));
-  });
+  api.get('/budgets/:id', (c) => ok(c, budgetDetail(store, c.req.param('id'))));
 
   api.post('/budgets', async (c) => {
     const body = await readObject(c);
-    const row: BudgetRow = {
-      id: newTextId('bud'),
-      name: v.text(body, 'name', { max: 100 }),
-      currency: v.currency(body, 'currency'),
-      limitAmount: v.number(body, 'limitAmount', { above: 0 }),
-      timelineType: v.has(body, 'timelineType')
-        ? v.oneOf(body, 'timelineType', BUDGET_TIMELINE_TYPES)
-        : 'MONTHLY',
-      alertThreshold: 0.8,
-      isArchived: false,
-      categoryIds: [],
-      accountIds: [],
-      rollover: false,
+    const input = budgetInput(body);
+    const required = {
+      name: input.name ?? v.text(body, 'name', { max: 100 }),
+      currency: input.currency ?? v.currency(body, 'currency'),
+      limitAmount: input.limitAmount ?? v.number(body, 'limitAmount', { above: 0 }),
     };
-    applyFields(store, row, body);
-    store.budgets.insert(row);
-    return ok(c, view(row), 201);
+    return ok(c, createBudget(store, { ...input, ...required }), 201);
   });
 
   api.put('/budgets/:id', async (c) => {
-    const body = await readObject(c);
-    const row = store.budgets.get(c.req.param('id'));
-    if (!row) throw notFound('Budget not found');
-    const next = structuredClone(row);
-    applyFields(store, next, body);
-    store.budgets.put(next);
-    return ok(c, view(next));
+    const input = budgetInput(await readObject(c));
+    return ok(c, updateBudget(store, c.req.param('id'), input));
   });
 
   api.delete('/budgets/:id', (c) => {
-    if (!store.budgets.delete(c.req.param('id'))) throw notFound('Budget not found');
+    deleteBudget(store, c.req.param('id'));
     return ok(c);
   });
 }

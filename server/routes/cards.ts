@@ -1,97 +1,34 @@
-import { isCardSettingKey, mergeCardUpdate } from '#common/cards';
-import {
-  ALL_CARD_TYPES,
-  ANALYTICS_TABS,
-  getTabForCardType,
-  toFilterPerspective,
-  type CardConfig,
-  type CardTypeInfo,
-  type DashboardCard,
-} from '#common/types/cards';
-import { emptyCardFilterSummary } from '#common/types/filters';
-import { badRequest } from '../http';
-import type { CardRow } from '../store/rows';
-import type { Store } from '../store/store';
-import * as v from '../validate';
+/** What the card routes of both screens read from a request: a card's change, and a list of card ids. */
+import { isCardSettingKey } from '#common/cards/update';
+import type { CardUpdate } from '../domain/cards';
 import { CARD_TIMELINES, criteriaPatch } from './filter-criteria';
-import { cardPayload, cardSource, type CriteriaLike } from '../domain/cards/index';
-import { runAutoConfirm } from '../domain/planned';
-
-/** Card types that can be added, by the serial name the add route takes. */
-export const CARD_TYPES_BY_SERIAL: ReadonlyMap<string, CardTypeInfo> = new Map(
-  ALL_CARD_TYPES.map((info) => [info.serial, info]),
-);
-
-export const TABS = ANALYTICS_TABS;
-export const tabOf = getTabForCardType;
-
-export const emptySummary = emptyCardFilterSummary;
+import * as v from './validate';
 
 function settingValue(key: string, value: unknown): unknown {
   const scalar = (x: unknown) => x === null || ['string', 'number', 'boolean'].includes(typeof x);
   if (scalar(value) && (typeof value !== 'string' || value.length <= 200)) return value;
   if (Array.isArray(value) && value.length <= 50 && value.every(scalar)) return value;
-  throw badRequest(`${key} must be a text, number, true/false or a list of those`);
+  throw v.invalid(`${key} must be a text, number, true/false or a list of those`);
 }
 
 /** A card update, checked: criteria through the filter rules, settings as plain values. */
-export function applyCardUpdate(row: CardRow, body: v.Body): CardRow {
-  const patch: Record<string, unknown> = { ...criteriaPatch(body, CARD_TIMELINES) };
-  const settings = Object.entries(body).filter(([key]) => isCardSettingKey(key));
-  if (settings.length > 60) throw badRequest('Too many settings');
-  for (const [key, value] of settings) {
+export function cardUpdateOf(body: v.Body): CardUpdate {
+  const criteria = criteriaPatch(body, CARD_TIMELINES);
+  const entries = Object.entries(body).filter(([key]) => isCardSettingKey(key));
+  if (entries.length > 60) throw v.invalid('Too many settings');
+  const settings: Record<string, unknown> = {};
+  for (const [key, value] of entries) {
     if (!/^[A-Za-z][A-Za-z0-9_]{0,40}$/.test(key) || key === 'type' || key === 'cardId')
-      throw badRequest(`Unknown card setting: ${key}`);
-    patch[key] = settingValue(key, value);
+      throw v.invalid(`Unknown card setting: ${key}`);
+    settings[key] = settingValue(key, value);
   }
-  return mergeCardUpdate({ ...row, filterSummary: row.filterSummary ?? emptySummary() }, patch);
+  return { criteria, settings };
 }
 
-export function screenCards(store: Store, screen: CardRow['screen']): CardRow[] {
-  return store.cards.all().filter((card) => card.screen === screen);
-}
-
-/** The analytics common filter, when it is switched on. */
-export function activeCommonFilter(store: Store): CriteriaLike | null {
-  const state = store.analytics();
-  return state?.commonFilterEnabled ? state.screenFilter : null;
-}
-
-/**
- * A card's settings as delivered: the perspective in the filter sheet's words, which is what the sheet
- * reads back (the payload carries it in the payloads' words). Any other stored value stays as it is.
- */
-function deliveredConfig(config: CardConfig | undefined): CardConfig {
-  const out: CardConfig = { ...(config ?? {}) };
-  const perspective = toFilterPerspective(out.perspective);
-  if (perspective) out.perspective = perspective;
-  return out;
-}
-
-/**
- * Cards as delivered, each with the payload computed from the store now. Due occurrences that book
- * themselves are booked first, so the figures include them; analytics cards follow the common filter
- * when it is on.
- */
-export function cardViews(store: Store, cards: readonly { row: CardRow; order: number }[]): DashboardCard[] {
-  store.atomic(() => runAutoConfirm(store, store.now()));
-  const source = cardSource(store);
-  const common = activeCommonFilter(store);
-  return cards.map(({ row, order }) => {
-    const { id: _id, screen: _screen, data: _stored, ...card } = row;
-    return {
-      ...card,
-      order,
-      config: deliveredConfig(row.config),
-      data: cardPayload(source, row, row.screen === 'analytics' ? common : null),
-    };
-  });
-}
-
-/** Every card of a screen, in order, with its payload. */
-export function screenViews(store: Store, screen: CardRow['screen']): DashboardCard[] {
-  return cardViews(
-    store,
-    screenCards(store, screen).map((row, order) => ({ row, order })),
-  );
+/** The `cardIds` of a reorder body: each once, none empty. */
+export function distinctIds(body: v.Body): string[] {
+  if (!Array.isArray(body.cardIds)) throw v.invalid('cardIds must be a list of card ids');
+  const ids = v.textList(body, 'cardIds', 500);
+  if (ids.length !== body.cardIds.length) throw v.invalid('cardIds must not repeat or hold empty ids');
+  return ids;
 }

@@ -1,7 +1,8 @@
+/** The criteria fields of a request body (a saved filter, a card's filter, the analytics common filter), checked. */
 import { BADGE_ONLY_TIMELINE_TYPES } from '#common/periods';
 import { TIMELINE_TYPES } from '#common/types/filters';
 import type { FilterCriteria } from '#common/types/filters';
-import * as v from '../validate';
+import * as v from './validate';
 
 export const TIMELINES = TIMELINE_TYPES;
 

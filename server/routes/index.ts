@@ -1,4 +1,9 @@
+/**
+ * Every route family of the phone service. A route reads and checks the request, hands typed values
+ * to the domain and answers what it returns; the domain's refusals become failure envelopes.
+ */
 import type { Hono } from 'hono';
+import { bookDueOccurrences } from '../domain/planned';
 import type { Store } from '../store/store';
 import { registerAccounts } from './accounts';
 import { registerAnalytics } from './analytics';
@@ -20,6 +25,12 @@ export interface RouteOptions {
 
 /** Every route family of the phone service, on the /api sub-application. */
 export function registerApiRoutes(api: Hono, store: Store, options: RouteOptions): void {
+  // Payments that confirm themselves are booked before the phone answers a read, so that every
+  // list and figure it gives includes them; writes answer from the store as it is.
+  api.use('*', async (c, next) => {
+    if (c.req.method === 'GET') bookDueOccurrences(store);
+    await next();
+  });
   registerSettings(api, store);
   registerAccounts(api, store);
   registerCategories(api, store);

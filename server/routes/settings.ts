@@ -1,9 +1,10 @@
-import { DATE_FORMATS, FIRST_DAYS_OF_WEEK, LANGUAGES } from '#common/types/settings';
+/** The settings routes. */
+import { DATE_FORMATS, FIRST_DAYS_OF_WEEK, LANGUAGES, type Settings } from '#common/types/settings';
 import type { Hono } from 'hono';
-import type { Settings } from '#common/types/settings';
+import { updateSettings } from '../domain/settings';
 import { ok, readObject } from '../http';
 import type { Store } from '../store/store';
-import * as v from '../validate';
+import * as v from './validate';
 
 function exactOneOf<T extends string>(body: v.Body, key: string, values: readonly T[]): T {
   const value = body[key];
@@ -13,22 +14,23 @@ function exactOneOf<T extends string>(body: v.Body, key: string, values: readonl
   return value as T;
 }
 
+/** The checked fields of a settings body; those it lacks stay as they are. */
+function settingsPatch(body: v.Body): Partial<Settings> {
+  const patch: Partial<Settings> = {};
+  if (v.has(body, 'profileName'))
+    patch.profileName = v.text(body, 'profileName', { max: 64, allowEmpty: true });
+  if (v.has(body, 'baseCurrency')) patch.baseCurrency = v.currency(body, 'baseCurrency');
+  if (v.has(body, 'decimalPrecision'))
+    patch.decimalPrecision = v.integer(body, 'decimalPrecision', { min: 0, max: 4 });
+  if (v.has(body, 'dateFormat')) patch.dateFormat = exactOneOf(body, 'dateFormat', DATE_FORMATS);
+  if (v.has(body, 'firstDayOfWeek'))
+    patch.firstDayOfWeek = v.oneOf(body, 'firstDayOfWeek', FIRST_DAYS_OF_WEEK);
+  if (v.has(body, 'language')) patch.language = exactOneOf(body, 'language', LANGUAGES);
+  return patch;
+}
+
 export function registerSettings(api: Hono, store: Store): void {
   api.get('/settings', (c) => ok(c, store.settings()));
 
-  api.put('/settings', async (c) => {
-    const body = await readObject(c);
-    const next: Settings = { ...store.settings() };
-    if (v.has(body, 'profileName'))
-      next.profileName = v.text(body, 'profileName', { max: 64, allowEmpty: true });
-    if (v.has(body, 'baseCurrency')) next.baseCurrency = v.currency(body, 'baseCurrency');
-    if (v.has(body, 'decimalPrecision'))
-      next.decimalPrecision = v.integer(body, 'decimalPrecision', { min: 0, max: 4 });
-    if (v.has(body, 'dateFormat')) next.dateFormat = exactOneOf(body, 'dateFormat', DATE_FORMATS);
-    if (v.has(body, 'firstDayOfWeek'))
-      next.firstDayOfWeek = v.oneOf(body, 'firstDayOfWeek', FIRST_DAYS_OF_WEEK);
-    if (v.has(body, 'language')) next.language = exactOneOf(body, 'language', LANGUAGES);
-    store.meta.set('settings', next);
-    return ok(c, next);
-  });
+  api.put('/settings', async (c) => ok(c, updateSettings(store, settingsPatch(await readObject(c)))));
 }

@@ -1,10 +1,10 @@
-/** The store's database: opening it (creating or migrating its tables), documents and settings. */
+/** The store's database: opening it (bringing its schema up to date), documents and settings. */
 import Database from 'better-sqlite3';
-import { createSchema, SCHEMA_VERSION, type DocKind } from './schema';
-import { migrateFrom1, migrateFrom2 } from './migrate';
+import { migrate } from './migrations/index';
+import type { DocKind } from './schema';
+import type { Db } from './sqlite';
 
-export type Db = Database.Database;
-export type { DocKind };
+export type { Db, DocKind };
 
 /** Opens (and creates or brings up to date) the database; `file` undefined gives a private in-memory one. */
 export function openDatabase(file?: string): Db {
@@ -16,28 +16,11 @@ export function openDatabase(file?: string): Db {
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');
-  const version = Number(db.pragma('user_version', { simple: true }));
-  if (version > SCHEMA_VERSION) {
+  try {
+    migrate(db);
+  } catch (err) {
     db.close();
-    throw new Error(`The database was written by a newer stand-in (schema ${version})`);
-  }
-  const fresh =
-    db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'").get()?.n ===
-    0;
-  if (fresh) {
-    db.transaction(() => {
-      createSchema(db);
-      db.pragma(`user_version = ${SCHEMA_VERSION}`);
-    })();
-  } else if (version < SCHEMA_VERSION) {
-    // Foreign keys stay off while tables are rebuilt; the migration checks them itself.
-    db.pragma('foreign_keys = OFF');
-    db.transaction(() => {
-      if (version <= 1) migrateFrom1(db);
-      else migrateFrom2(db);
-      db.pragma(`user_version = ${SCHEMA_VERSION}`);
-    })();
-    db.pragma('foreign_keys = ON');
+    throw err;
   }
   return db;
 }

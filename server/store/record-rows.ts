@@ -1,7 +1,7 @@
 /** A record between its stored columns (and its tag, split and link rows) and its row shape. */
 import type Database from 'better-sqlite3';
 import type { Split } from '#common/types/records';
-import type { Db } from './db';
+import type { Db } from './sqlite';
 import type { TransactionRow } from './rows';
 
 /** The columns of one record as stored. */

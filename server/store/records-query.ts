@@ -6,8 +6,7 @@
  * its own index and sorts what it found.
  */
 import { foldText, type RecordConditions } from '#common/query/records';
-import type Database from 'better-sqlite3';
-import type { Db } from './db';
+import { prepared, type Db } from './sqlite';
 
 export interface Where {
   sql: string;
@@ -120,24 +119,6 @@ function onlyDates(c: RecordConditions): boolean {
     c.maxAmount === null &&
     c.payee === ''
   );
-}
-
-const statements = new WeakMap<Db, Map<string, Database.Statement>>();
-
-/** Prepared once per text: the list asks the same few shapes again and again. */
-function prepared<R>(db: Db, sql: string): Database.Statement<unknown[], R> {
-  let cache = statements.get(db);
-  if (!cache) {
-    cache = new Map();
-    statements.set(db, cache);
-  }
-  let stmt = cache.get(sql);
-  if (!stmt) {
-    if (cache.size > 500) cache.clear();
-    stmt = db.prepare(sql);
-    cache.set(sql, stmt);
-  }
-  return stmt as Database.Statement<unknown[], R>;
 }
 
 /** The count over the conditions, as one query. */

@@ -4,7 +4,8 @@
  * in one transaction with what hangs on the record: its tags, splits, links, attachments and
  * the sums that triggers keep.
  */
-import type { Db, DocTable } from './db';
+import type { DocTable } from './db';
+import type { Db } from './sqlite';
 import { insertRecord, readRecords, updateRecord } from './record-rows';
 import type { AccountRow, TransactionRow } from './rows';
 

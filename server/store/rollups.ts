@@ -11,7 +11,7 @@
  * Months and years are UTC ones so the sums do not depend on the zone the stand-in runs in; a
  * local period reads the UTC months nearest to it and corrects the hours between from the parts.
  */
-import type { Db } from './db';
+import type { Db } from './sqlite';
 import { SUM_TABLES, SUM_TABLE_NAMES, SUM_TRIGGERS, SUM_TRIGGER_NAMES, sumAll } from './rollup-sums';
 
 export { YEAR_UNIT } from './rollup-sums';
@@ -222,12 +222,8 @@ export const ROLLUP_TRIGGERS = [
 
 export { TABLES as ROLLUP_TABLES, TRIGGERS as ROLLUP_TRIGGER_SQL };
 
-/**
- * Recomputes the parts and every sum of them from the records (after a bulk load or a migration),
- * with the triggers off meanwhile: one pass over the records instead of a trigger per row.
- */
-export function rebuildRollups(db: Db): void {
-  for (const name of ROLLUP_TRIGGERS) db.exec(`DROP TRIGGER IF EXISTS ${name}`);
+/** Counts the parts and every sum of them from the records anew; the triggers that keep them must be off. */
+export function fillRollups(db: Db): void {
   db.exec(`
     DELETE FROM record_parts; ${SUM_TABLE_NAMES.map((t) => `DELETE FROM ${t};`).join(' ')}
     DELETE FROM tag_set_members; DELETE FROM tag_sets;
@@ -239,11 +235,21 @@ export function rebuildRollups(db: Db): void {
       .join('\n')}
     ${SUM_TABLE_NAMES.map(sumAll).join('\n')}
   `);
+}
+
+/**
+ * Recomputes the parts and every sum of them from the records, with their triggers off meanwhile:
+ * one pass over the records instead of a trigger per row.
+ */
+export function rebuildRollups(db: Db): void {
+  for (const name of ROLLUP_TRIGGERS) db.exec(`DROP TRIGGER IF EXISTS ${name}`);
+  fillRollups(db);
   db.exec(TRIGGERS);
 }
 
-/** Adds the tables and triggers to a store of the previous schema and fills them. */
-export function addRollups(db: Db): void {
+/** Makes the parts, their sums and their triggers over the records a store holds (none to count in a new one). */
+export function installRollups(db: Db): void {
   db.exec(TABLES);
-  rebuildRollups(db);
+  if (db.prepare('SELECT 1 FROM transactions LIMIT 1').get() !== undefined) fillRollups(db);
+  db.exec(TRIGGERS);
 }

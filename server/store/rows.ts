@@ -1,28 +1,16 @@
 /** What the store keeps of each record; the routes add the computed fields on every read. */
 import type { DashboardCard } from '#common/types/cards';
 import type { FilterCriteria, SavedFilter } from '#common/types/filters';
-import type { Budget, Loan, PlannedPayment, Template } from '#common/types/money';
-import type { Category, Transaction } from '#common/types/records';
+import type { Loan, PlannedPayment, Template } from '#common/types/money';
+import type { Category } from '#common/types/records';
+import type { KeptBudget } from '#common/budget-figures';
+import type { LedgerAccount, LedgerRecord } from '#common/ledger';
 
-export interface AccountRow {
-  id: string;
-  name: string;
-  currency: string;
-  type: string;
-  colorHex: string;
-  creditLimit?: number;
-  /** The balance before any record; balance = this + the account's records. */
-  initialBalance: number;
-  /** Per-currency part of the initial balance; the distribution adds the records to it. */
-  initialDistribution: Record<string, number>;
-}
+/** Accounts keep their starting point and records say which way a stored transfer leg goes, as the ledger reads them. */
+export type AccountRow = LedgerAccount;
+export type TransactionRow = LedgerRecord;
 
-export interface TransactionRow extends Transaction {
-  /** Legs of a transfer stored as two records carry no target; this says which way they go. */
-  transferDirection?: 'IN' | 'OUT';
-}
-
-export type CategoryRow = Category & { id: number };
+export type CategoryRow = Category;
 
 export interface TagRow {
   id: string;
@@ -30,12 +18,7 @@ export interface TagRow {
   colorHex?: string;
 }
 
-export type BudgetRow = Omit<Budget, 'spent' | 'remaining' | 'percentage' | 'alertLevel' | 'period'> & {
-  alertThreshold: number;
-  categoryIds: number[];
-  accountIds: string[];
-  rollover: boolean;
-};
+export type BudgetRow = KeptBudget;
 
 export type LoanRow = Omit<Loan, 'totalPaid' | 'remainingBalance'>;
 

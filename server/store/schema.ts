@@ -1,136 +1,28 @@
 /**
- * The tables of the store. Records live in columns (with their tags, splits and links in tables
- * of their own), so the list and the sums are answered by SQL over indexes; the other kinds are
- * few and stay JSON documents. Triggers keep the per-account sums, the tag counts, the payees,
- * the record count and the cards' parts and monthly sums (rollups.ts) up to date in the
- * transaction of every write, whoever writes.
+ * What the store knows of its tables while it runs (the migrations make them): the kinds kept as
+ * one JSON document per row, how a record moves the sums of its accounts (which the triggers and a
+ * recount share), the triggers that keep those sums, the tag counts, the payees and the record
+ * count up to date in the transaction of every write, and bulk loads that write many records with
+ * plain SQL and count every kept sum once at the end.
  */
-import type { Db } from './db';
-import { rebuildRollups, ROLLUP_TABLES, ROLLUP_TRIGGER_SQL, ROLLUP_TRIGGERS } from './rollups';
+import type { Db } from './sqlite';
+import { fillRollups } from './rollups';
 
-/** Kinds kept as one JSON document per row, with the type of their id. */
-export const DOC_TABLES = {
-  accounts: 'TEXT',
-  categories: 'INTEGER',
-  tags: 'TEXT',
-  budgets: 'TEXT',
-  loans: 'TEXT',
-  repayments: 'TEXT',
-  planned: 'TEXT',
-  templates: 'TEXT',
-  filters: 'INTEGER',
-  cards: 'TEXT',
-} as const;
+/** Kinds kept as one JSON document per row. */
+export const DOC_KINDS = [
+  'accounts',
+  'categories',
+  'tags',
+  'budgets',
+  'loans',
+  'repayments',
+  'planned',
+  'templates',
+  'filters',
+  'cards',
+] as const;
 
-export type DocKind = keyof typeof DOC_TABLES;
-
-export const SCHEMA_VERSION = 3;
-
-const RECORDS = `
-  CREATE TABLE transactions (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    position INTEGER NOT NULL,
-    date INTEGER NOT NULL,
-    amount REAL NOT NULL,
-    currency TEXT NOT NULL,
-    type TEXT NOT NULL,
-    account_id TEXT NOT NULL,
-    account_name TEXT NOT NULL DEFAULT '',
-    target_account_id TEXT,
-    target_account_name TEXT,
-    -- the currency the destination account receives in: its own
-    target_currency TEXT,
-    transfer_rate REAL,
-    -- for transfer legs stored without a destination: which way they go
-    transfer_direction TEXT,
-    category_id INTEGER,
-    category_name TEXT,
-    title TEXT NOT NULL,
-    payee TEXT,
-    status TEXT,
-    payment_method TEXT,
-    note TEXT NOT NULL DEFAULT '',
-    location TEXT,
-    gps_location TEXT,
-    warranty_expiration INTEGER
-  );
-  -- The list's order (newest first, equal dates in the order they were written) and its
-  -- common conditions, each index ending in that order so a condition's page is read in order.
-  CREATE INDEX transactions_by_date ON transactions (date DESC, position);
-  CREATE INDEX transactions_by_account ON transactions (account_id, date DESC, position);
-  -- Holds the source too, so the records arriving on an account are counted from the index alone.
-  CREATE INDEX transactions_by_target ON transactions (target_account_id, account_id, date DESC, position);
-  CREATE INDEX transactions_by_category ON transactions (category_id, date DESC, position);
-  -- Also the sums' index: a type's records by currency and date, with what budgets and cards group by.
-  CREATE INDEX transactions_by_type ON transactions (type, currency, date, category_id, account_id, amount);
-  CREATE INDEX transactions_by_payee ON transactions (payee);
-  CREATE INDEX transactions_by_amount ON transactions (amount);
-  CREATE INDEX transactions_by_status ON transactions (status);
-  CREATE INDEX transactions_by_method ON transactions (payment_method);
-
-  CREATE TABLE transaction_tags (
-    transaction_id INTEGER NOT NULL REFERENCES transactions (id) ON DELETE CASCADE,
-    tag TEXT NOT NULL,
-    ord INTEGER NOT NULL,
-    PRIMARY KEY (transaction_id, tag)
-  ) WITHOUT ROWID;
-  CREATE INDEX transaction_tags_by_tag ON transaction_tags (tag, transaction_id);
-
-  CREATE TABLE transaction_splits (
-    transaction_id INTEGER NOT NULL REFERENCES transactions (id) ON DELETE CASCADE,
-    ord INTEGER NOT NULL,
-    amount REAL NOT NULL,
-    currency TEXT NOT NULL,
-    category_id INTEGER NOT NULL,
-    note TEXT NOT NULL,
-    PRIMARY KEY (transaction_id, ord)
-  ) WITHOUT ROWID;
-  CREATE INDEX transaction_splits_by_category ON transaction_splits (category_id);
-
-  -- Links between records go with either end.
-  CREATE TABLE transaction_links (
-    transaction_id INTEGER NOT NULL REFERENCES transactions (id) ON DELETE CASCADE,
-    ord INTEGER NOT NULL,
-    linked_id INTEGER NOT NULL REFERENCES transactions (id) ON DELETE CASCADE,
-    PRIMARY KEY (transaction_id, ord)
-  ) WITHOUT ROWID;
-  CREATE INDEX transaction_links_by_linked ON transaction_links (linked_id);
-
-  CREATE TABLE attachments (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    transaction_id INTEGER NOT NULL REFERENCES transactions (id) ON DELETE CASCADE,
-    name TEXT NOT NULL,
-    mime_type TEXT NOT NULL,
-    size_bytes INTEGER NOT NULL,
-    bytes BLOB NOT NULL
-  );
-  CREATE INDEX attachments_by_tx ON attachments (transaction_id);
-
-  -- A confirmed occurrence keeps its date when its record is deleted, and loses the link.
-  CREATE TABLE occurrences (
-    payment_id TEXT NOT NULL,
-    scheduled_date INTEGER NOT NULL,
-    status TEXT NOT NULL,
-    transaction_id INTEGER REFERENCES transactions (id) ON DELETE SET NULL,
-    PRIMARY KEY (payment_id, scheduled_date)
-  );
-  CREATE INDEX occurrences_by_tx ON occurrences (transaction_id);
-
-  -- Sums that follow every write (triggers below).
-  CREATE TABLE account_totals (
-    account_id TEXT NOT NULL,
-    currency TEXT NOT NULL,
-    income REAL NOT NULL,
-    expense REAL NOT NULL,
-    transfer_in REAL NOT NULL,
-    transfer_out REAL NOT NULL,
-    records INTEGER NOT NULL,
-    PRIMARY KEY (account_id, currency)
-  ) WITHOUT ROWID;
-  CREATE TABLE tag_counts (tag TEXT PRIMARY KEY, records INTEGER NOT NULL) WITHOUT ROWID;
-  CREATE TABLE payee_counts (payee TEXT PRIMARY KEY, records INTEGER NOT NULL) WITHOUT ROWID;
-  CREATE TABLE counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL) WITHOUT ROWID;
-${ROLLUP_TABLES}`;
+export type DocKind = (typeof DOC_KINDS)[number];
 
 const FLOW_NAMES = ['account_id', 'currency', 'income', 'expense', 'transfer_in', 'transfer_out'];
 
@@ -223,7 +115,7 @@ const SUMMED = [
   'payee',
 ];
 
-const TRIGGERS = `
+export const RECORD_SUM_TRIGGERS = `
   CREATE TRIGGER transactions_added AFTER INSERT ON transactions BEGIN
     ${recordAdded()}
     UPDATE counters SET value = value + 1 WHERE name = 'records';
@@ -251,28 +143,7 @@ const TRIGGERS = `
     INSERT INTO tag_counts (tag, records) VALUES (NEW.tag, 1)
       ON CONFLICT (tag) DO UPDATE SET records = records + 1;
   END;
-${ROLLUP_TRIGGER_SQL}`;
-
-const TRIGGER_NAMES = [
-  'transactions_added',
-  'transactions_removed',
-  'transactions_changed',
-  'transaction_tags_added',
-  'transaction_tags_removed',
-  'transaction_tags_renamed',
-  ...ROLLUP_TRIGGERS,
-];
-
-/**
- * Runs a load of many records written with plain SQL (inside the caller's transaction): the sums
- * are computed once at the end instead of by a trigger per row.
- */
-export function bulkLoad(db: Db, work: () => void): void {
-  for (const name of TRIGGER_NAMES) db.exec(`DROP TRIGGER IF EXISTS ${name}`);
-  work();
-  db.exec(TRIGGERS);
-  rebuildSums(db);
-}
+`;
 
 /** The flows of the records of `t` on their own accounts and on their destinations, as named columns. */
 export const FLOW_PARTS = {
@@ -281,8 +152,8 @@ export const FLOW_PARTS = {
   hasTarget,
 };
 
-/** Recomputes every kept sum from the records (after a bulk load or a migration). */
-export function rebuildSums(db: Db): void {
+/** Counts the sums the record triggers keep anew from the records (after a bulk load or a migration). */
+export function fillRecordSums(db: Db): void {
   db.exec(`
     DELETE FROM account_totals;
     INSERT INTO account_totals (${TOTAL_COLUMNS})
@@ -301,30 +172,26 @@ export function rebuildSums(db: Db): void {
     INSERT INTO counters (name, value) VALUES ('records', (SELECT COUNT(*) FROM transactions))
       ON CONFLICT (name) DO UPDATE SET value = excluded.value;
   `);
-  rebuildRollups(db);
 }
 
-function docTables(db: Db): void {
-  for (const [name, idType] of Object.entries(DOC_TABLES)) {
-    db.exec(`CREATE TABLE IF NOT EXISTS ${name} (
-      id ${idType} PRIMARY KEY,
-      position INTEGER NOT NULL DEFAULT 0,
-      doc TEXT NOT NULL CHECK (json_valid(doc))
-    )`);
-  }
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL CHECK (json_valid(value)));
-    -- The last id handed out per kind of numeric id, so a deleted id is never given again.
-    CREATE TABLE IF NOT EXISTS sequences (name TEXT PRIMARY KEY, value INTEGER NOT NULL) WITHOUT ROWID;
-  `);
+/** Runs `work` with every trigger of the store dropped, and puts them back as they were. */
+export function withoutTriggers(db: Db, work: () => void): void {
+  const triggers = db
+    .prepare<[], { name: string; sql: string }>("SELECT name, sql FROM sqlite_master WHERE type = 'trigger'")
+    .all();
+  for (const { name } of triggers) db.exec(`DROP TRIGGER ${name}`);
+  work();
+  for (const { sql } of triggers) db.exec(sql);
 }
 
-/** A new, empty store. */
-export function createSchema(db: Db): void {
-  docTables(db);
-  db.exec(RECORDS);
-  db.exec(TRIGGERS);
-  db.exec(`INSERT INTO counters (name, value) VALUES ('records', 0)`);
+/**
+ * Runs a load of many records written with plain SQL (inside the caller's transaction): the sums
+ * are counted once at the end instead of by a trigger per row.
+ */
+export function bulkLoad(db: Db, work: () => void): void {
+  withoutTriggers(db, () => {
+    work();
+    fillRecordSums(db);
+    fillRollups(db);
+  });
 }
-
-export { docTables, RECORDS };

@@ -3,8 +3,7 @@ import { buildHousehold } from '#common/sample/household';
 import type { DashboardCard } from '#common/types/cards';
 import type { Budget, Loan, PlannedPayment, Template } from '#common/types/money';
 import type { Tag } from '#common/types/records';
-import { rowFromAccount } from '../domain/ledger';
-import type { BudgetRow, CardRow, LoanRow, PlannedRow, TagRow, TemplateRow, TransactionRow } from './rows';
+import type { BudgetRow, CardRow, LoanRow, PlannedRow, TagRow, TemplateRow } from './rows';
 import type { Store } from './store';
 
 function cardRow(card: DashboardCard, screen: CardRow['screen']): CardRow {
@@ -57,14 +56,9 @@ export function seedFromFixtures(store: Store, baseInstant: number): void {
   for (const category of h.categories) store.categories.insert(structuredClone(category));
   for (const tag of h.tags) if (!store.tags.get(tag.name)) store.tags.insert(tagRow(tag));
 
-  // Transfer legs are stored as two records without a target; keep which way each one goes.
-  const records: TransactionRow[] = structuredClone(h.transactions).map((t) =>
-    t.type === 'TRANSFER' && !t.targetAccountId
-      ? { ...t, transferDirection: h.incomingTransferIds.has(t.id) ? 'IN' : 'OUT' }
-      : t,
-  );
-  for (const record of records) store.transactions.insert(record);
-  for (const account of h.accounts) store.accounts.insert(rowFromAccount(account, records));
+  // The records as kept (transfer legs say which way they go) and the accounts' starting points.
+  for (const record of h.cardData.records) store.transactions.insert(structuredClone(record));
+  for (const account of h.cardData.accounts) store.accounts.insert(structuredClone(account));
 
   for (const filter of h.savedFilters) store.filters.insert(structuredClone(filter));
   for (const budget of h.budgets) store.budgets.insert(budgetRow(structuredClone(budget)));

@@ -4,9 +4,9 @@
  * filters of a card or a budget). Amounts are taken as their absolute value, as the ledger
  * counts them; the sums of different currencies are never added together here.
  */
+import type { SpendingQuery } from '#common/budget-figures';
 import type { RecordConditions } from '#common/query/records';
-import type Database from 'better-sqlite3';
-import type { Db } from './db';
+import { prepared, type Db } from './sqlite';
 import { recordsWhere } from './records-query';
 import { FLOW_PARTS } from './schema';
 
@@ -53,17 +53,6 @@ export function flowSums(db: Db, conditions: RecordConditions): AccountSum[] {
     .all(...where.params, ...where.params);
 }
 
-export interface SpendingQuery {
-  /** Inclusive bounds in epoch ms. */
-  from: number;
-  to: number;
-  currency: string;
-  /** Only records of these accounts; empty for all. */
-  accountIds?: readonly string[];
-  /** Only records of these categories (list sub-categories yourself); empty for all, uncategorised included. */
-  categoryIds?: readonly number[];
-}
-
 /** The money spent (expense records, absolute amounts, none cancelled) in one currency over a period: a budget's figure. */
 export function spending(db: Db, q: SpendingQuery): number {
   const accounts = q.accountIds ?? [];
@@ -73,22 +62,9 @@ export function spending(db: Db, q: SpendingQuery): number {
     WHERE type = 'EXPENSE' AND currency = ? AND date >= ? AND date <= ? AND status IS NOT 'CANCELLED'
     ${accounts.length > 0 ? `AND account_id IN (${marks(accounts.length)})` : ''}
     ${categories.length > 0 ? `AND category_id IN (${marks(categories.length)})` : ''}`;
-  return spendingStatement(db, sql).get(q.currency, q.from, q.to, ...accounts, ...categories)?.spent ?? 0;
-}
-
-const spendingStatements = new WeakMap<Db, Map<string, Database.Statement<unknown[], { spent: number }>>>();
-
-/** Each budget asks its figure on every read: its statement is prepared once. */
-function spendingStatement(db: Db, sql: string): Database.Statement<unknown[], { spent: number }> {
-  let cache = spendingStatements.get(db);
-  if (!cache) spendingStatements.set(db, (cache = new Map()));
-  let stmt = cache.get(sql);
-  if (!stmt) {
-    if (cache.size > 100) cache.clear();
-    stmt = db.prepare<unknown[], { spent: number }>(sql);
-    cache.set(sql, stmt);
-  }
-  return stmt;
+  return (
+    prepared<{ spent: number }>(db, sql).get(q.currency, q.from, q.to, ...accounts, ...categories)?.spent ?? 0
+  );
 }
 
 /** How many records carry each tag; kept up to date on every write. */

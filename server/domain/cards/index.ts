@@ -1,13 +1,37 @@
-/** The card payloads of the stand-in: one data source per request, one payload per card. */
+/** The card payloads of the stand-in: one data source per request over the store, one payload per card. */
+import { memoized } from '#common/cards/memo';
+import type { CardData } from '#common/cards/memory-source';
+import type { CardDataSource } from '#common/cards/source';
 import type { Store } from '../../store/store';
-import { memoized } from './memo';
+import { budgetView } from '#common/budget-figures';
+import { projectedOccurrences } from '../planned';
+import { names, transactionView } from '../views';
+import { spending } from '../../store/sums';
+import { loansWithRepayments, plannedPaymentViews } from './money-lists';
 import { sqlSource } from './sql-source';
-import type { CardDataSource } from './source';
-
-export { cardPayload } from './payloads';
-export type { CriteriaLike } from './filter';
 
 /** The data source the routes compute cards from, over the store as it is now (one per request). */
 export function cardSource(store: Store): CardDataSource {
   return memoized(sqlSource(store));
+}
+
+/** What the store holds, as the plain values the cards can also be counted from in memory. */
+export function storeCardData(store: Store): CardData {
+  const now = store.now();
+  const categories = store.categories.all();
+  const n = names(store);
+  return {
+    now,
+    settings: store.settings(),
+    accounts: store.accounts.all(),
+    categories,
+    records: store.transactions.all(),
+    occurrences: projectedOccurrences(store, now),
+    budgets: store.budgets
+      .all()
+      .map((row) => budgetView(row, (query) => spending(store.db, query), categories, now)),
+    loans: loansWithRepayments(store),
+    plannedPayments: plannedPaymentViews(store, now),
+    view: (record) => transactionView(record, n),
+  };
 }

@@ -24,7 +24,7 @@ import {
 } from './sql-parts';
 import { LegGroups, legSum, type SumRow } from './sql-rows';
 import { piecesOf, type MonthSpan, type Pieces, type Stretch } from './sql-spans';
-import type { Grouping, RecordFilter, TagGroupSums } from './source';
+import type { Grouping, RecordFilter, TagGroupSums } from '#common/cards/source';
 import { YEAR_UNIT } from '../../store/rollups';
 
 /** Conditions the kept monthly sums can answer: none on texts, tags, payment methods or amounts. */

@@ -9,7 +9,7 @@
 import { countOf, countsRecords, SUMS, type SumTableName } from '../../store/rollup-sums';
 import type { Query } from './sql-query';
 import type { UnitPiece, WindowPiece } from './sql-spans';
-import type { RecordFilter } from './source';
+import type { RecordFilter } from '#common/cards/source';
 
 const list = (values: Iterable<unknown>) => JSON.stringify([...values]);
 /** A list parameter (by name) as the right side of IN. */

@@ -6,7 +6,7 @@
  */
 import type { PeriodRange } from '#common/periods';
 import type { RecordRelations } from './sql-relations';
-import type { RecordFilter } from './source';
+import type { RecordFilter } from '#common/cards/source';
 
 export interface Query {
   sql: string;

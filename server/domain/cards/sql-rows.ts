@@ -1,7 +1,8 @@
 /** Rows of leg sums as the card statements return them, turned into the data source's leg sums. */
+import { settled } from '#common/rates';
 import { NO_CATEGORY } from '../../store/rollups';
 import { KIND_CODES } from './sql-query';
-import type { LegKind, LegSum } from './source';
+import type { LegKind, LegSum } from '#common/cards/source';
 
 /** A group of legs as the database sums it: magnitudes, the kind and internal in `code`. */
 export interface RawRow {
@@ -64,7 +65,7 @@ export class LegGroups {
     const out: SumRow[] = [];
     for (const { sum, n } of this.groups.values()) {
       if (n !== undefined && n <= 0) continue;
-      sum.amount = Math.round(sum.amount * 1e8) / 1e8;
+      sum.amount = settled(sum.amount);
       out.push(sum);
     }
     return out;

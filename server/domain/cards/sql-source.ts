@@ -4,31 +4,30 @@
  * from the store's kept monthly sums and its parts wherever the filter allows (see sql-parts.ts);
  * only a filter on note or payee texts reads the records themselves.
  */
-import type { Statement } from 'better-sqlite3';
 import type { Transaction } from '#common/types/records';
-import { budgetView } from '../budgets';
+import { budgetView } from '#common/budget-figures';
 import { projectedOccurrences } from '../planned';
 import { names, transactionView } from '../views';
-import type { Db } from '../../store/db';
+import { prepared, type Db } from '../../store/sqlite';
 import type { Store } from '../../store/store';
 import { accountSums, spending, type AccountSum } from '../../store/sums';
-import { anyMatch, textMatches } from './legs';
+import { anyMatch, textMatches } from '#common/cards/legs';
 import { loansWithRepayments, plannedPaymentViews } from './money-lists';
 import { KIND_CODES, matchQuery, sumQueries, type Query, type SumOptions } from './sql-query';
 import { partReader } from './sql-part-reader';
 import { legRows, legSum, type RawRow, type SumRow } from './sql-rows';
 import { STORE_RELATIONS, type RecordRelations } from './sql-relations';
-import type { CardDataSource, Grouping, RecordFilter, TagGroupSums } from './source';
+import type { CardDataSource, Grouping, RecordFilter, TagGroupSums } from '#common/cards/source';
 
-const prepared = new WeakMap<Db, Map<string, Statement>>();
+const withTextMatch = new WeakSet<Db>();
 
-/** Statements by their text, kept per database (card queries repeat with every read). */
-function statement(db: Db, sql: string): Statement {
-  let cache = prepared.get(db);
-  if (!cache) {
-    cache = new Map();
-    prepared.set(db, cache);
-    // The note and payee conditions match exactly as they do on records in memory.
+/**
+ * The statement for a card query. The note and payee conditions call a function of the database that
+ * matches exactly as the records are matched in memory; it is registered with the first query.
+ */
+function statement(db: Db, sql: string) {
+  if (!withTextMatch.has(db)) {
+    withTextMatch.add(db);
     db.function('pny_text', { deterministic: true }, (value: unknown, text: unknown, regex: unknown) =>
       textMatches(typeof value === 'string' ? value : '', {
         field: 'note',
@@ -39,13 +38,7 @@ function statement(db: Db, sql: string): Statement {
         : 0,
     );
   }
-  let stmt = cache.get(sql);
-  if (!stmt) {
-    if (cache.size > 300) cache.clear();
-    stmt = db.prepare(sql);
-    cache.set(sql, stmt);
-  }
-  return stmt;
+  return prepared(db, sql);
 }
 
 /** True for a filter that only bounds the dates from above. */

@@ -1,4 +1,7 @@
 /** Mock mode's answers: the sample household laid out under the paths of the routes that read it. */
+import { memoized } from '#common/cards/memo';
+import { memorySource } from '#common/cards/memory-source';
+import type { CardDataSource } from '#common/cards/source';
 import type { ApiEnvelope } from '#common/types/envelope';
 import type { Transaction } from '#common/types/records';
 import { buildHousehold } from '#common/sample/household';
@@ -9,6 +12,8 @@ export { findFixture, routeKey, type FixtureStore } from './store';
 export interface MockFixtures {
   MOCK_DATA: FixtureStore;
   MOCK_TRANSACTIONS: Transaction[];
+  /** What the cards are computed from, the same household the fixtures hold: a write recomputes its card. */
+  cardSource: CardDataSource;
 }
 
 const ok = <T>(data: T): ApiEnvelope => ({ success: true, data });
@@ -79,5 +84,9 @@ export function buildMockFixtures(baseInstant: number): MockFixtures {
   // One clone of the whole store detaches it from the builder's objects but keeps a card shared
   // between its list and its own entry, so a saved card setting shows in both.
   const MOCK_DATA: FixtureStore = new Map(structuredClone([...store.entries()]));
-  return { MOCK_DATA, MOCK_TRANSACTIONS: structuredClone(transactions) };
+  return {
+    MOCK_DATA,
+    MOCK_TRANSACTIONS: structuredClone(transactions),
+    cardSource: memoized(memorySource(h.cardData)),
+  };
 }

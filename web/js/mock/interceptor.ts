@@ -1,4 +1,7 @@
-import { mergeCardUpdate } from '#common/cards';
+/** Mock mode's answers to reads and writes, from the fixtures held in the page; card writes recompute their cards. */
+import { mergeCardUpdate } from '#common/cards/update';
+import { deliveredCard } from '#common/cards/view';
+import type { CardDataSource } from '#common/cards/source';
 import type { DashboardCard } from '#common/types/cards';
 import type { ApiImplementation, WriteMethod } from '../api/client';
 import type { ApiEnvelope } from '#common/types/envelope';
@@ -35,8 +38,42 @@ function queryOf(path: string): string {
   return q === -1 ? '' : path.slice(q + 1);
 }
 
+/** Puts the fields of `next` into `target` in place: the same card is held by its list and its own entry. */
+function replaceInPlace(target: Record<string, unknown>, next: object): void {
+  for (const name of Object.keys(target)) delete target[name];
+  Object.assign(target, next);
+}
+
+/**
+ * Card payloads recomputed as the stand-in does after a write: from the card's filter and settings
+ * over the household, analytics cards with the common filter while it is on.
+ */
+function cardRecomputer(store: MockFixtures['MOCK_DATA'], source: CardDataSource) {
+  const analytics = (): Record<string, unknown> | null => {
+    const data = store.get('/api/analytics')?.data;
+    return isObject(data) ? data : null;
+  };
+  const analyticsCards = (): Record<string, unknown>[] => {
+    const cards = analytics()?.cards;
+    return Array.isArray(cards) ? cards.filter(isObject) : [];
+  };
+  const commonFilterOf = (card: Record<string, unknown>) => {
+    const state = analytics();
+    const onScreen = analyticsCards().includes(card);
+    return onScreen && state?.commonFilterEnabled === true && isObject(state.screenFilter)
+      ? state.screenFilter
+      : null;
+  };
+  const recompute = (card: Record<string, unknown>): void => {
+    const typed = card as unknown as DashboardCard;
+    replaceInPlace(card, deliveredCard(typed, typed.order ?? 0, source, commonFilterOf(card)));
+  };
+  return { recompute, recomputeAnalytics: () => analyticsCards().forEach(recompute) };
+}
+
 /** Reads and writes answered from the fixtures; writes of the settings and cards change them. */
-export function createMockApi({ MOCK_DATA, MOCK_TRANSACTIONS }: MockFixtures): ApiImplementation {
+export function createMockApi({ MOCK_DATA, MOCK_TRANSACTIONS, cardSource }: MockFixtures): ApiImplementation {
+  const cards = cardRecomputer(MOCK_DATA, cardSource);
   const read = (path: string): ApiEnvelope => {
     const key = routeKey(path);
     if (key === '/api/transactions') {
@@ -64,6 +101,7 @@ export function createMockApi({ MOCK_DATA, MOCK_TRANSACTIONS }: MockFixtures): A
     if (method === 'POST' && key === '/api/analytics/common-filter') {
       const analytics = MOCK_DATA.get('/api/analytics')?.data;
       if (isObject(analytics)) analytics.commonFilterEnabled = bodyTruth(body);
+      cards.recomputeAnalytics();
       return { success: true };
     }
     if (method === 'POST' && key === '/api/analytics/filter') {
@@ -72,6 +110,7 @@ export function createMockApi({ MOCK_DATA, MOCK_TRANSACTIONS }: MockFixtures): A
         const former = isObject(analytics.screenFilter) ? analytics.screenFilter : {};
         analytics.screenFilter = { ...former, ...copy(body) };
       }
+      cards.recomputeAnalytics();
       return { success: true };
     }
     if ((method === 'PUT' || method === 'PATCH') && key.startsWith('/api/dashboard/cards/')) {
@@ -79,10 +118,8 @@ export function createMockApi({ MOCK_DATA, MOCK_TRANSACTIONS }: MockFixtures): A
       const card = entry?.data;
       if (!entry || !isObject(card)) return { success: true };
       if (isObject(body)) {
-        // The same card is held by its list and by its own entry: change it in place.
-        const next = mergeCardUpdate(card as unknown as DashboardCard, copy(body));
-        for (const name of Object.keys(card)) delete card[name];
-        Object.assign(card, next);
+        replaceInPlace(card, mergeCardUpdate(card as unknown as DashboardCard, copy(body)));
+        cards.recompute(card);
       }
       return { success: true, data: copy(card) };
     }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { budgetView } from '../../../../server/domain/budgets';
+import { budgetView } from '#common/budget-figures';
 import type { BudgetRow, CategoryRow, TransactionRow } from '../../../../server/store/rows';
 import { openStore } from '../../../../server/store/store';
 import { spending } from '../../../../server/store/sums';

@@ -304,6 +304,19 @@ describe('planned payments', () => {
     expect(made.map((t) => t.date)).toEqual([new Date(2026, 2, 1).getTime()]);
   });
 
+  it.each(['/api/dashboard', '/api/analytics', '/api/accounts', '/api/budgets', '/api/transactions?limit=5'])(
+    'books them before it answers %s, and only once; a write books nothing',
+    async (read) => {
+      const gym = () => server.store.transactions.all().filter((t) => t.title === 'Gym').length;
+      await create({ autoConfirm: true, startDate: '2026-03-01' });
+      await server.data('PUT', '/api/settings', { profileName: 'Maya' });
+      expect(gym()).toBe(0);
+      await server.data('GET', read);
+      await server.data('GET', read);
+      expect(gym()).toBe(1);
+    },
+  );
+
   it.each([
     ['monthly from the 31st', 'MONTHLY', 1, '2026-01-31'],
     ['weekly with interval 2 over the change to summer time', 'WEEKLY', 2, '2026-02-24'],

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { defaultCardConfig } from '#common/card-defaults';
+import { defaultCardConfig } from '#common/card-types';
 import type { AnalyticsResponse, DashboardCard, PayloadOf, PayloadType } from '#common/types/cards';
 import type { Budget, PlannedPayment } from '#common/types/money';
 import type { Transaction } from '#common/types/records';

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { DashboardCard } from '#common/types/cards';
+import { SCHEMA_VERSION } from '../../../../server/store/migrations/index';
 import { ROLLUP_TRIGGERS } from '../../../../server/store/rollups';
 import { SUM_TABLE_NAMES } from '../../../../server/store/rollup-sums';
 import { seedFromFixtures } from '../../../../server/store/seed';
@@ -42,7 +43,7 @@ afterAll(async () => {
 const payloads = (cards: DashboardCard[]) => cards.map((c) => [c.cardType, c.data]);
 
 it('computes the kept sums when it opens', () => {
-  expect(migrated.store.db.pragma('user_version', { simple: true })).toBe(3);
+  expect(migrated.store.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
   const count = (table: string) =>
     (migrated.store.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
   expect(count('record_parts')).toBe(migrated.store.transactions.count());

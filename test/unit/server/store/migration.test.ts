@@ -7,47 +7,60 @@ import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Account } from '#common/types/accounts';
 import type { Transaction, TransactionPage } from '#common/types/records';
+import { migrate, MIGRATIONS } from '../../../../server/store/migrations/index';
+import { DOC_KINDS } from '../../../../server/store/schema';
 import { seedFromFixtures } from '../../../../server/store/seed';
 import { openStore } from '../../../../server/store/store';
 import { BASE, startServer, type Running } from '../harness';
 
-const DOCS: Record<string, string> = {
-  accounts: 'TEXT',
-  categories: 'INTEGER',
-  tags: 'TEXT',
-  transactions: 'INTEGER',
-  budgets: 'TEXT',
-  loans: 'TEXT',
-  repayments: 'TEXT',
-  planned: 'TEXT',
-  templates: 'TEXT',
-  filters: 'INTEGER',
-  cards: 'TEXT',
-};
+/** Records of shapes the sample lacks, as the first format kept them. */
+const SHAPES = [
+  {
+    id: 90001,
+    title: 'Split groceries',
+    amount: 80,
+    currency: 'USD',
+    type: 'EXPENSE',
+    date: BASE - 3_600_000,
+    categoryId: 101,
+    categoryName: 'Groceries',
+    accountId: 'acc-checking',
+    accountName: 'Everyday Checking',
+    tags: ['groceries', 'groceries', 'weekly'],
+    splits: [
+      { amount: 50, currency: 'USD', categoryId: 102, note: 'household' },
+      { amount: 20, currency: 'USD', categoryId: 0, note: '' },
+    ],
+    linkedTransactionIds: [90002, 999_997],
+  },
+  {
+    id: 90002,
+    title: 'To Lisbon',
+    amount: 200,
+    currency: 'USD',
+    type: 'TRANSFER',
+    date: BASE - 7_200_000,
+    categoryId: null,
+    categoryName: null,
+    accountId: 'acc-checking',
+    accountName: 'Everyday Checking',
+    targetAccountId: 'acc-euro',
+    targetAccountName: 'Lisbon Current Account',
+    transferRate: 0.92,
+  },
+];
 
 /** The sample household written as the first format wrote it, with what that format let go wrong. */
 function firstFormatFile(): { file: string; records: Transaction[] } {
   const file = path.join(mkdtempSync(path.join(tmpdir(), 'pny-v1-')), 'phone.sqlite');
   const source = openStore({ now: () => BASE, seed: (s) => seedFromFixtures(s, BASE) });
   const db = new Database(file);
-  for (const [name, idType] of Object.entries(DOCS)) {
-    db.exec(`CREATE TABLE ${name} (id ${idType} PRIMARY KEY, position INTEGER NOT NULL DEFAULT 0,
-      doc TEXT NOT NULL CHECK (json_valid(doc)))`);
-  }
-  db.exec(`
-    CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL CHECK (json_valid(value)));
-    CREATE TABLE attachments (id INTEGER PRIMARY KEY AUTOINCREMENT, transaction_id INTEGER NOT NULL,
-      name TEXT NOT NULL, mime_type TEXT NOT NULL, size_bytes INTEGER NOT NULL, bytes BLOB NOT NULL);
-    CREATE INDEX attachments_by_tx ON attachments (transaction_id);
-    CREATE TABLE occurrences (payment_id TEXT NOT NULL, scheduled_date INTEGER NOT NULL, status TEXT NOT NULL,
-      transaction_id INTEGER, PRIMARY KEY (payment_id, scheduled_date));
-    PRAGMA user_version = 1;
-  `);
+  migrate(db, MIGRATIONS.slice(0, 1));
   const docs = (table: string) =>
     source.db
       .prepare<[], { id: string | number; position: number; doc: string }>(`SELECT * FROM ${table}`)
       .all();
-  for (const table of Object.keys(DOCS).filter((t) => t !== 'transactions')) {
+  for (const table of DOC_KINDS) {
     const insert = db.prepare(`INSERT INTO ${table} (id, position, doc) VALUES (?, ?, ?)`);
     for (const row of docs(table)) insert.run(row.id, row.position, row.doc);
   }
@@ -153,4 +166,42 @@ it('hands out record ids above the old ones', async () => {
     accountId: 'acc-checking',
   });
   expect(created.id).toBeGreaterThan(Math.max(...before.records.map((r) => r.id)));
+});
+
+it('moves splits, links, repeated tags and transfer destinations into their own tables', () => {
+  const file = path.join(mkdtempSync(path.join(tmpdir(), 'pny-v1-shapes-')), 'phone.sqlite');
+  const db = new Database(file);
+  migrate(db, MIGRATIONS.slice(0, 1));
+  const insert = db.prepare('INSERT INTO transactions (id, position, doc) VALUES (?, ?, ?)');
+  SHAPES.forEach((doc, position) => insert.run(doc.id, position, JSON.stringify(doc)));
+  db.prepare('INSERT INTO accounts (id, position, doc) VALUES (?, 0, ?)').run(
+    'acc-euro',
+    JSON.stringify({ id: 'acc-euro', name: 'Lisbon Current Account', currency: 'EUR' }),
+  );
+  db.close();
+
+  const store = openStore({ file, now: () => BASE });
+  try {
+    expect(store.transactions.get(90001)).toMatchObject({
+      tags: ['groceries', 'weekly'],
+      splits: SHAPES[0]?.splits,
+      // The link to a record that is gone goes with it.
+      linkedTransactionIds: [90002],
+      note: '',
+      warrantyExpiration: null,
+    });
+    expect(store.transactions.get(90002)).toMatchObject({
+      targetAccountId: 'acc-euro',
+      targetAccountName: 'Lisbon Current Account',
+      transferRate: 0.92,
+      splits: null,
+    });
+    // The destination receives in its own currency, at the record's rate.
+    const received = store.db
+      .prepare("SELECT currency, transfer_in AS amount FROM account_totals WHERE account_id = 'acc-euro'")
+      .get();
+    expect(received).toEqual({ currency: 'EUR', amount: 184 });
+  } finally {
+    store.close();
+  }
 });

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { meetsConditions, noConditions, type RecordConditions } from '#common/query/records';
 import type { Account } from '#common/types/accounts';
 import type { Transaction } from '#common/types/records';
-import { accountTotals, accountView } from '../../../../server/domain/ledger';
+import { accountTotals, accountView } from '#common/ledger';
 import { categorySums, flowSums, spending, tagCounts, tagSums } from '../../../../server/store/sums';
 import { random } from '../../../../scripts/bench/standin-seed';
 import { BASE, DAY, startServer, type Running } from '../harness';

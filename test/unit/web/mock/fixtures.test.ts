@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildMockFixtures, findFixture, routeKey } from '../../../../web/js/mock/fixtures';
 import type { Account } from '#common/types/accounts';
 import type { DashboardCard } from '#common/types/cards';
+import { convert } from '#common/rates';
 import type { Category, Transaction } from '#common/types/records';
 
 const DAY = 86_400_000;
@@ -232,13 +233,16 @@ describe('card payloads in the shape their renderers read', () => {
   });
 
   it('summary flows deliver spending as negative figures, and nets that add up', () => {
-    const netWorth = payloadOf<{ current: Flows; previous: Flows; netWorth: number }>('NET_WORTH');
-    for (const flows of [netWorth.current, netWorth.previous]) {
-      expect(flows.income).toBeGreaterThan(0);
-      expect(flows.expense).toBeLessThan(0);
-      expect(flows.outflow).toBeLessThanOrEqual(flows.expense);
-      expect(flows.inflow).toBeGreaterThanOrEqual(flows.income);
-    }
+    const netWorth = payloadOf<{ current: Flows; previous: Flows | null; previousNetWorth: number | null }>(
+      'NET_WORTH',
+    );
+    // Without a period there is nothing to compare with.
+    expect([netWorth.previous, netWorth.previousNetWorth]).toEqual([null, null]);
+    const flows = netWorth.current;
+    expect(flows.income).toBeGreaterThan(0);
+    expect(flows.expense).toBeLessThan(0);
+    expect(flows.outflow).toBeLessThanOrEqual(flows.expense);
+    expect(flows.inflow).toBeGreaterThanOrEqual(flows.income);
     const cashFlow = payloadOf<{
       metrics: Metrics;
       breakdown: { currency: string; metrics: Metrics; metricsInBase: Metrics }[];
@@ -260,12 +264,23 @@ describe('card payloads in the shape their renderers read', () => {
     expect(Math.abs(cashFlow.metrics.transfer)).toBeLessThan(10);
 
     const accounts = payloadOf<{
-      accounts: { currency: string; balanceInBase: number | null; metrics: Record<string, number> }[];
+      accounts: {
+        id: string;
+        currency: string;
+        balance: number;
+        balanceInBase: number | null;
+        metrics: Record<string, number>;
+      }[];
     }>('ACCOUNTS');
+    // An account held in the base currency alone is worth its balance there.
+    const held = new Map(
+      data<Account[]>('/api/accounts').map((a) => [a.id, Object.keys(a.distribution ?? {})]),
+    );
     for (const a of accounts.accounts) {
       expect(Object.keys(a.metrics).sort()).toEqual(['expense', 'income', 'transfer']);
       expect(a.metrics.expense).toBeLessThanOrEqual(0);
-      expect(a.balanceInBase === null).toBe(a.currency === 'USD');
+      expect(typeof a.balanceInBase).toBe('number');
+      if (held.get(a.id)?.join() === 'USD') expect(a.balanceInBase).toBe(a.balance);
     }
 
     const hero = payloadOf<{ metrics: Record<string, number>; distribution: Record<string, number> }>(
@@ -312,28 +327,42 @@ describe('card payloads in the shape their renderers read', () => {
     }
   });
 
-  it('period charts hold six monthly buckets: the comparison over three distinct periods', () => {
+  it('period charts: the comparison over the last six months, the bars from the first record through this month', () => {
     type Bucket = { label: string; metrics: { income: number; expense: number; netFlow: number } };
     const comparison =
       payloadOf<Record<'current' | 'previous' | 'lastYear', Bucket[]>>('CASHFLOW_COMPARISON');
     for (const series of [comparison.current, comparison.previous, comparison.lastYear]) {
       expect(series).toHaveLength(6);
-      for (const b of series) expect(b.metrics.netFlow).toBe(b.metrics.income + b.metrics.expense);
+      for (const b of series) expect(b.metrics.netFlow).toBeCloseTo(b.metrics.income + b.metrics.expense, 2);
     }
-    expect(comparison.previous.map((b) => b.label)).not.toEqual(comparison.current.map((b) => b.label));
-    expect(comparison.lastYear.map((b) => b.label)).toEqual(comparison.current.map((b) => b.label));
-    expect(comparison.current.at(-1)?.label).toBe('Apr');
+    const months = (series: Bucket[]) => series.map((b) => b.label.slice(0, 3));
+    expect(months(comparison.previous)).not.toEqual(months(comparison.current));
+    expect(months(comparison.lastYear)).toEqual(months(comparison.current));
+    expect(comparison.current.at(-1)?.label).toMatch(/^Apr/);
 
-    const bars = payloadOf<{ buckets: Bucket[]; todayBucketIndex: number }>('INCOME_EXPENSE_BAR');
-    expect(bars.buckets).toHaveLength(6);
-    expect(bars.buckets.every((b) => b.metrics.expense < 0)).toBe(true);
-    expect(bars.todayBucketIndex).toBe(5);
+    // Month by month from the month of the first record through this one, totals as the records give them.
+    const bars = payloadOf<{ buckets: Bucket[]; todayBucketIndex: number; granularity: string }>(
+      'INCOME_EXPENSE_BAR',
+    );
+    const first = new Date(Math.min(...MOCK_TRANSACTIONS.map((t) => t.date)));
+    const now = new Date(BASE);
+    const span = (now.getFullYear() - first.getFullYear()) * 12 + now.getMonth() - first.getMonth() + 1;
+    expect([bars.granularity, bars.buckets.length, bars.todayBucketIndex]).toEqual(['MONTH', span, span - 1]);
+    expect(bars.buckets.every((b) => b.metrics.expense <= 0)).toBe(true);
+    const recount = (type: string) =>
+      MOCK_TRANSACTIONS.filter((t) => t.type === type && t.date <= BASE).reduce(
+        (sum, t) => sum + convert(t.amount, t.currency, 'USD'),
+        0,
+      );
+    const summed = (pick: (b: Bucket) => number) => bars.buckets.reduce((sum, b) => sum + pick(b), 0);
+    expect(summed((b) => b.metrics.income)).toBeCloseTo(recount('INCOME'), 0);
+    expect(summed((b) => b.metrics.expense)).toBeCloseTo(-recount('EXPENSE'), 0);
 
     const trend = payloadOf<{
       buckets: { categories: { nature: string; amount: number; categoryId: number }[] }[];
       activeCategories: { categoryId: number; amount: number }[];
     }>('CATEGORY_SPENDING_TREND');
-    expect(trend.buckets).toHaveLength(6);
+    expect(trend.buckets).toHaveLength(span);
     const natures = new Set(trend.buckets.flatMap((b) => b.categories.map((c) => c.nature)));
     expect(natures).toEqual(new Set(['MUST', 'NEED', 'WANT']));
     // Each active category's amount is its spending over the six buckets.

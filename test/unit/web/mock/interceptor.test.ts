@@ -116,7 +116,8 @@ describe('mock writes', () => {
     });
     const card = reply.data as DashboardCard;
     expect(card.config).toMatchObject({ layout: 'row', gridColumns: 3, showNote: false });
-    expect(card.data).toMatchObject({ layout: 'row', gridColumns: 3, showNote: false });
+    // The recomputed payload carries the settings its card reads.
+    expect(card.data).toMatchObject({ layout: 'row', gridColumns: 3 });
 
     const again = (await api.fetch('/api/dashboard/cards/dc-accounts')).data as DashboardCard;
     expect([again.config?.layout, (again.data as { layout?: string }).layout]).toEqual(['row', 'row']);

@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { localDateText } from '#common/periods';
 import { emptyCardFilterSummary, emptyCriteria } from '#common/types/filters';
-import { cardFilter, type CriteriaLike } from '../../../../../server/domain/cards/filter';
-import { previousPeriod, yearEarlier } from '../../../../../server/domain/cards/period';
-import { bucketsOf, granularityFor } from '../../../../../server/domain/cards/buckets';
+import { cardFilter, type CriteriaLike } from '#common/cards/filter';
+import { previousPeriod, yearEarlier } from '#common/cards/period';
+import { bucketsOf, granularityFor } from '#common/cards/buckets';
 import { at, inZone, ZONES } from '../../../common/local-time';
 import { NOW, utcDay } from './fixture';
 

@@ -9,10 +9,11 @@ import type {
   PayloadType,
 } from '#common/types/cards';
 import { emptyCardFilterSummary } from '#common/types/filters';
-import { cardPayload } from '../../../../../server/domain/cards/payloads';
-import { memorySource } from '../../../../../server/domain/cards/memory-source';
+import { cardPayload } from '#common/cards/payloads';
+import { memorySource } from '#common/cards/memory-source';
+import { storeCardData } from '../../../../../server/domain/cards/index';
 import { sqlSource } from '../../../../../server/domain/cards/sql-source';
-import type { CardDataSource } from '../../../../../server/domain/cards/source';
+import type { CardDataSource } from '#common/cards/source';
 import type { AccountRow, CategoryRow, TransactionRow } from '../../../../../server/store/rows';
 import { openStore, type Store } from '../../../../../server/store/store';
 
@@ -144,16 +145,19 @@ export interface Household {
 
 export type SourceFactory = (store: Store) => CardDataSource;
 
+/** The store's records counted in memory: what the SQL source must agree with. */
+export const memoryOf: SourceFactory = (store) => memorySource(storeCardData(store));
+
 /** Every data source the cards can be computed from; the card tests run over each. */
 export const SOURCES: [string, SourceFactory][] = [
-  ['memory', memorySource],
+  ['memory', memoryOf],
   ['sql', (store) => sqlSource(store)],
 ];
 
 /** A fresh store holding the household (every record when `records` is left out). */
 export function household(
   records: (keyof typeof RECORDS)[] = Object.keys(RECORDS) as (keyof typeof RECORDS)[],
-  makeSource: SourceFactory = memorySource,
+  makeSource: SourceFactory = memoryOf,
 ): Household {
   const store = openStore({ now: () => NOW });
   store.meta.set('settings', { baseCurrency: 'USD', decimalPrecision: 2, firstDayOfWeek: 'MONDAY' });

@@ -158,7 +158,7 @@ describe.each(SOURCES)('list cards (%s)', (_name, makeSource) => {
 
     const late = h.store.planned.get('late');
     if (!late) throw new Error('no payment');
-    h.store.atomic(() => settleOccurrence(h.store, late, late.nextDueDate, 'CONFIRMED'));
+    settleOccurrence(h.store, late.id, late.nextDueDate, 'CONFIRMED');
     expect(lists()).toEqual([[], ['soon', 'pay']]);
     expect(recent()).toEqual([expect.objectContaining({ title: 'late', amount: 25, date: NOW - 2 * DAY })]);
     expect(recent()[0]).not.toHaveProperty('isPlanned');

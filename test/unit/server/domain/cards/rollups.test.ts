@@ -4,20 +4,14 @@
 // groupings exactly as the in-memory count over the records does, in zones east and west of UTC.
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultCardConfig } from '#common/card-defaults';
+import { defaultCardConfig } from '#common/card-types';
 import { CARD_TYPES } from '#common/types/cards';
 import { emptyCardFilterSummary } from '#common/types/filters';
-import { bucketsOf, granularityFor } from '../../../../../server/domain/cards/buckets';
-import { cardFilter, type CriteriaLike } from '../../../../../server/domain/cards/filter';
-import { memorySource } from '../../../../../server/domain/cards/memory-source';
-import { cardPayload } from '../../../../../server/domain/cards/payloads';
-import type {
-  CardDataSource,
-  Grouping,
-  LegSum,
-  RecordFilter,
-  TagGroupSums,
-} from '../../../../../server/domain/cards/source';
+import { bucketsOf, granularityFor } from '#common/cards/buckets';
+import { cardFilter, type CriteriaLike } from '#common/cards/filter';
+import { cardPayload } from '#common/cards/payloads';
+import type { CardDataSource, Grouping, LegSum, RecordFilter, TagGroupSums } from '#common/cards/source';
+import { memoryOf } from './fixture';
 import { sqlSource } from '../../../../../server/domain/cards/sql-source';
 import { rebuildRollups } from '../../../../../server/store/rollups';
 import { SUM_TABLE_NAMES } from '../../../../../server/store/rollup-sums';
@@ -222,7 +216,7 @@ describe.each(STORES)('in %s, store %i', (zone, seed) => {
   it('sums legs as the records do, for random filters, periods and groupings', () => {
     for (const now of instants()) {
       r.clock.now = now;
-      const memory = memorySource(r.store);
+      const memory = memoryOf(r.store);
       const sql = sqlSource(r.store);
       for (let i = 0; i < 40; i += 1) {
         const criteria = [randomCriteria(r, i % 2 === 0)];
@@ -241,7 +235,7 @@ describe.each(STORES)('in %s, store %i', (zone, seed) => {
   it('counts tags, their combinations and the latest records as the records do', () => {
     for (const now of instants()) {
       r.clock.now = now;
-      const memory = memorySource(r.store);
+      const memory = memoryOf(r.store);
       const sql = sqlSource(r.store);
       for (let i = 0; i < 25; i += 1) {
         const criteria = [randomCriteria(r, i % 2 === 0)];
@@ -257,7 +251,7 @@ describe.each(STORES)('in %s, store %i', (zone, seed) => {
   });
 
   it('gives every card type the same payload from both sources', () => {
-    const sources = (): [CardDataSource, CardDataSource] => [memorySource(r.store), sqlSource(r.store)];
+    const sources = (): [CardDataSource, CardDataSource] => [memoryOf(r.store), sqlSource(r.store)];
     for (const now of instants().slice(0, 2)) {
       r.clock.now = now;
       const [memory, sql] = sources();

@@ -1,11 +1,11 @@
 // @vitest-environment node
 // Both data sources give every card the same payload over the whole sample household.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultCardConfig } from '#common/card-defaults';
+import { defaultCardConfig } from '#common/card-types';
 import { CARD_TYPES } from '#common/types/cards';
 import { emptyCardFilterSummary } from '#common/types/filters';
-import { memorySource } from '../../../../../server/domain/cards/memory-source';
-import { cardPayload } from '../../../../../server/domain/cards/payloads';
+import { cardPayload } from '#common/cards/payloads';
+import { memoryOf } from './fixture';
 import { sqlSource } from '../../../../../server/domain/cards/sql-source';
 import { seedFromFixtures } from '../../../../../server/store/seed';
 import { openStore, type Store } from '../../../../../server/store/store';
@@ -89,7 +89,7 @@ describe.each(FILTERS)('%s', (_name, filter, common) => {
         excludeInternalTransfers: cardType.length % 2 === 0,
       },
     };
-    const fromMemory = cardPayload(memorySource(store), card, common);
+    const fromMemory = cardPayload(memoryOf(store), card, common);
     expect(fromMemory.type).not.toBe('Error');
     expect(cardPayload(sqlSource(store), card, common)).toEqual(fromMemory);
   });

@@ -2,9 +2,9 @@
 // Note and payee texts: the SQL source keeps exactly the records the text match keeps, with case
 // folded beyond ASCII and texts holding SQL's own wildcard and escape characters.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cardFilter } from '../../../../../server/domain/cards/filter';
-import { memorySource } from '../../../../../server/domain/cards/memory-source';
-import type { LegSum } from '../../../../../server/domain/cards/source';
+import { cardFilter } from '#common/cards/filter';
+import type { LegSum } from '#common/cards/source';
+import { memoryOf } from './fixture';
 import { sqlSource } from '../../../../../server/domain/cards/sql-source';
 import { randomRecord, randomStore, type RandomStore } from './random-store';
 
@@ -67,7 +67,7 @@ describe('text conditions', () => {
         categories: r.store.categories.all(),
       }).records;
       expect(f.texts.length, field).toBe(1);
-      const memory = memorySource(r.store);
+      const memory = memoryOf(r.store);
       const sql = sqlSource(r.store);
       expect(sums(sql.legSums(f)), `${field} ${text} whole`).toEqual(sums(memory.legSums(f)));
       expect(sums(sql.legSums(f, { byCategory: true })), `${field} ${text} by category`).toEqual(

@@ -1,57 +1,8 @@
-/** What the card filter sheet offers by payload type, and the periods it lists. */
-import type { PayloadType } from '#common/types/cards';
+/** What the card filter sheet offers by payload type, and the choices it lists. */
 import type { Item } from '../../../components';
-import { ownLabel } from '../../../core/encode';
 
-/**
- * How a card filters by transaction type: not at all ("none"), by one chosen type ("single"), or
- * over income and expense together, clearing any stored type ("both").
- */
-export type TxTypeMode = 'none' | 'single' | 'both';
-
-/**
- * The fields beside the ones every listed type offers (the period, accounts, currencies, status,
- * payment methods, tags, the two search texts and the two amount bounds).
- */
-export interface CardFilterCaps {
-  txType: TxTypeMode;
-  categories: boolean;
-  excludeFuture: boolean;
-  /** The perspective chips and the internal transfers switch. */
-  perspective: boolean;
-  cumulative: boolean;
-  natures: boolean;
-}
-
-const caps = (
-  txType: TxTypeMode,
-  categories: boolean,
-  excludeFuture: boolean,
-  perspective: boolean,
-  cumulative: boolean,
-  natures: boolean,
-): CardFilterCaps => ({ txType, categories, excludeFuture, perspective, cumulative, natures });
-
-/** Payload types without a row (the account hero, errors, unknown types) offer nothing. */
-export const CARD_FILTER_CAPS: Readonly<Partial<Record<PayloadType, CardFilterCaps>>> = {
-  NetWorth: caps('none', true, true, true, false, false),
-  CashFlow: caps('none', true, true, true, false, false),
-  CurrencyBalances: caps('none', true, true, false, false, false),
-  Accounts: caps('none', true, true, true, false, false),
-  Budgets: caps('none', true, true, false, false, false),
-  PlannedPayments: caps('none', true, true, false, false, false),
-  Loans: caps('none', true, true, false, false, false),
-  RecentActivities: caps('none', true, true, false, false, false),
-  CategoryBreakdown: caps('single', true, true, true, false, false),
-  CashFlowComparison: caps('both', true, false, true, true, false),
-  IncomeExpenseBar: caps('both', true, false, true, true, false),
-  CategorySpendingTrend: caps('single', false, true, true, true, true),
-  TagUpSetPlot: caps('single', true, true, true, false, false),
-};
-
-export function cardFilterCaps(payloadType: string): CardFilterCaps | null {
-  return ownLabel(CARD_FILTER_CAPS, payloadType) ?? null;
-}
+// Which fields each card type offers is a fact of the type, kept in the card-type table.
+export { cardFilterCaps, type CardFilterCaps, type TxTypeMode } from '#common/card-types';
 
 /** The periods of the sheet, in the order it lists them. */
 export const CARD_PERIOD_ITEMS: readonly Item[] = [

@@ -1,0 +1,9 @@
+/** Colours as the phone delivers them: "#" and six hex digits, or a signed ARGB number whose low 24 bits are the colour. */
+
+/** A colour as "#rrggbb" text: text of that form as it is, an ARGB number by its low 24 bits; none otherwise. */
+export function colorText(value: unknown): string | undefined {
+  if (typeof value === 'number' && Number.isInteger(value))
+    return '#' + ((value >>> 0) & 0xffffff).toString(16).padStart(6, '0');
+  if (typeof value === 'string' && /^#[0-9a-fA-F]{6}$/.test(value)) return value;
+  return undefined;
+}
