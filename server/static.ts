@@ -126,6 +126,6 @@ export function builtFiles(root: string, prefix = '/web'): MiddlewareHandler {
     if (cached?.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag))
       return c.body(null, 304, headers);
     headers['Content-Length'] = String(body.length);
-    return c.body(c.req.method === 'HEAD' ? null : body, 200, headers);
+    return c.req.method === 'HEAD' ? c.body(null, 200, headers) : c.body(body, 200, headers);
   };
 }

@@ -8,6 +8,10 @@
  *   declare module '../../core/actions' { interface ActionRegistry { deleteLoan: true } }
  *   registerActions({ deleteLoan: ({ data }) => deleteLoan(data.id ?? '') });
  *
+ * The controls of one item (a row's title, Edit, Clone and Delete) share its arguments: they sit
+ * once on the item, marked `data-args` (see `itemArgs`), and a control's own data attributes
+ * come on top of them.
+ *
  * An action offered outside the chunk that registers it (the palette's "New account" on any
  * screen) is deferred to that chunk: the first call loads it, then runs what it registered.
  */
@@ -77,6 +81,12 @@ function handlerFor(name: string): ActionHandler | null | Promise<ActionHandler 
   });
 }
 
+/** A control's arguments: those of the item it belongs to, under its own data attributes. */
+function argumentsOf(el: HTMLElement): DOMStringMap {
+  const item = el.closest<HTMLElement>('[data-args]');
+  return item && item !== el ? { ...item.dataset, ...el.dataset } : el.dataset;
+}
+
 function run(name: string, handler: ActionHandler, ctx: ActionContext): unknown {
   try {
     const result = handler(ctx);
@@ -94,7 +104,11 @@ export function invokeAction(name: ActionName, ctx: Partial<ActionContext> = {})
   const found = handlerFor(name);
   if (!found) return undefined;
   const el = ctx.el ?? document.body;
-  const full: ActionContext = { el, event: ctx.event ?? new Event('invoke'), data: ctx.data ?? el.dataset };
+  const full: ActionContext = {
+    el,
+    event: ctx.event ?? new Event('invoke'),
+    data: ctx.data ?? argumentsOf(el),
+  };
   if (found instanceof Promise)
     return found.then((handler) => (handler ? run(name, handler, full) : undefined));
   return found(full);
@@ -119,7 +133,7 @@ function dispatch(event: Event, type: DelegatedEvent): void {
   const found = handlerFor(name);
   if (!found) return;
   if (type === 'submit' || (type === 'click' && el instanceof HTMLAnchorElement)) event.preventDefault();
-  const ctx: ActionContext = { el, event, data: el.dataset };
+  const ctx: ActionContext = { el, event, data: argumentsOf(el) };
   if (found instanceof Promise) void found.then((handler) => handler && run(name, handler, ctx));
   else run(name, found, ctx);
 }
@@ -139,17 +153,27 @@ function kebab(key: string): string {
   return key.replace(/[A-Z]/g, (ch) => `-${ch.toLowerCase()}`);
 }
 
+/** Data attributes for arguments (` data-id="…"`), escaped; null and undefined ones are left out. */
+function dataAttributes(args: ActionArgs): string {
+  let out = '';
+  for (const [key, value] of Object.entries(args)) {
+    if (value === null || value === undefined) continue;
+    out += ` data-${kebab(key)}="${esc(value)}"`;
+  }
+  return out;
+}
+
 /**
  * The attributes that bind a control to an action: ` data-action="name" data-id="…"`.
  * Values are escaped like any attribute; null and undefined arguments are left out.
  */
 export function act(name: ActionName, args: ActionArgs = {}, event: DelegatedEvent = 'click'): SafeHtml {
-  let out = ` ${attributeFor(event)}="${esc(name)}"`;
-  for (const [key, value] of Object.entries(args)) {
-    if (value === null || value === undefined) continue;
-    out += ` data-${kebab(key)}="${esc(value)}"`;
-  }
-  return raw(out);
+  return raw(` ${attributeFor(event)}="${esc(name)}"${dataAttributes(args)}`);
+}
+
+/** The arguments an item's controls share (` data-args data-id="…"`), given once on the item. */
+export function itemArgs(args: ActionArgs): SafeHtml {
+  return raw(` data-args${dataAttributes(args)}`);
 }
 
 /** Binds several events of one control: `acts({ input: 'msFilter', keydown: 'msKey' }, { id })`. */
