@@ -10,6 +10,7 @@ import { actionChunk } from '#web/shell/on-demand';
 const dashboard = () => import('./dashboard/index');
 const records = () => import('./records/index');
 const accounts = () => import('./accounts/index');
+const analytics = () => import('./analytics/index');
 
 registerScreenChunks({
   renderDashboard: {
@@ -80,7 +81,7 @@ registerScreenChunks({
   },
   renderAnalytics: {
     chunk: 'pages/analytics',
-    load: () => import('./analytics/index'),
+    load: analytics,
     sheet: 'card-screens.css',
     errored: 'Error loading intelligence.',
     next: ['renderDashboard', 'renderRecords'],
@@ -108,8 +109,9 @@ registerScreenChunks({
 // the "n" key: one chunk (the detail edits through the editor), fetched at the first use.
 deferActions(
   ['openAddTransaction', 'openEditTransaction', 'cloneTransaction', 'deleteTransaction', 'openTxDetail'],
-  actionChunk(() => import('#web/features/records/detail/index')),
+  actionChunk('features/records/detail', () => import('#web/features/records/detail/index')),
 );
-// "New account" and "Import CSV" of the palette.
-deferActions(['openAddAccount'], actionChunk(accounts));
-deferActions(['importRecordsCsv'], actionChunk(records));
+// "New account" and "Import CSV" of the palette; the common filter's pill, which the page holds.
+deferActions(['openAddAccount'], actionChunk('pages/accounts', accounts));
+deferActions(['importRecordsCsv'], actionChunk('pages/records', records));
+deferActions(['openCommonFilterSheet'], actionChunk('pages/analytics', analytics));

@@ -24,9 +24,15 @@ export function loadOnDemand<T>(
   });
 }
 
-/** A chunk loaded for the actions it registers: true once it is in the page. */
-export function actionChunk(load: () => Promise<unknown>): () => Promise<boolean> {
-  return async () => (await loadOnDemand(load)) !== null;
+/**
+ * A chunk loaded for the actions it registers, with the chunks it imports fetched at once (`name`
+ * as the chunk map names it): true once it is in the page.
+ */
+export function actionChunk(name: string, load: () => Promise<unknown>): () => Promise<boolean> {
+  return async () => {
+    preloadModules(chunkFiles(name));
+    return (await loadOnDemand(load)) !== null;
+  };
 }
 
 /**

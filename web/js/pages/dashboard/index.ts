@@ -2,7 +2,8 @@
 import '#web/features/on-demand-base';
 import { registerActions } from '#web/core/actions';
 import { registerScreens } from '#web/shell/router';
-import { loadOnDemand } from '#web/shell/on-demand';
+import { loadOnDemand, preloadModules } from '#web/shell/on-demand';
+import { chunkFiles } from '#web/shell/chunk-map';
 import { useCardFilterSheet } from '#web/cards/filter-sheet-link';
 import { useOccurrenceRedraw } from '#web/features/records/occurrences';
 import { addDashboardCard, openManageCards, removeDashboardCard, reorderDashboardCard } from './dialogs';
@@ -45,6 +46,7 @@ useOccurrenceRedraw('#/dashboard', () => redrawDashboardCards());
 // The card filter sheet behind every card's "⚙" (here and on the analytics screen) is a chunk of
 // its own, fetched at the first press; once loaded it opens the sheet itself.
 useCardFilterSheet(async (cardId, payloadType) => {
+  preloadModules(chunkFiles('features/filters/card-sheet'));
   const sheet = await loadOnDemand(() => import('#web/features/filters/card-sheet/index'));
   sheet?.openCardFilterSheet(cardId, payloadType);
 });
