@@ -55,24 +55,40 @@ test.describe('a chunk that cannot be fetched', () => {
   });
 });
 
-test("a first load fetches the entry, its chunks and the shown screen's chunks without one waiting for another", async ({
+test("a first load asks for its chunks in two rounds: the page's preloads, then the screen's with all they import", async ({
   page,
 }) => {
-  await openMock(page, '#/dashboard');
+  // Chunk requests are held until released: a chunk found only through the import of another
+  // could not be asked for while that one is held, so a set pending at once is one round trip.
+  const held: { name: string; release: () => Promise<void> }[] = [];
+  let holding = true;
+  await page.route(/\/web\/chunks\/[^/]+\.js$/, (route) => {
+    if (!holding) return route.continue();
+    held.push({ name: new URL(route.request().url()).pathname, release: () => route.continue() });
+    return undefined;
+  });
+  const releaseAll = () => Promise.all(held.splice(0).map((request) => request.release()));
+  // The page's load waits for its modules, which are held: go on once the page has arrived.
+  await page.goto('/web/index.html?mock=true#/dashboard', { waitUntil: 'commit' });
+  const map = (await page.locator('meta[name="pennyfold-chunks"]').getAttribute('content')) ?? '';
+  const filesOf = (name: string) =>
+    map
+      .split(';')
+      .find((entry) => entry.startsWith(`${name}=`))
+      ?.slice(name.length + 1)
+      .split(' ') ?? [];
+  const preloaded = await page.$$eval('link[rel="modulepreload"]', (links) =>
+    links
+      .map((link) => new URL((link as HTMLLinkElement).href).pathname)
+      .filter((file) => file.includes('/chunks/')),
+  );
+  const names = () => held.map((request) => request.name);
+  await expect.poll(names).toEqual(expect.arrayContaining(preloaded));
+  await releaseAll();
+  const screen = [...filesOf('pages/dashboard'), ...filesOf('mock')];
+  expect(screen.length).toBeGreaterThan(2);
+  await expect.poll(names).toEqual(expect.arrayContaining(screen));
+  holding = false;
+  await releaseAll();
   await expect(page.locator('#content .dash-cards')).toBeVisible();
-  const fetched = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((entry) => entry as PerformanceResourceTiming)
-      .filter((entry) => /\/web\/.*\.(js|css)$/.test(entry.name))
-      .map((entry) => ({ name: new URL(entry.name).pathname, by: entry.initiatorType })),
-  );
-  // A module found only by the import of another arrives a round trip later: none may be.
-  expect(fetched.filter((file) => !['link', 'script'].includes(file.by))).toEqual([]);
-  expect(fetched.map((file) => file.name)).toEqual(
-    expect.arrayContaining([
-      expect.stringMatching(/\/chunks\/dashboard-/),
-      expect.stringMatching(/\/chunks\/mock-/),
-    ]),
-  );
 });
