@@ -144,7 +144,11 @@ function sizeFigures(folder: string): Map<string, Measured> {
 }
 
 /** Rows of one section, this build's figure first and the other build's beside it. */
-function rowsOf(section: string, ours: Map<string, Measured>, theirs: Map<string, Measured> | null): BenchRow[] {
+function rowsOf(
+  section: string,
+  ours: Map<string, Measured>,
+  theirs: Map<string, Measured> | null,
+): BenchRow[] {
   return [...ours].map(([workload, measured]) => ({
     section,
     workload,
@@ -220,7 +224,10 @@ async function loadFigures(browser: Browser, folder: string): Promise<Map<string
       progress(`loading ${screen.hash} (${path.relative(process.cwd(), folder)})`);
       const load = await measureFirstLoad(browser, served.base, screen);
       figures.set(`${screen.hash}: first contentful paint`, { figure: ms(load.fcp, 0) });
-      figures.set(`${screen.hash}: content drawn`, { figure: ms(load.drawn, 0), detail: `${load.loads} loads` });
+      figures.set(`${screen.hash}: content drawn`, {
+        figure: ms(load.drawn, 0),
+        detail: `${load.loads} loads`,
+      });
       figures.set(`${screen.hash}: bytes transferred by then`, { figure: kib(load.bytes) });
     }
   } finally {
@@ -235,7 +242,11 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
   try {
     rows.push(
-      ...rowsOf(RENDERS, await renderFigures(browser, dist), beside ? await renderFigures(browser, beside) : null),
+      ...rowsOf(
+        RENDERS,
+        await renderFigures(browser, dist),
+        beside ? await renderFigures(browser, beside) : null,
+      ),
       ...rowsOf(LOADS, await loadFigures(browser, dist), beside ? await loadFigures(browser, beside) : null),
     );
   } finally {
