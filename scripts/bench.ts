@@ -137,7 +137,7 @@ function sizeFigures(folder: string): Map<string, Measured> {
     figures.set('preview CSS', { figure: kib(css) });
     figures.set('preview JS + CSS', {
       figure: kib(js + css),
-      detail: `${Math.round(((js + css) / entryBytes) * 100)} % of the portal's entry JS`,
+      detail: `${Math.round(((js + css) / gzipSize(common.js)) * 100)} % of the JS every portal load runs`,
     });
   }
   return figures;

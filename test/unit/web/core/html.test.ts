@@ -79,6 +79,10 @@ describe('colours', () => {
   });
 });
 
+/** A template of one literal part, written as a string so that no formatter lays it out anew. */
+const literal = (text: string) =>
+  html(Object.assign([text], { raw: [text] }) as unknown as TemplateStringsArray);
+
 describe('the blank space of the source between tags', () => {
   const x = 'v';
   it.each([
@@ -93,7 +97,7 @@ describe('the blank space of the source between tags', () => {
       '<div><div>a</div><ul><li>b</li></ul></div>',
     ],
     ['between inline tags, one space', html`<b>a</b> <i>b</i>`, '<b>a</b> <i>b</i>'],
-    ['on one line, as written', html`<b>a</b> <i>b</i>`, '<b>a</b>  <i>b</i>'],
+    ['on one line, as written', literal('<b>a</b>  <i>b</i>'), '<b>a</b>  <i>b</i>'],
     [
       'inside a sentence, one space',
       html`<p>Planned for <strong>${x}</strong> on ${x}.</p>`,
@@ -116,9 +120,7 @@ describe('the blank space of the source between tags', () => {
     ],
     [
       'inside a text area, kept',
-      html`<div>
-        <textarea>  keep  </textarea>
-      </div>`,
+      literal('<div>\n  <textarea>\n  keep  </textarea>\n</div>'),
       '<div><textarea>\n  keep  </textarea></div>',
     ],
     [
