@@ -1,9 +1,9 @@
 /** The stand-in's application: the portal's files under /web/ and the /api routes with login and tokens. */
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { serveStatic } from '@hono/node-server/serve-static';
 import { codesMatch, createThrottle, createTokenStore, type ThrottleOptions } from './security';
 import { COMMON_HEADERS, PAGE_CSP } from './headers';
+import { builtFiles } from './static';
 import { fail, failureReply } from './http';
 import { registerApiRoutes } from './routes/index';
 import { DEFAULT_MAX_ATTACHMENT_BYTES } from './routes/attachments';
@@ -79,14 +79,7 @@ export function createApp(options: AppOptions): Hono {
       c.header('Cache-Control', 'no-cache');
     }
   });
-  app.use(
-    '/web/*',
-    serveStatic({
-      root: options.webRoot,
-      rewriteRequestPath: (path) => path.replace(/^\/web/, '') || '/',
-      index: 'index.html',
-    }),
-  );
+  app.use('/web/*', builtFiles(options.webRoot));
 
   const api = new Hono();
   api.onError(onError);

@@ -1,6 +1,10 @@
 /**
- * Timing a screen's draws in the page: from the arrival of the reply a draw waits for to the laid-out
- * content area (the timed section ends with a layout read), one sample per change of address.
+ * Timing a screen's draws in the page, one sample per change of address: the main thread's work
+ * from the arrival of the reply a draw waits for to pixels. That is the draw itself, up to the
+ * laid-out content area (a layout read ends it), and then the rendering of the next frame, where
+ * rows and cards kept out of layout until their place on screen is known (`content-visibility`)
+ * are laid out and everything is painted: from that frame's animation callback to the first task
+ * after it. The wait for the frame in between is no work and is not counted.
  */
 import type { Page } from 'playwright-core';
 
@@ -14,7 +18,7 @@ export interface DrawWatch {
   local?: Record<string, string>;
 }
 
-type Watched = Window & { __replyAt: number; __samples: number[] };
+type Watched = Window & { __replyAt: number; __samples: number[]; __draws: number[] };
 
 /** Installs the watch before the page's own scripts run. */
 export async function watchDraws(page: Page, watch: DrawWatch): Promise<void> {
@@ -24,6 +28,7 @@ export async function watchDraws(page: Page, watch: DrawWatch): Promise<void> {
     const win = window as unknown as Watched;
     win.__replyAt = -1;
     win.__samples = [];
+    win.__draws = [];
     const original = window.fetch.bind(window);
     window.fetch = async (...args: Parameters<typeof fetch>) => {
       const response = await original(...args);
@@ -36,8 +41,18 @@ export async function watchDraws(page: Page, watch: DrawWatch): Promise<void> {
       new MutationObserver(() => {
         if (win.__replyAt < 0 || !content.querySelector(w.selector)) return;
         void content.offsetHeight;
-        win.__samples.push(performance.now() - win.__replyAt);
+        const draw = performance.now() - win.__replyAt;
         win.__replyAt = -1;
+        requestAnimationFrame(() => {
+          const frameStart = performance.now();
+          const after = new MessageChannel();
+          after.port1.addEventListener('message', () => {
+            win.__draws.push(draw);
+            win.__samples.push(draw + performance.now() - frameStart);
+          });
+          after.port1.start();
+          after.port2.postMessage(null);
+        });
       }).observe(content, { childList: true });
     });
   }, watch);

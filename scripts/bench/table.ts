@@ -10,6 +10,8 @@ export interface BenchRow {
   figure: string;
   /** What the figure is made of (runs, frames, p95). */
   detail?: string;
+  /** The same figure of another build measured in the same run. */
+  beside?: string;
 }
 
 const pad = (text: string, width: number): string => text + ' '.repeat(Math.max(0, width - [...text].length));
@@ -17,15 +19,24 @@ const padStart = (text: string, width: number): string =>
   ' '.repeat(Math.max(0, width - [...text].length)) + text;
 
 /** The rows as lines of text: a header, then the rows of each section under its name. */
-export function formatTable(rows: readonly BenchRow[]): string[] {
-  const header: BenchRow = { section: '', workload: 'workload', figure: 'figure', detail: 'detail' };
+export function formatTable(rows: readonly BenchRow[], besideName?: string): string[] {
+  const header: BenchRow = {
+    section: '',
+    workload: 'workload',
+    figure: 'figure',
+    detail: 'detail',
+    beside: besideName,
+  };
   const width = (pick: (row: BenchRow) => string) =>
     Math.max(...[header, ...rows].map((row) => [...pick(row)].length));
   const w = width((row) => row.workload);
   const f = width((row) => row.figure);
+  const b = besideName ? width((row) => row.beside ?? '') : 0;
+  const besideCell = (row: BenchRow) => (besideName ? `  ${padStart(row.beside ?? '', b)}` : '');
   const line = (row: BenchRow) =>
-    `  ${pad(row.workload, w)}  ${padStart(row.figure, f)}  ${row.detail ?? ''}`.trimEnd();
-  const out = [line(header), `  ${'-'.repeat(w)}  ${'-'.repeat(f)}  ${'-'.repeat(6)}`];
+    `  ${pad(row.workload, w)}  ${padStart(row.figure, f)}${besideCell(row)}  ${row.detail ?? ''}`.trimEnd();
+  const rule = besideName ? `  ${'-'.repeat(b)}` : '';
+  const out = [line(header), `  ${'-'.repeat(w)}  ${'-'.repeat(f)}${rule}  ${'-'.repeat(6)}`];
   let section = '';
   for (const row of rows) {
     if (row.section !== section) {

@@ -24,7 +24,7 @@ test.beforeAll(async () => {
 });
 
 async function openHarness(page: Page, theme?: 'force-dark' | 'force-light'): Promise<void> {
-  await page.route(/\/web\/(app|mock-head)\.js/, (route) => route.abort());
+  await page.route(/\/web\/app-[A-Z0-9]+\.js/, (route) => route.abort());
   await page.goto('/web/index.html');
   if (theme) await page.evaluate((cls) => document.documentElement.classList.add(cls), theme);
   await page.addScriptTag({ path: HARNESS });

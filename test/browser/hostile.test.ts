@@ -124,7 +124,7 @@ export const VIEWS: readonly View[] = [
       ['record account and category', '.tx-meta'],
       ['record note', '.tx-note'],
       ['record tag chip', '.tx-tag'],
-      ['delete confirmation name', '.tx-delete', '@data-name'],
+      ['delete confirmation name', '.tx-row', '@data-name'],
     ],
   },
   {

@@ -311,6 +311,7 @@ async function chooseOption(page: Page, selectId: string, value: string): Promis
 async function editorCategories(page: Page): Promise<string[]> {
   await page.evaluate(() => (location.hash = '#/records'));
   await page.getByRole('button', { name: '+ Add Record' }).click();
+  await expect(page.locator('#modal-overlay')).toHaveClass(/open/);
   const names = await page.locator('#tx-category option').allTextContents();
   await page.getByRole('button', { name: 'Cancel' }).click();
   return names.map((n) => n.trim()).slice(1);

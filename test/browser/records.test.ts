@@ -243,7 +243,8 @@ test.describe('against the stand-in', () => {
     const planned = page.locator('.tx-row.tx-planned, .tx-row.tx-overdue').first();
     await expect(planned.locator('.tx-pill')).toHaveText(/^(Planned|Overdue)$/);
     const skip = planned.getByRole('button', { name: 'Skip' });
-    const paymentId = (await skip.getAttribute('data-payment-id')) ?? '';
+    // The row carries the occurrence's arguments for its buttons.
+    const paymentId = (await planned.getAttribute('data-payment-id')) ?? '';
     expect(paymentId).not.toBe('');
     await skip.click();
     await page.locator('#modal-confirm-btn').click();

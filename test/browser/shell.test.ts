@@ -130,7 +130,10 @@ test.describe('login card', () => {
   test('log out is local: token and login card, no request', async ({ page }) => {
     await loginToStandIn(page);
     const requests: string[] = [];
-    page.on('request', (r) => requests.push(r.url()));
+    // Only the phone's routes count: the page may still be fetching its own screens ahead.
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/api/')) requests.push(r.url());
+    });
     await page.click('#logout-btn');
     await expect(page.locator('#login-page')).toBeVisible();
     await expect(page.locator('#code-input')).toHaveValue('');

@@ -34,11 +34,26 @@ type DrawInPage = (
 function pageDriver(): void {
   const w = window as unknown as {
     __pending: number;
+    __loading: number;
     __draw: DrawInPage;
     __pageProblems: () => string[];
     __pwned?: unknown;
   };
   w.__pending = 0;
+  // Chunks fetched on demand come through links the page adds (modules, style sheets): a draw
+  // that waits for one is not done before it has arrived.
+  w.__loading = 0;
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (!(node instanceof HTMLLinkElement) || !/^(modulepreload|stylesheet)$/.test(node.rel)) continue;
+        w.__loading += 1;
+        const done = () => (w.__loading -= 1);
+        node.addEventListener('load', done, { once: true });
+        node.addEventListener('error', done, { once: true });
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
   const original = window.fetch.bind(window);
   // The body is read before the count drops, so a settled page has no reply still arriving.
   window.fetch = async (...args: Parameters<typeof fetch>) => {
@@ -76,9 +91,9 @@ function pageDriver(): void {
     for (let i = 0; i < 5000; i++) {
       changed = false;
       await turn();
-      if (changed || w.__pending > 0) continue;
+      if (changed || w.__pending > 0 || w.__loading > 0) continue;
       await new Promise((resolve) => setTimeout(resolve, 0));
-      if (!changed && w.__pending === 0) break;
+      if (!changed && w.__pending === 0 && w.__loading === 0) break;
     }
     observer.disconnect();
   };

@@ -9,6 +9,8 @@ import { pageProblems } from '../../fuzz/oracle';
 import { mountPageFrame } from '../support/page-frame';
 import { content, fakePhone, flush, text } from '../support/phone';
 import '#web/pages/index';
+// Rows open the record detail, a chunk of its own: loaded here, it answers the click at once.
+import '#web/features/records/detail/index';
 
 const DAY = 86_400_000;
 const NOW = Date.UTC(2026, 4, 15, 16);

@@ -76,5 +76,17 @@ export async function confirm(): Promise<void> {
   await flush();
 }
 
+/** Elements the browser draws on lines of their own: their text never runs into its neighbours'. */
+const OWN_LINE =
+  /^(ADDRESS|ARTICLE|ASIDE|BR|DD|DIV|DL|DT|FIELDSET|FIGURE|FOOTER|FORM|H[1-6]|HEADER|HR|LEGEND|LI|MAIN|NAV|OL|P|SECTION|TABLE|TBODY|TD|TH|THEAD|TR|UL)$/;
+
+/** An element's text as drawn, on one line: blocks apart even where no blank text separates them. */
+function shownText(node: Node): string {
+  if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? '';
+  if (!(node instanceof Element)) return '';
+  const inner = Array.from(node.childNodes, shownText).join('');
+  return OWN_LINE.test(node.tagName) ? ` ${inner} ` : inner;
+}
+
 export const text = (selector: string, root: ParentNode = document): string[] =>
-  Array.from(root.querySelectorAll(selector)).map((el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim());
+  Array.from(root.querySelectorAll(selector)).map((el) => shownText(el).replace(/\s+/g, ' ').trim());

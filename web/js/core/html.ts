@@ -1,7 +1,9 @@
 /**
  * Markup as text, escaped by construction: every value interpolated into `html` is escaped
- * unless it is itself SafeHtml (the result of `html` or `raw`).
+ * unless it is itself SafeHtml (the result of `html` or `raw`). The literal parts of each
+ * template drop the blank space the source's layout puts between tags (see `compactTemplate`).
  */
+import { compactTemplate } from './compact';
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -37,10 +39,18 @@ function part(value: HtmlValue): string {
   return esc(value);
 }
 
+/** Each template's literal parts, compacted the first time the template runs. */
+const compacted = new WeakMap<TemplateStringsArray, readonly string[]>();
+
 export function html(strings: TemplateStringsArray, ...values: HtmlValue[]): SafeHtml {
-  let out = strings[0] ?? '';
+  let literals = compacted.get(strings);
+  if (!literals) {
+    literals = compactTemplate(strings);
+    compacted.set(strings, literals);
+  }
+  let out = literals[0] ?? '';
   for (let i = 0; i < values.length; i++) {
-    out += part(values[i] as HtmlValue) + (strings[i + 1] ?? '');
+    out += part(values[i] as HtmlValue) + (literals[i + 1] ?? '');
   }
   return new SafeHtml(out);
 }

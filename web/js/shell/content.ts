@@ -1,5 +1,6 @@
 /** The one content area every screen draws into: its markup, the loading spinner and the error alert. */
 import { byId, setMarkup } from '#web/core/dom';
+import { act, type ActionName } from '#web/core/actions';
 import { html, type SafeHtml } from '#web/core/html';
 import { endProgress, startProgress } from './progress';
 
@@ -36,4 +37,17 @@ export function showError(message: string): void {
   endProgress();
   if (!content) return;
   setMarkup(content, html`<div class="alert alert-error" role="alert">${message}</div>`);
+}
+
+/** The error alert with a button that tries again (a screen whose chunk could not be fetched). */
+export function showErrorWithRetry(message: string, retry: ActionName): void {
+  const content = byId('content');
+  endProgress();
+  if (!content) return;
+  setMarkup(
+    content,
+    html`<div class="alert alert-error" role="alert">
+      ${message} <button type="button" class="btn btn-ghost btn-sm" ${act(retry)}>Retry</button>
+    </div>`,
+  );
 }

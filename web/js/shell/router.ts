@@ -1,8 +1,16 @@
-/** Hash routing: page titles, sidebar marks and the screen entry operations. */
+/**
+ * Hash routing: page titles, sidebar marks and the screen entry operations. Every screen is a
+ * chunk of its own, fetched the first time its address is shown (and its likely next screens
+ * fetched ahead while the page is idle); a chunk that cannot be fetched shows the screen's
+ * error with a retry.
+ */
+import { registerActions } from '#web/core/actions';
 import { byId } from '#web/core/dom';
 import { emptyState } from '#web/components/index';
 import { PAGE_TITLES } from './page-titles';
-import { setContent } from './content';
+import { setContent, showErrorWithRetry, showSpinner } from './content';
+import { loadOnDemand, loadStyleSheet, preloadModules } from './on-demand';
+import { chunkFiles } from './chunk-map';
 import { refreshStaleAccounts } from './session';
 
 export { PAGE_TITLES };
@@ -53,6 +61,57 @@ export function registerScreens(table: Partial<Record<ScreenName, ScreenEntry>>)
   for (const [name, entry] of Object.entries(table) as [ScreenName, ScreenEntry | undefined][]) {
     if (entry) screens.set(name, entry);
   }
+}
+
+/** The chunk of a screen: its module registers the screen's entry operation when loaded. */
+export interface ScreenChunk {
+  /** The chunk's folder as the page's chunk map names it ("pages/records"). */
+  chunk: string;
+  load: () => Promise<unknown>;
+  /** The screen's own words for a failed load ("Error loading records."). */
+  errored: string;
+  /** The style sheet that comes with the screen ("card-screens.css"), as the chunk map names it. */
+  sheet?: string;
+  /** The screens a user most likely opens next, fetched ahead while the page is idle. */
+  next?: readonly ScreenName[];
+}
+const chunks = new Map<ScreenName, ScreenChunk>();
+
+export function registerScreenChunks(table: Record<ScreenName, ScreenChunk>): void {
+  for (const [name, chunk] of Object.entries(table) as [ScreenName, ScreenChunk][]) chunks.set(name, chunk);
+}
+
+/**
+ * Starts fetching a screen's chunk together with every chunk it imports, so that they arrive in
+ * one round trip; the import itself follows when the screen is routed to.
+ */
+function fetchScreen(chunk: ScreenChunk): Promise<unknown> {
+  preloadModules(chunkFiles(chunk.chunk));
+  return Promise.all([chunk.load(), chunk.sheet ? loadStyleSheet(chunk.sheet) : null]);
+}
+
+/** The chunk of the screen the address shows, asked for before anything else is awaited. */
+export function prefetchShownScreen(): void {
+  const chunk = chunks.get(resolveRoute(currentHash()).screen);
+  // A failure here is met again, and reported, when the router imports the chunk.
+  if (chunk) fetchScreen(chunk).catch(() => undefined);
+}
+
+const idle = (run: () => void): void => {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 5000 });
+  else setTimeout(run, 1000);
+};
+
+/** Fetches the modules of the screens likely next after this one (not run: only fetched). */
+function preloadNextScreens(screen: ScreenName): void {
+  const next = chunks.get(screen)?.next ?? [];
+  if (next.length === 0) return;
+  idle(() => {
+    for (const name of next) {
+      const chunk = chunks.get(name);
+      if (chunk && !screens.has(name)) preloadModules(chunkFiles(chunk.chunk));
+    }
+  });
 }
 
 /** Sets the address hash; the hash change then routes. */
@@ -109,11 +168,39 @@ export function route(): unknown {
   closeSidebar();
   void refreshStaleAccounts();
   const { screen, id } = resolveRoute(hash);
+  const show = (entry: ScreenEntry): unknown => {
+    preloadNextScreens(screen);
+    return id === undefined ? entry() : entry(id);
+  };
   const entry = screens.get(screen);
-  if (!entry) {
+  if (entry) return show(entry);
+  const chunk = chunks.get(screen);
+  if (!chunk) {
     // Screens of later versions are routed here until their modules register.
     setContent(emptyState('🚧', 'This screen is not available yet.'));
     return undefined;
   }
-  return id === undefined ? entry() : entry(id);
+  showSpinner();
+  // A later address that took over while the chunk was on its way has the content area.
+  const stillShown = (): boolean => currentHash() === hash;
+  const failed = (): void => {
+    if (stillShown()) showErrorWithRetry(chunk.errored, 'retryScreen');
+  };
+  return loadOnDemand(() => fetchScreen(chunk), failed).then((loaded) => {
+    const registered = screens.get(screen);
+    if (loaded === null || !stillShown()) return undefined;
+    if (!registered) {
+      console.error(`[router] the chunk of ${screen} registered no screen`);
+      return undefined;
+    }
+    return show(registered);
+  });
 }
+
+declare module '#web/core/actions' {
+  interface ActionRegistry {
+    retryScreen: true;
+  }
+}
+
+registerActions({ retryScreen: () => route() });

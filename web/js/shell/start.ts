@@ -24,8 +24,11 @@ registerActions({
   toggleTheme: () => toggleTheme(),
 });
 
-/** Start-up, after every module has been loaded. */
-export async function startShell(): Promise<void> {
+/**
+ * Start-up, after every module of the entry has been loaded. The frame shows at once; requests
+ * wait for `requestsReady` (mock mode installing its answers).
+ */
+export async function startShell(requestsReady: Promise<unknown> = Promise.resolve()): Promise<void> {
   installActionListeners();
   setSessionExpiredListener(expireSession);
   setSidebarCloser(closeSidebar);
@@ -34,10 +37,12 @@ export async function startShell(): Promise<void> {
   applySavedTheme();
   if (state.token) {
     showApp();
+    await requestsReady;
     await warmCache();
     // A stale token ends the session during the warm-up: the login card stays, no screen loads.
     if (state.token) void route();
   } else {
+    await requestsReady;
     showLogin();
   }
 }

@@ -78,3 +78,80 @@ describe('colours', () => {
     expect(argbToHex(0x01000010)).toBe('#000010');
   });
 });
+
+/** A template of one literal part, written as a string so that no formatter lays it out anew. */
+const literal = (text: string) =>
+  html(Object.assign([text], { raw: [text] }) as unknown as TemplateStringsArray);
+
+describe('the blank space of the source between tags', () => {
+  const x = 'v';
+  it.each([
+    [
+      'between blocks, dropped',
+      html`<div>
+        <div>a</div>
+        <ul>
+          <li>b</li>
+        </ul>
+      </div>`,
+      '<div><div>a</div><ul><li>b</li></ul></div>',
+    ],
+    ['between inline tags, one space', html`<b>a</b> <i>b</i>`, '<b>a</b> <i>b</i>'],
+    ['on one line, as written', literal('<b>a</b>  <i>b</i>'), '<b>a</b>  <i>b</i>'],
+    [
+      'inside a sentence, one space',
+      html`<p>Planned for <strong>${x}</strong> on ${x}.</p>`,
+      '<p>Planned for <strong>v</strong> on v.</p>',
+    ],
+    [
+      'between attributes and before ">"',
+      html`<rect class="bar" x="1"></rect>`,
+      '<rect class="bar" x="1"></rect>',
+    ],
+    ['before "/>", one space', html`<br />`, '<br />'],
+    [
+      'inside a quoted value, kept',
+      html`<a
+        title="a
+        b"
+        >t</a
+      >`,
+      '<a title="a\n        b">t</a>',
+    ],
+    [
+      'inside a text area, kept',
+      literal('<div>\n  <textarea>\n  keep  </textarea>\n</div>'),
+      '<div><textarea>\n  keep  </textarea></div>',
+    ],
+    [
+      'inside a graphic, dropped; beside it, one space',
+      html`<span>a</span>
+        <svg viewBox="0 0 1 1">
+          <rect></rect>
+          <text>t</text>
+        </svg>`,
+      '<span>a</span> <svg viewBox="0 0 1 1"><rect></rect><text>t</text></svg>',
+    ],
+    [
+      'beside a value, by the tag alone',
+      html`<div>${x}</div>
+        <span> ${x} </span>`,
+      '<div>v</div><span> v </span>',
+    ],
+    ['of a value, never', html`<p>${'a\n\n   b'}</p>`, '<p>a\n\n   b</p>'],
+  ])('%s', (_case, markup, expected) => {
+    expect(markup.toString()).toBe(expected);
+  });
+
+  it('compacts a template once and gives the same markup every time', () => {
+    const row = (name: string) =>
+      html`<li>
+        <span>${name}</span>
+      </li>`;
+    expect([row('a'), row('b'), row('a')].map(String)).toEqual([
+      '<li><span>a</span></li>',
+      '<li><span>b</span></li>',
+      '<li><span>a</span></li>',
+    ]);
+  });
+});

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, installActionListeners, registerActions } from '#web/core/actions';
+import { act, deferActions, installActionListeners, itemArgs, registerActions } from '#web/core/actions';
 import { apiBlob, apiFetch, apiUpload, apiWrite, installApiImplementation } from '#web/api/client';
 import { html } from '#web/core/html';
 import { setMarkup } from '#web/core/dom';
@@ -12,6 +12,7 @@ declare module '#web/core/actions' {
   interface ActionRegistry {
     testRow: true;
     testDelete: true;
+    testLater: true;
   }
 }
 
@@ -237,5 +238,51 @@ describe('delegated actions', () => {
     document.getElementById('b')?.click();
     expect(del).toHaveBeenCalledWith(name);
     expect(row).not.toHaveBeenCalled();
+  });
+
+  it("gives an item's controls its arguments under their own, and none to controls outside it", () => {
+    const seen: unknown[] = [];
+    registerActions({ testDelete: ({ data }) => seen.push([data.id, data.name]) });
+    installActionListeners();
+    const name = `"'><svg onload=alert(1)>`;
+    setMarkup(
+      document.body,
+      html`<ul>
+          <li ${itemArgs({ id: 3, name })}>
+            <button id="own" ${act('testDelete')}>x</button>
+            <button id="over" ${act('testDelete', { name: 'other' })}>y</button>
+          </li>
+        </ul>
+        <button id="outside" ${act('testDelete')}>z</button>`,
+    );
+    for (const id of ['own', 'over', 'outside']) document.getElementById(id)?.click();
+    expect(seen).toEqual([
+      ['3', name],
+      ['3', 'other'],
+      [undefined, undefined],
+    ]);
+  });
+
+  it("loads a deferred action's chunk at the first call, and again after a failed load", async () => {
+    const ran = vi.fn();
+    let attempts = 0;
+    deferActions(['testLater'], async () => {
+      attempts += 1;
+      if (attempts === 1) return false; // the loader has reported the failure itself
+      registerActions({ testLater: ({ data }) => ran(data.id) });
+      return true;
+    });
+    installActionListeners();
+    setMarkup(document.body, html`<button id="later" ${act('testLater', { id: 9 })}>later</button>`);
+    const click = async () => {
+      document.getElementById('later')?.click();
+      await vi.waitFor(() => expect(attempts).toBeGreaterThan(0));
+      await Promise.resolve();
+    };
+    await click();
+    expect(ran).not.toHaveBeenCalled();
+    await click();
+    await vi.waitFor(() => expect(ran).toHaveBeenCalledWith('9'));
+    expect(attempts).toBe(2);
   });
 });

@@ -1,8 +1,9 @@
 /**
  * Rows of records, used by the records screen and by every other screen that lists records.
- * Rows and their buttons carry actions; the one delegated listener serves them all.
+ * Rows and their buttons carry actions; the one delegated listener serves them all. A row carries
+ * its record's arguments once, for its title and its buttons alike.
  */
-import { act } from '#web/core/actions';
+import { act, itemArgs } from '#web/core/actions';
 import { html, raw, type SafeHtml } from '#web/core/html';
 import type { Transaction } from '#common/types/records';
 import { fmt, fmtDate, prettyEnum } from '#web/core/format';
@@ -44,45 +45,38 @@ function netHtml(items: readonly Transaction[]): SafeHtml {
 
 function rowActions(tx: Transaction): SafeHtml {
   if (tx.isPlanned) {
-    const args = { paymentId: tx.paymentId, date: tx.date };
     return html`<div class="tx-actions">
-      <button type="button" class="btn btn-primary btn-sm" ${act('confirmPlannedOccurrence', args)}>
+      <button type="button" class="btn btn-primary btn-sm" ${act('confirmPlannedOccurrence')}>
         ✓ Confirm
       </button>
-      <button type="button" class="btn btn-ghost btn-sm" ${act('skipPlannedOccurrence', args)}>Skip</button>
+      <button type="button" class="btn btn-ghost btn-sm" ${act('skipPlannedOccurrence')}>Skip</button>
     </div>`;
   }
   return html`<div class="tx-actions">
-    <button type="button" class="btn btn-ghost btn-sm" ${act('openEditTransaction', { id: tx.id })}>
-      Edit
-    </button>
-    <button type="button" class="btn btn-ghost btn-sm" ${act('cloneTransaction', { id: tx.id })}>
-      Clone
-    </button>
-    <button
-      type="button"
-      class="btn btn-ghost btn-sm tx-delete"
-      ${act('deleteTransaction', { id: tx.id, name: tx.title })}
-    >
-      Delete
-    </button>
+    <button type="button" class="btn btn-ghost btn-sm" ${act('openEditTransaction')}>Edit</button>
+    <button type="button" class="btn btn-ghost btn-sm" ${act('cloneTransaction')}>Clone</button>
+    <button type="button" class="btn btn-ghost btn-sm tx-delete" ${act('deleteTransaction')}>Delete</button>
   </div>`;
 }
 
-function rowOpen(tx: Transaction): SafeHtml {
+/** What opens the row (on the row and on its title), and the arguments its controls share. */
+function rowOpen(tx: Transaction): { open: SafeHtml; args: SafeHtml } {
   return tx.isPlanned
-    ? act('openPlannedActionModal', { paymentId: tx.paymentId, date: tx.date, title: tx.title })
-    : act('openTxDetail', { id: tx.id });
+    ? {
+        open: act('openPlannedActionModal'),
+        args: itemArgs({ paymentId: tx.paymentId, date: tx.date, title: tx.title }),
+      }
+    : { open: act('openTxDetail'), args: itemArgs({ id: tx.id, name: tx.title }) };
 }
 
 function txRow(tx: Transaction): SafeHtml {
   const look = typeLook(tx.type);
-  const open = rowOpen(tx);
+  const { open, args } = rowOpen(tx);
   const meta = [tx.accountName, tx.categoryName].filter((part) => part).join(' · ');
   const status = tx.status && tx.status !== 'CLEARED' ? prettyEnum(tx.status) : '';
   const tint = tx.isPlanned ? (tx.isOverdue ? ' tx-overdue' : ' tx-planned') : '';
   const tags = tx.tags ?? [];
-  return html`<li class="tx-row${tint}" ${open}>
+  return html`<li class="tx-row${tint}" ${args}${open}>
     <span class="tx-icon tx-icon-${look.tone}" aria-hidden="true">${look.icon}</span>
     <div class="tx-main">
       <div class="tx-line">

@@ -1,4 +1,7 @@
 /** One account's detail: its entry operation and its tabs. */
+import '#web/features/on-demand-base';
+// The detail's Edit opens the accounts' own dialog.
+import '../accounts/index';
 import { registerActions } from '#web/core/actions';
 import { registerScreens } from '#web/shell/router';
 import { renderAccountDetail, switchAccDetailTab } from './view';

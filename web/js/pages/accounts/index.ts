@@ -1,4 +1,5 @@
 /** The accounts screen: its entry operation, its dialogs' actions and the delete confirmation. */
+import '#web/features/on-demand-base';
 import { registerActions } from '#web/core/actions';
 import { registerScreens, route } from '#web/shell/router';
 import {

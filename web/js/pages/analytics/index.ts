@@ -1,4 +1,7 @@
 /** The analytics screen: its entry operation and the actions of its tabs, common filter and card dialog. */
+import '#web/features/on-demand-base';
+// A card's ✕ removes it through the dashboard's own action.
+import '../dashboard/index';
 import { registerActions } from '#web/core/actions';
 import { registerScreens } from '#web/shell/router';
 import { useScreenFilterLayer } from '#web/cards/records-link';
@@ -19,7 +22,6 @@ import {
   switchAnalyticsTab,
   updateAnalyticsFilterPill,
 } from './view';
-import '#web/features/filters/card-sheet/index';
 
 export {
   applyAnalyticsQuickFilter,

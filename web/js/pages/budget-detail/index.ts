@@ -1,4 +1,7 @@
 /** One budget's detail: its entry operation and its tabs. */
+import '#web/features/on-demand-base';
+// The detail's Edit, Archive and Restore are the budgets' own actions.
+import '../budgets/index';
 import { registerActions } from '#web/core/actions';
 import { registerScreens } from '#web/shell/router';
 import { budDetailTab, renderBudgetDetail } from './view';

@@ -1,4 +1,5 @@
 /** The budgets screen: its entry operation, archive, restore and delete, and opening a budget. */
+import '#web/features/on-demand-base';
 import { registerActions } from '#web/core/actions';
 import { navigate, registerScreens, route } from '#web/shell/router';
 import {

@@ -1,4 +1,5 @@
 /** The categories screen: the tree, search, moves of the top level, and the add, edit and delete dialogs. */
+import '#web/features/on-demand-base';
 import { registerActions } from '#web/core/actions';
 import { registerScreens } from '#web/shell/router';
 import {

@@ -1,10 +1,13 @@
 /** The dashboard screen: its entry operation and the actions of its card dialog. */
+import '#web/features/on-demand-base';
 import { registerActions } from '#web/core/actions';
 import { registerScreens } from '#web/shell/router';
+import { loadOnDemand, preloadModules } from '#web/shell/on-demand';
+import { chunkFiles } from '#web/shell/chunk-map';
+import { useCardFilterSheet } from '#web/cards/filter-sheet-link';
 import { useOccurrenceRedraw } from '#web/features/records/occurrences';
 import { addDashboardCard, openManageCards, removeDashboardCard, reorderDashboardCard } from './dialogs';
 import { redrawDashboardCards, renderDashboard } from './view';
-import '#web/features/filters/card-sheet/index';
 
 export { addDashboardCard, openManageCards, removeDashboardCard, renderDashboard, reorderDashboardCard };
 
@@ -39,3 +42,11 @@ registerActions({
 registerScreens({ renderDashboard: () => renderDashboard() });
 
 useOccurrenceRedraw('#/dashboard', () => redrawDashboardCards());
+
+// The card filter sheet behind every card's "⚙" (here and on the analytics screen) is a chunk of
+// its own, fetched at the first press; once loaded it opens the sheet itself.
+useCardFilterSheet(async (cardId, payloadType) => {
+  preloadModules(chunkFiles('features/filters/card-sheet'));
+  const sheet = await loadOnDemand(() => import('#web/features/filters/card-sheet/index'));
+  sheet?.openCardFilterSheet(cardId, payloadType);
+});

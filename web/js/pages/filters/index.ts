@@ -1,4 +1,5 @@
 /** The Saved Filters screen: its entry operation, and the actions of its search, cards and dialogs. */
+import '#web/features/on-demand-base';
 import { registerActions } from '#web/core/actions';
 import { registerScreens } from '#web/shell/router';
 import { applyFilter, deleteFilter, openCreateFilter, openEditFilter } from './dialogs';

@@ -1,4 +1,7 @@
 /** One loan's detail: its entry operation, its tabs and schedule, and the repayment dialog's actions. */
+import '#web/features/on-demand-base';
+// The detail's Edit opens the loans' own dialog.
+import '../loans/index';
 import { registerActions } from '#web/core/actions';
 import { num } from '#web/core/read';
 import { registerScreens } from '#web/shell/router';

@@ -1,4 +1,5 @@
 /** The loans screen: its entry operation, its dialogs' actions, and opening a loan. */
+import '#web/features/on-demand-base';
 import { registerActions } from '#web/core/actions';
 import { registerScreens, route } from '#web/shell/router';
 import {

@@ -1,4 +1,5 @@
 /** The planned payment detail: its entry operation, its tabs, and its redraw after an occurrence. */
+import '#web/features/on-demand-base';
 import { registerActions } from '#web/core/actions';
 import { currentHash, registerScreens } from '#web/shell/router';
 import { useOccurrenceRedraw } from '#web/features/records/occurrences';

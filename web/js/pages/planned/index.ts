@@ -1,4 +1,5 @@
 /** The planned payments list: its entry operation and its actions, the dialogs' and the rows'. */
+import '#web/features/on-demand-base';
 import { registerActions } from '#web/core/actions';
 import { registerScreens, route } from '#web/shell/router';
 import { useOccurrenceRedraw } from '#web/features/records/occurrences';

@@ -3,6 +3,7 @@
  * change of condition, page, grouping or order is a navigation, so back and forward step
  * through earlier lists.
  */
+import '#web/features/on-demand-base';
 import { registerActions } from '#web/core/actions';
 import { currentRecordsQuery, parseRecordsAddress, withoutParams, withPage } from '#web/core/records-address';
 import { navigate, registerScreens } from '#web/shell/router';

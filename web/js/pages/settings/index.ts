@@ -1,4 +1,5 @@
 /** The settings screen: its entry operation and the actions of its form and preferences. */
+import '#web/features/on-demand-base';
 import { registerActions } from '#web/core/actions';
 import { registerScreens } from '#web/shell/router';
 import {

@@ -1,4 +1,5 @@
 /** The tags screen: the list, search, the rename dialog and delete. */
+import '#web/features/on-demand-base';
 import { registerActions } from '#web/core/actions';
 import { registerScreens } from '#web/shell/router';
 import { clearTagSwatch, deleteTag, openRenameTag } from './dialogs';

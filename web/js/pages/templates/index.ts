@@ -2,6 +2,7 @@
  * The templates screen: the list and its dialogs, starring, deleting, and a template's use in the
  * record editor ("Use") and the planned payment editor ("→ Planned").
  */
+import '#web/features/on-demand-base';
 import { registerActions } from '#web/core/actions';
 import { registerScreens } from '#web/shell/router';
 import {

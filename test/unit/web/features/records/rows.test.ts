@@ -107,16 +107,17 @@ describe('record rows', () => {
     expect(planned?.querySelector('.tx-pill')?.textContent).toBe('Planned');
     expect(overdue?.classList.contains('tx-overdue')).toBe(true);
     expect(overdue?.querySelector('.tx-pill')?.textContent).toBe('Overdue');
+    // The buttons name their action alone: the occurrence's arguments sit once, on the row.
     const buttons = [...(planned?.querySelectorAll<HTMLElement>('.tx-actions button') ?? [])];
-    expect(
-      buttons.map((b) => [b.textContent?.trim(), b.dataset.action, b.dataset.paymentId, b.dataset.date]),
-    ).toEqual([
-      ['✓ Confirm', 'confirmPlannedOccurrence', 'pp-rent', String(BASE)],
-      ['Skip', 'skipPlannedOccurrence', 'pp-rent', String(BASE)],
+    expect(buttons.map((b) => [b.textContent?.trim(), { ...b.dataset }])).toEqual([
+      ['✓ Confirm', { action: 'confirmPlannedOccurrence' }],
+      ['Skip', { action: 'skipPlannedOccurrence' }],
     ]);
     expect(planned?.dataset).toMatchObject({
+      args: '',
       action: 'openPlannedActionModal',
       paymentId: 'pp-rent',
+      date: String(BASE),
       title: 'Rent',
     });
   });
@@ -143,7 +144,7 @@ describe('record rows', () => {
     expect(r?.querySelector('.tx-meta')?.textContent).toBe(`${HOSTILE.scriptBreak} · ${HOSTILE.entity}`);
     expect(r?.querySelector('.tx-note')?.textContent).toBe(HOSTILE.rtl);
     expect(r?.querySelectorAll('.tx-tag')[1]?.textContent).toBe(`#${HOSTILE.svgBreakout}`);
-    expect(r?.querySelector<HTMLElement>('.tx-delete')?.dataset.name).toBe(HOSTILE.imgTag);
+    expect(r?.dataset.name).toBe(HOSTILE.imgTag);
   });
 });
 

@@ -3,6 +3,7 @@
  * stores the filter with the card and redraws the card from the phone's answer; Reset returns the
  * card to no filter. Of the card framework it uses only the sheet's link.
  */
+import '../../on-demand-base';
 import type { CardFilterOverride } from '#common/types/cards';
 import { registerActions } from '#web/core/actions';
 import { wireDateRange } from '#web/components/index';

@@ -1,4 +1,5 @@
 /** The Transaction Detail dialog: one record in full, with its attachments. */
+import '../../on-demand-base';
 import { registerActions } from '#web/core/actions';
 import { apiFetch } from '#web/api/client';
 import { html } from '#web/core/html';

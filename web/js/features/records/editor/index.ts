@@ -1,4 +1,5 @@
 /** The record editor: Add (empty or prefilled), Edit and Clone in one form, and Delete. */
+import '../../on-demand-base';
 import { registerActions } from '#web/core/actions';
 import { apiFetch, apiWrite, isSessionExpired } from '#web/api/client';
 import { byId } from '#web/core/dom';
