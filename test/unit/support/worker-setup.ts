@@ -1,0 +1,75 @@
+/**
+ * Runs in every unit-test worker before its test file. The worker's event loop takes a turn
+ * after every test, so the replies to its messages are read however long the file runs; a long
+ * hold of the loop is reported with the file and test that held it; and a message to vitest's
+ * main process that fails (a reply that timed out) names the file and test that were running,
+ * as vitest names them for the errors it catches itself.
+ */
+import path from 'node:path';
+import { afterAll, afterEach, type WorkerGlobalState } from 'vitest';
+import { loopTurn, watchLoop } from './event-loop';
+
+/** A hold worth a word: a quarter of the minute after which vitest gives up on a reply. */
+const LONG_HOLD_MS = 15_000;
+
+const state = (globalThis as { __vitest_worker__?: WorkerGlobalState }).__vitest_worker__;
+if (!state) throw new Error('No vitest worker state: the unit-test worker set-up needs updating');
+const worker = state;
+
+const fileName = (): string => path.relative(process.cwd(), worker.filepath ?? '(no file)');
+const testName = (): string | undefined =>
+  worker.current?.type === 'test' ? worker.current.name : undefined;
+
+/** vitest prints the file and the test of an error that carries them. */
+function named(error: unknown): unknown {
+  if (typeof error !== 'object' || error === null) return error;
+  const labels = error as { VITEST_TEST_PATH?: string; VITEST_TEST_NAME?: string };
+  labels.VITEST_TEST_PATH ??= worker.filepath;
+  labels.VITEST_TEST_NAME ??= testName();
+  return error;
+}
+
+function namingFailures<T extends object>(rpc: T): T {
+  return new Proxy(rpc, {
+    get(target, key, receiver) {
+      const value: unknown = Reflect.get(target, key, receiver);
+      if (typeof value !== 'function') return value;
+      const send = value as ((...args: unknown[]) => unknown) & { asEvent?: unknown };
+      const call = (...args: unknown[]): unknown => {
+        const result = send(...args);
+        return result instanceof Promise
+          ? result.catch((error: unknown) => {
+              throw named(error);
+            })
+          : result;
+      };
+      return Object.assign(call, { asEvent: send.asEvent });
+    },
+  });
+}
+worker.rpc = namingFailures(worker.rpc);
+
+// The console as it is now: a test that stubs console.warn does not swallow the report.
+const warn = console.warn.bind(console);
+const seconds = (ms: number): string => (ms / 1000).toFixed(1);
+const watch = watchLoop(testName, LONG_HOLD_MS, ({ ms, test }) =>
+  warn(
+    `[event loop] ${fileName()}${test ? ` › "${test}"` : ''} held the worker's event loop for ` +
+      `${seconds(ms)} s; vitest gives up on a reply to the worker after 60 s. Long runs take ` +
+      `turns with pacer() from test/unit/support/event-loop.ts.`,
+  ),
+);
+
+afterEach(() => {
+  watch.check();
+  return loopTurn();
+});
+
+afterAll(() => {
+  watch.stop();
+  if (!process.env.UNIT_LOOP_REPORT) return;
+  const { ms, test } = watch.longest();
+  console.info(
+    `[event loop] ${fileName()}: held ${Math.round(ms)} ms at most${test ? `, in "${test}"` : ''}`,
+  );
+});
