@@ -1,5 +1,6 @@
 import { BaseSequencer, type TestSpecification } from 'vitest/node';
 import { defineConfig } from 'vitest/config';
+import { UnfinishedFiles } from './test/unit/support/unfinished-files';
 
 // Dates show in local time: pin the zone (files that need another set process.env.TZ themselves).
 process.env.TZ ??= 'America/New_York';
@@ -34,7 +35,7 @@ export default defineConfig({
     setupFiles: ['test/unit/support/worker-setup.ts'],
     restoreMocks: true,
     sequence: { sequencer: HeavyFirst },
-    reporters: process.env.TEST_REPORT_DIR ? ['default', 'json'] : ['default'],
+    reporters: ['default', new UnfinishedFiles(), ...(process.env.TEST_REPORT_DIR ? ['json'] : [])],
     outputFile: process.env.TEST_REPORT_DIR
       ? { json: `${process.env.TEST_REPORT_DIR}/unit.json` }
       : undefined,
