@@ -11,12 +11,13 @@
  */
 import { performance } from 'node:perf_hooks';
 
-// Taken before any test fakes the timers.
+// Taken before any test fakes the timers or the clock.
 const {
   setImmediate: realSetImmediate,
   setTimeout: realSetTimeout,
   clearTimeout: realClearTimeout,
 } = globalThis;
+const now = performance.now.bind(performance);
 
 /** One turn of the event loop: due timers, the worker's messages and other I/O, immediates. */
 export function loopTurn(): Promise<void> {
@@ -32,11 +33,11 @@ const SLICE_MS = 20;
  * steps as ever however slow the machine is, and never holds the loop for long.
  */
 export function pacer(): () => Promise<void> {
-  let since = performance.now();
+  let since = now();
   return async () => {
-    if (performance.now() - since < SLICE_MS) return;
+    if (now() - since < SLICE_MS) return;
     await loopTurn();
-    since = performance.now();
+    since = now();
   };
 }
 
@@ -51,8 +52,8 @@ const TICK_MS = 25;
 
 /**
  * Watches the event loop: `onLong` hears of every stretch of at least `longMs` as soon as the
- * loop is free again, `longest` tells the longest so far. `check` at the end of a test lays the
- * stretch it ends at that test's door.
+ * loop is free again, `longest` tells the longest so far. `check` at the end of a test charges
+ * the stretch it ends to that test.
  */
 export function watchLoop(
   currentTest: () => string | undefined,
@@ -60,11 +61,11 @@ export function watchLoop(
   onLong: (stretch: Stretch) => void,
 ): { check: () => void; longest: () => Stretch; stop: () => void } {
   let longest: Stretch = { ms: 0, test: undefined };
-  let last = performance.now();
+  let last = now();
   const check = (): void => {
-    const now = performance.now();
-    const held = now - last;
-    last = now;
+    const at = now();
+    const held = at - last;
+    last = at;
     if (held > longest.ms) longest = { ms: held, test: currentTest() };
     if (held >= longMs) onLong({ ms: held, test: currentTest() });
   };
