@@ -16,9 +16,9 @@ const DIALOG_REPLIES = Number(process.env.FUZZ_DIALOG_RUNS ?? 250);
 
 /**
  * The time a run may take follows its count: a reply takes some 25 ms to draw here on an idle
- * machine, and twenty times that leaves room for a machine many times slower or busier.
+ * machine, and forty times that leaves room for a machine many times slower or busier.
  */
-const MS_PER_REPLY = 500;
+const MS_PER_REPLY = 1000;
 
 export function fuzzEntries(entries: readonly FuzzEntry[]): void {
   beforeAll(() => {

@@ -80,7 +80,7 @@ describe('a store of 100,000 records', () => {
       }),
     );
     expect(statuses.flat()).toEqual(Array.from({ length: 64 }, () => 200));
-  }, 60_000);
+  });
 
   it('pages the whole list with a total from the same conditions', async () => {
     const first = await server.data<TransactionPage>(

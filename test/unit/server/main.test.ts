@@ -68,15 +68,11 @@ describe('server/main.ts', () => {
       body: JSON.stringify({ accessCode: code }),
     });
     expect(login.status).toBe(200);
-  }, 20_000);
+  });
 
-  it.each([['short'], ['ABC-1234'], ['ÄBCDEFGH']])(
-    'refuses the access code %j',
-    async (code) => {
-      const server = start({ ACCESS_CODE: code });
-      expect(await server.exited).toBe(2);
-      expect(server.output()).toContain('ACCESS_CODE must be 8 letters or digits');
-    },
-    20_000,
-  );
+  it.each([['short'], ['ABC-1234'], ['ÄBCDEFGH']])('refuses the access code %j', async (code) => {
+    const server = start({ ACCESS_CODE: code });
+    expect(await server.exited).toBe(2);
+    expect(server.output()).toContain('ACCESS_CODE must be 8 letters or digits');
+  });
 });

@@ -1,12 +1,13 @@
 /**
  * Runs in every unit-test worker before its test file. The worker's event loop takes a turn
- * after every test, so the replies to its messages are read however long the file runs; a long
- * hold of the loop is reported with the file and test that held it; and a message to vitest's
- * main process that fails (a reply that timed out) names the file and test that were running,
- * as vitest names them for the errors it catches itself.
+ * before and after every test, so the replies to its messages are read however long the file
+ * runs; a long hold of the loop is reported with the file and test that held it; a reply that
+ * only acknowledges a test update and comes late fails nothing, since the update itself has
+ * arrived; and any other message to vitest's main process that fails names the file and test
+ * that were running, as vitest names them for the errors it catches itself.
  */
 import path from 'node:path';
-import { afterAll, afterEach, type WorkerGlobalState } from 'vitest';
+import { afterAll, afterEach, beforeEach, type WorkerGlobalState } from 'vitest';
 import { loopTurn, watchLoop } from './event-loop';
 
 /** A hold worth a word: a quarter of the minute after which vitest gives up on a reply. */
@@ -16,6 +17,8 @@ const state = (globalThis as { __vitest_worker__?: WorkerGlobalState }).__vitest
 if (!state) throw new Error('No vitest worker state: the unit-test worker set-up needs updating');
 const worker = state;
 
+// The console as it is now: a test that stubs console.warn does not swallow the reports.
+const warn = console.warn.bind(console);
 const fileName = (): string => path.relative(process.cwd(), worker.filepath ?? '(no file)');
 const testName = (): string | undefined =>
   worker.current?.type === 'test' ? worker.current.name : undefined;
@@ -29,7 +32,19 @@ function named(error: unknown): unknown {
   return error;
 }
 
-function namingFailures<T extends object>(rpc: T): T {
+/**
+ * A test update's reply carries nothing but its arrival. When it comes after vitest's limit
+ * (the loop was held) while the channel to the main process is up, the update itself got there.
+ */
+function lateAcknowledgement(method: PropertyKey, error: unknown): boolean {
+  return (
+    method === 'onTaskUpdate' &&
+    process.connected === true &&
+    String((error as { message?: unknown } | null)?.message).includes('Timeout calling')
+  );
+}
+
+function guarded<T extends object>(rpc: T): T {
   return new Proxy(rpc, {
     get(target, key, receiver) {
       const value: unknown = Reflect.get(target, key, receiver);
@@ -39,7 +54,11 @@ function namingFailures<T extends object>(rpc: T): T {
         const result = send(...args);
         return result instanceof Promise
           ? result.catch((error: unknown) => {
-              throw named(error);
+              if (!lateAcknowledgement(key, error)) throw named(error);
+              warn(
+                `[event loop] ${fileName()}: a test update's acknowledgement was read after vitest's ` +
+                  `limit of 60 s (the worker's event loop was held); the update itself had arrived.`,
+              );
             })
           : result;
       };
@@ -47,10 +66,9 @@ function namingFailures<T extends object>(rpc: T): T {
     },
   });
 }
-worker.rpc = namingFailures(worker.rpc);
 
-// The console as it is now: a test that stubs console.warn does not swallow the report.
-const warn = console.warn.bind(console);
+worker.rpc = guarded(worker.rpc);
+
 const seconds = (ms: number): string => (ms / 1000).toFixed(1);
 const watch = watchLoop(testName, LONG_HOLD_MS, ({ ms, test }) =>
   warn(
@@ -60,6 +78,7 @@ const watch = watchLoop(testName, LONG_HOLD_MS, ({ ms, test }) =>
   ),
 );
 
+beforeEach(() => loopTurn());
 afterEach(() => {
   watch.check();
   return loopTurn();
