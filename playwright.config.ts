@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './test/browser/support/chromium';
 
@@ -9,13 +10,20 @@ const port = Number(process.env.TEST_PORT || 4599);
 const TIME_ZONE = 'America/New_York';
 process.env.TZ = TIME_ZONE;
 
+// Half the cores this process may run on (a machine pinned to four cores counts four, where
+// Playwright's own default counts every core of the machine): each worker drives a Chromium.
+const WORKERS = Math.max(1, Math.floor(availableParallelism() / 2));
+
 export default defineConfig({
   testDir: 'test/browser',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 6 : undefined,
+  workers: WORKERS,
   retries: 0,
-  timeout: 30_000,
+  // A test takes a few seconds, the slowest about ten: the limits catch a hang, and leave room
+  // for a machine busy with other work. Tests of many draws set limits that follow their counts.
+  timeout: 90_000,
+  expect: { timeout: 15_000 },
   reporter: process.env.TEST_REPORT_DIR
     ? [['list'], ['json', { outputFile: `${process.env.TEST_REPORT_DIR}/browser.json` }]]
     : [['list']],
@@ -38,6 +46,6 @@ export default defineConfig({
       TZ: TIME_ZONE,
     },
     reuseExistingServer: false,
-    timeout: 30_000,
+    timeout: 120_000,
   },
 });

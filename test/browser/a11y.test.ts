@@ -310,7 +310,8 @@ async function sendClearedForm(page: Page, log: PageLog, send: readonly string[]
 
 for (const view of VIEWS) {
   test(`${view.name}: loaded, empty and failing, light and dark`, async ({ page }) => {
-    test.setTimeout(90_000);
+    // Six drawings, each checked by axe.
+    test.setTimeout(180_000);
     await page.clock.setFixedTime(FUZZ_NOW);
     let state: State = 'loaded';
     await page.addInitScript(themeFromAddress);

@@ -36,7 +36,8 @@ for (const entry of SCREENS) {
     const reload = entry.startUp === true;
     const runs = reload ? RELOAD_RUNS : RUNS;
     const hugeEvery = Math.max(2, Math.floor(runs / 2));
-    test.setTimeout(60_000 + runs * 400);
+    // A reply takes some 100 ms to draw on an idle machine: the limit leaves ten times that.
+    test.setTimeout(60_000 + runs * 1000);
     let current = -1;
     let served: { path: string; reply: Reply }[] = [];
     const failures: string[] = [];

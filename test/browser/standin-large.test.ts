@@ -9,7 +9,8 @@ import { seedLargeStore } from '../../scripts/bench/standin-seed';
 import { loginToStandIn, TEST_CODE } from './support/session';
 
 test('the records screen pages through a household of 100,000 records', async ({ page }) => {
-  test.setTimeout(90_000);
+  // Seeding 100,000 records takes seconds before the page opens.
+  test.setTimeout(180_000);
   const dir = mkdtempSync(path.join(tmpdir(), 'pny-large-browser-'));
   const file = path.join(dir, 'phone.sqlite');
   seedLargeStore(file, 100_000, Date.now());

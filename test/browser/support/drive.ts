@@ -54,6 +54,7 @@ function pageDriver(): void {
       }
     }
   }).observe(document, { childList: true, subtree: true });
+  const waiting: (() => void)[] = [];
   const original = window.fetch.bind(window);
   // The body is read before the count drops, so a settled page has no reply still arriving.
   window.fetch = async (...args: Parameters<typeof fetch>) => {
@@ -67,8 +68,12 @@ function pageDriver(): void {
       });
     } finally {
       w.__pending -= 1;
+      if (w.__pending === 0) for (const resolve of waiting.splice(0)) resolve();
     }
   };
+  /** Once no request is in flight: every reply comes, however long a busy machine takes. */
+  const repliesIn = (): Promise<void> =>
+    w.__pending === 0 ? Promise.resolve() : new Promise((resolve) => waiting.push(resolve));
   const turn = () =>
     new Promise<void>((resolve) => {
       const channel = new MessageChannel();
@@ -88,7 +93,9 @@ function pageDriver(): void {
       attributes: true,
       characterData: true,
     });
+    // Turns are counted only while the page changes: a wait for a reply is no turn.
     for (let i = 0; i < 5000; i++) {
+      await repliesIn();
       changed = false;
       await turn();
       if (changed || w.__pending > 0 || w.__loading > 0) continue;

@@ -14,6 +14,12 @@ const FROM = Number(process.env.FUZZ_FROM ?? 0);
 const SCREEN_REPLIES = Number(process.env.FUZZ_RUNS ?? 1000);
 const DIALOG_REPLIES = Number(process.env.FUZZ_DIALOG_RUNS ?? 250);
 
+/**
+ * The time a run may take follows its count: a reply takes some 25 ms to draw here on an idle
+ * machine, and forty times that leaves room for a machine many times slower or busier.
+ */
+const MS_PER_REPLY = 1000;
+
 export function fuzzEntries(entries: readonly FuzzEntry[]): void {
   beforeAll(() => {
     vi.useFakeTimers({ toFake: ['Date'], now: FUZZ_NOW });
@@ -43,7 +49,7 @@ export function fuzzEntries(entries: readonly FuzzEntry[]): void {
             (entry.open ? `, ${run.opened} with it open` : ''),
         );
       },
-      300_000,
+      ONLY ? 60_000 : 60_000 + replies * MS_PER_REPLY,
     );
   }
 }

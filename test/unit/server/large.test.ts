@@ -1,24 +1,37 @@
 // @vitest-environment node
 // The stand-in over a long-kept household of 100,000 records: every list query reads indexes,
 // and kept-alive connections get their answers under load.
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { noConditions, type RecordConditions } from '#common/query/records';
 import type { TransactionPage } from '#common/types/records';
 import { listQueries } from '../../../server/store/records-query';
-import { seedLargeStore } from '../../../scripts/bench/standin-seed';
 import { BASE, startServer, type Running } from './harness';
 
 const COUNT = 100_000;
+
+/** Writing 100,000 records holds a thread for seconds: a process of its own does it. */
+async function seedApart(file: string): Promise<void> {
+  const seeder = path.resolve('test/unit/server/seed-large-store.ts');
+  await promisify(execFile)(path.resolve('node_modules/.bin/tsx'), [
+    seeder,
+    file,
+    String(COUNT),
+    String(BASE),
+  ]);
+}
+
 let server: Running;
 let dir: string;
 beforeAll(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'pny-large-'));
   const file = path.join(dir, 'phone.sqlite');
-  seedLargeStore(file, COUNT, BASE);
+  await seedApart(file);
   server = await startServer({ file });
 }, 120_000);
 afterAll(async () => {
@@ -67,7 +80,7 @@ describe('a store of 100,000 records', () => {
       }),
     );
     expect(statuses.flat()).toEqual(Array.from({ length: 64 }, () => 200));
-  }, 60_000);
+  });
 
   it('pages the whole list with a total from the same conditions', async () => {
     const first = await server.data<TransactionPage>(

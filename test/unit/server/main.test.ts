@@ -12,30 +12,41 @@ afterEach(() => {
   for (const child of running.splice(0)) child.kill('SIGTERM');
 });
 
-function start(env: Record<string, string>): {
+interface Started {
   child: ChildProcess;
   output: () => string;
   exited: Promise<number | null>;
-} {
+  /** The address the stand-in prints once it listens; refused if it exits first. */
+  address: () => Promise<string>;
+}
+
+function start(env: Record<string, string>): Started {
   const child = spawn(TSX, ['server/main.ts', '--port', '0'], {
     env: { ...process.env, HOST: '', PORT: '', DB_FILE: '', ACCESS_CODE: '', PORTAL_DIST: '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   running.push(child);
   let text = '';
-  child.stdout?.on('data', (chunk: Buffer) => (text += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (text += chunk.toString()));
+  let printed: (address: string) => void = () => undefined;
+  const address = new Promise<string>((resolve) => (printed = resolve));
+  const read = (chunk: Buffer): void => {
+    text += chunk.toString();
+    const found = /on (http:\/\/127\.0\.0\.1:\d+)\/web\//.exec(text);
+    if (found?.[1]) printed(found[1]);
+  };
+  child.stdout?.on('data', read);
+  child.stderr?.on('data', read);
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  return { child, output: () => text, exited };
-}
-
-async function addressOf(output: () => string): Promise<string> {
-  for (let i = 0; i < 150; i += 1) {
-    const found = /on (http:\/\/127\.0\.0\.1:\d+)\/web\//.exec(output());
-    if (found?.[1]) return found[1];
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no address printed: ${output()}`);
+  return {
+    child,
+    output: () => text,
+    exited,
+    address: () =>
+      Promise.race([
+        address,
+        exited.then((code) => Promise.reject(new Error(`exited (${code}) before listening: ${text}`))),
+      ]),
+  };
 }
 
 describe('server/main.ts', () => {
@@ -44,7 +55,7 @@ describe('server/main.ts', () => {
     mkdirSync(path.join(dir, 'web'));
     writeFileSync(path.join(dir, 'web', 'index.html'), '<!doctype html><title>Own build</title>');
     const server = start({ PORTAL_DIST: path.join(dir, 'web') });
-    const base = await addressOf(server.output);
+    const base = await server.address();
 
     const page = await fetch(`${base}/web/`);
     expect(await page.text()).toContain('Own build');
@@ -57,15 +68,11 @@ describe('server/main.ts', () => {
       body: JSON.stringify({ accessCode: code }),
     });
     expect(login.status).toBe(200);
-  }, 20_000);
+  });
 
-  it.each([['short'], ['ABC-1234'], ['ÄBCDEFGH']])(
-    'refuses the access code %j',
-    async (code) => {
-      const server = start({ ACCESS_CODE: code });
-      expect(await server.exited).toBe(2);
-      expect(server.output()).toContain('ACCESS_CODE must be 8 letters or digits');
-    },
-    20_000,
-  );
+  it.each([['short'], ['ABC-1234'], ['ÄBCDEFGH']])('refuses the access code %j', async (code) => {
+    const server = start({ ACCESS_CODE: code });
+    expect(await server.exited).toBe(2);
+    expect(server.output()).toContain('ACCESS_CODE must be 8 letters or digits');
+  });
 });

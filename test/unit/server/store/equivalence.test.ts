@@ -13,6 +13,7 @@ import type { TransactionRow } from '../../../../server/store/rows';
 import { seedFromFixtures } from '../../../../server/store/seed';
 import { openStore, type Store } from '../../../../server/store/store';
 import { largeRecords, random } from '../../../../scripts/bench/standin-seed';
+import { pacer } from '../../support/event-loop';
 import { BASE, DAY } from '../harness';
 
 const OPTIONS = { honourPayee: true, now: BASE };
@@ -149,12 +150,14 @@ beforeAll(() => {
 afterAll(() => busy.close());
 
 describe('the SQL list and the in-memory query', () => {
-  it('agree with mock mode over the sample household', () => {
+  it('agree with mock mode over the sample household', async () => {
     const store = sampleStore();
     const { MOCK_TRANSACTIONS } = buildMockFixtures(BASE);
     const next = random(11);
+    const pace = pacer();
     try {
       for (let i = 0; i < 150; i += 1) {
+        await pace();
         const q = randomAddress(next, store);
         q.set('includePlanned', 'false');
         const mock = handleTransactions(q.toString(), MOCK_TRANSACTIONS, OPTIONS).data;
@@ -166,15 +169,17 @@ describe('the SQL list and the in-memory query', () => {
     }
   });
 
-  it('agree over a few hundred random addresses, with planned occurrences merged into the page', () => {
+  it('agree over a few hundred random addresses, with planned occurrences merged into the page', async () => {
     const next = random(23);
+    const pace = pacer();
     for (let i = 0; i < 300; i += 1) {
+      await pace();
       const q = randomAddress(next, busy);
       const expected = oracle(q);
       if (!expected) throw new Error('no page');
       expect(summary(listTransactions(busy, q)), q.toString()).toEqual(summary(expected));
     }
-  }, 30_000);
+  });
 
   it.each([
     ['every record', ''],
@@ -199,11 +204,13 @@ describe('the SQL list and the in-memory query', () => {
     30_000,
   );
 
-  it('agree whichever index reads the page', () => {
+  it('agree whichever index reads the page', async () => {
     const next = random(5);
     const n = names(busy);
     const records = busy.transactions.all().map((row) => transactionView(row, n));
+    const pace = pacer();
     for (let i = 0; i < 200; i += 1) {
+      await pace();
       const q = randomAddress(next, busy);
       const { page, limit } = pageRequest(q);
       const kept = filterTransactions(records, q, OPTIONS);
@@ -221,5 +228,5 @@ describe('the SQL list and the in-memory query', () => {
         );
       }
     }
-  }, 30_000);
+  });
 });

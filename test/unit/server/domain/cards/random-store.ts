@@ -6,6 +6,7 @@ import type { Split } from '#common/types/records';
 import type { AccountRow, CategoryRow, TransactionRow } from '../../../../../server/store/rows';
 import { openStore, type Store } from '../../../../../server/store/store';
 import { random } from '../../../../../scripts/bench/standin-seed';
+import { pacer } from '../../../support/event-loop';
 
 export const DAY = 86_400_000;
 
@@ -177,11 +178,16 @@ export function randomStore(seed: number, now: number, count: number): RandomSto
   return r;
 }
 
-/** Writes at random: creates, edits, deletes, tag renames and removals, category removals, plain SQL. */
-export function randomWrites(r: RandomStore, count: number): void {
+/**
+ * Writes at random: creates, edits, deletes, tag renames and removals, category removals, plain
+ * SQL. Each write keeps the sums, which takes a while: the writes give the event loop turns.
+ */
+export async function randomWrites(r: RandomStore, count: number): Promise<void> {
   const { store, next, pick } = r;
   let known = store.transactions.all().map((t) => t.id);
+  const pace = pacer();
   for (let i = 0; i < count; i += 1) {
+    await pace();
     const roll = next();
     if (roll < 0.35 || known.length === 0) {
       const row = randomRecord(r, store.transactions.nextIntId());

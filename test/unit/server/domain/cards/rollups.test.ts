@@ -16,6 +16,7 @@ import { sqlSource } from '../../../../../server/domain/cards/sql-source';
 import { rebuildRollups } from '../../../../../server/store/rollups';
 import { SUM_TABLE_NAMES } from '../../../../../server/store/rollup-sums';
 import { inZone } from '../../../common/local-time';
+import { pacer } from '../../../support/event-loop';
 import {
   ACCOUNTS,
   DAY,
@@ -178,9 +179,9 @@ const STORES = ZONES_UNDER_TEST.flatMap((zone) => [7919, 24593, 3].map((seed) =>
 describe.each(STORES)('in %s, store %i', (zone, seed) => {
   inZone(zone);
   let r: RandomStore;
-  beforeAll(() => {
+  beforeAll(async () => {
     r = randomStore(zone.length * seed, NOW, 500);
-    randomWrites(r, 350);
+    await randomWrites(r, 350);
   });
   afterAll(() => r.store.close());
 
@@ -213,12 +214,14 @@ describe.each(STORES)('in %s, store %i', (zone, seed) => {
     new Date(2025, 11, 31).getTime(),
   ];
 
-  it('sums legs as the records do, for random filters, periods and groupings', () => {
+  it('sums legs as the records do, for random filters, periods and groupings', async () => {
+    const pace = pacer();
     for (const now of instants()) {
       r.clock.now = now;
       const memory = memoryOf(r.store);
       const sql = sqlSource(r.store);
       for (let i = 0; i < 40; i += 1) {
+        await pace();
         const criteria = [randomCriteria(r, i % 2 === 0)];
         if (r.next() < 0.3) criteria.push(randomCriteria(r, true));
         const { records: f } = filterOf(r, criteria);
@@ -232,12 +235,14 @@ describe.each(STORES)('in %s, store %i', (zone, seed) => {
     }
   });
 
-  it('counts tags, their combinations and the latest records as the records do', () => {
+  it('counts tags, their combinations and the latest records as the records do', async () => {
+    const pace = pacer();
     for (const now of instants()) {
       r.clock.now = now;
       const memory = memoryOf(r.store);
       const sql = sqlSource(r.store);
       for (let i = 0; i < 25; i += 1) {
+        await pace();
         const criteria = [randomCriteria(r, i % 2 === 0)];
         const { records: f } = filterOf(r, criteria);
         const context = JSON.stringify(criteria);
@@ -250,7 +255,8 @@ describe.each(STORES)('in %s, store %i', (zone, seed) => {
     }
   });
 
-  it('gives every card type the same payload from both sources', () => {
+  it('gives every card type the same payload from both sources', async () => {
+    const pace = pacer();
     const sources = (): [CardDataSource, CardDataSource] => [memoryOf(r.store), sqlSource(r.store)];
     for (const now of instants().slice(0, 2)) {
       r.clock.now = now;
@@ -259,6 +265,7 @@ describe.each(STORES)('in %s, store %i', (zone, seed) => {
         const filter = randomCriteria(r, i % 2 === 0);
         const common = r.next() < 0.3 ? randomCriteria(r, true) : null;
         for (const cardType of CARD_TYPES) {
+          await pace();
           const card = {
             cardType,
             filterSummary: filter,
@@ -280,10 +287,10 @@ describe.each(STORES)('in %s, store %i', (zone, seed) => {
 });
 
 describe('the kept sums', () => {
-  it('hold no sum that no record feeds once every record is gone', () => {
+  it('hold no sum that no record feeds once every record is gone', async () => {
     const r = randomStore(5, NOW, 120);
     try {
-      randomWrites(r, 60);
+      await randomWrites(r, 60);
       r.store.transactions.deleteMany(r.store.transactions.all().map((t) => t.id));
       for (const table of ['record_parts', ...SUM_TABLE_NAMES]) {
         expect(r.store.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get(), table).toEqual({ n: 0 });

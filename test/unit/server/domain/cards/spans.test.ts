@@ -13,6 +13,7 @@ import { TOTAL_UNIT, YEAR_UNIT } from '../../../../../server/store/rollup-sums';
 import { COVERED } from '../../../../../server/store/rollups';
 import { random } from '../../../../../scripts/bench/standin-seed';
 import { inZone } from '../../../common/local-time';
+import { pacer } from '../../../support/event-loop';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -61,9 +62,11 @@ function instants(s: Stretch, next: () => number): number[] {
 }
 
 describe('the pieces of a stretch', () => {
-  it('add up to the stretch at every instant, for random stretches short and long, open and closed', () => {
+  it('add up to the stretch at every instant, for random stretches short and long, open and closed', async () => {
     const next = random(77);
+    const pace = pacer();
     for (let i = 0; i < 2000; i += 1) {
+      await pace();
       const a = spanFrom - 40 * DAY + Math.floor(next() * (spanTo - spanFrom + 80 * DAY));
       const length = [HOUR, DAY, 20 * DAY, 45 * DAY, 400 * DAY, 2000 * DAY][i % 6] ?? DAY;
       const b = a + Math.floor(next() * length);
