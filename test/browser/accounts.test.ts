@@ -283,6 +283,11 @@ test('mock mode: the accounts screen and the sidebar draw from the fixtures', as
   const count = await page.locator('.acc-card').count();
   await expect(page.locator('.acc-networth-count')).toHaveText(`${count} account${count === 1 ? '' : 's'}`);
   await expect(page.locator('#sidebar-accs .sidebar-acc')).toHaveCount(Math.min(count, 7));
+  // The household has more accounts than the sidebar lists: the last link says so and leads to them.
+  expect(count).toBeGreaterThan(7);
+  const all = page.locator('#sidebar-accs a').last();
+  await expect(all).toHaveText(`All ${count} accounts`);
+  await expect(all).toHaveAttribute('href', '#/accounts');
   await expect(page.locator('#sidebar-profile .sidebar-avatar')).not.toBeEmpty();
 
   // Mock writes succeed without changing the fixtures: each ends in its toast and a fresh list.
