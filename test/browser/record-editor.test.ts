@@ -186,7 +186,7 @@ test.describe('the record editor', () => {
     const summary = page.locator('#tx-split-summary');
     await expect(summary).toHaveText('All split amounts match total $100.00');
     await page.locator('#tx-split-amt-1').fill('70');
-    await expect(summary).toHaveText('Remaining to split: -$10.00');
+    await expect(summary).toHaveText('Remaining to split: −$10.00');
 
     await expect(page.locator('#tx-transfer-block')).toBeHidden();
     await choose(page, 'tx-type', 'Transfer');

@@ -1,7 +1,7 @@
 /** Small pieces every card body uses: figures coloured by sign, empty lines, and the controls' attributes. */
 import { toPayloadPerspective } from '#common/types/cards';
 import { act } from '#web/core/actions';
-import { fmt } from '#web/core/format';
+import { fmt, MINUS } from '#web/core/format';
 import { html, EMPTY_HTML, type SafeHtml } from '#web/core/html';
 import { num } from '#web/core/read';
 import { encodeComponent } from '#web/core/encode';
@@ -34,8 +34,7 @@ export function occurrenceButtons(occurrence: { paymentId: string; date: number 
   </span>`;
 }
 
-/** The minus sign of amounts (not a hyphen). */
-export const MINUS = '\u2212';
+export { MINUS };
 
 /** Money in a currency; a negative zero (a sum of no spending) reads as 0. */
 export function money(amount: number, currency: string): string {

@@ -40,11 +40,11 @@ describe('svgBars', () => {
     ]);
     expect(texts(svg, '.chart-bar title')).toEqual([
       'Income: 100.00',
-      'Expense: -100.00',
+      'Expense: −100.00',
       'Income: 50.00',
-      'Expense: -20.00',
+      'Expense: −20.00',
       'Income: 80.00',
-      'Expense: -40.00',
+      'Expense: −40.00',
     ]);
     expect(attrs(svg, '.chart-label', ['x', 'y'])).toEqual([
       { x: 102, y: 136 },
@@ -53,7 +53,7 @@ describe('svgBars', () => {
       { x: 492, y: 136 },
     ]);
     expect(texts(svg, '.chart-label')).toEqual(['Januar', 'Feb', 'Mar', 'Apr']);
-    expect(texts(svg, '.chart-value')).toEqual(['-100', '-50', '0', '50', '100']);
+    expect(texts(svg, '.chart-value')).toEqual(['−100', '−50', '0', '50', '100']);
   });
 
   it.each([

@@ -33,10 +33,10 @@ describe('svgStackedBarsChart', () => {
     // range −2…4 over 10…116: zero at 80.67, one unit is 17.67
     expect(segments(svg)).toEqual([
       { x: 42, y: 27.67, width: 516, height: 53, name: 'A: 3.00' },
-      { x: 42, y: 80.67, width: 516, height: 35.33, name: 'B: -2.00' },
+      { x: 42, y: 80.67, width: 516, height: 35.33, name: 'B: −2.00' },
       { x: 42, y: 10, width: 516, height: 17.67, name: 'C: 1.00' },
     ]);
-    expect(texts(svg, '.chart-value')).toEqual(['-2', '-1', '1', '3', '4']);
+    expect(texts(svg, '.chart-value')).toEqual(['−2', '−1', '1', '3', '4']);
     expect(attrs(svg, '.chart-label', ['x', 'y'])).toEqual([{ x: 300, y: 136 }]);
     expect(texts(svg, '.chart-label')).toEqual(['March ']);
   });
@@ -65,8 +65,8 @@ describe('svgStackedBarsChart', () => {
     );
     // range −400…200; zero at 45.33; slots of 260, bars 256 wide
     expect(segments(svg)).toEqual([
-      { x: 42, y: 45.33, width: 256, height: 53, name: 'NEED: -300.00' },
-      { x: 42, y: 98.33, width: 256, height: 17.67, name: 'MUST: -100.00' },
+      { x: 42, y: 45.33, width: 256, height: 53, name: 'NEED: −300.00' },
+      { x: 42, y: 98.33, width: 256, height: 17.67, name: 'MUST: −100.00' },
       { x: 302, y: 10, width: 256, height: 35.33, name: 'MUST: 200.00' },
     ]);
   });

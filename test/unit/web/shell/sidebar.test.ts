@@ -83,7 +83,7 @@ describe('account links', () => {
 
   it.each([
     [0, 'amount-income', '$0.00'],
-    [-0.01, 'amount-expense', '-$0.01'],
+    [-0.01, 'amount-expense', '−$0.01'],
     [undefined, 'amount-income', '$0.00'],
   ])('balance %s is drawn as %s', (balance, tone, text) => {
     state.cachedAccounts = [{ id: 'a', name: 'A', currency: 'USD', type: 'CASH', balance } as Account];

@@ -5,11 +5,8 @@
 import { act } from '#web/core/actions';
 import { html, raw, type SafeHtml } from '#web/core/html';
 import type { Transaction } from '#common/types/records';
-import { fmt, fmtDate, prettyEnum } from '#web/core/format';
+import { fmt, fmtDate, MINUS, prettyEnum } from '#web/core/format';
 import { groupNet, readTransaction } from './grouping';
-
-/** The Unicode minus sign, never a hyphen. */
-export const MINUS = '\u2212';
 
 interface TypeLook {
   tone: 'income' | 'expense' | 'transfer';

@@ -294,7 +294,7 @@ describe('splits and transfers in the form', () => {
     expect(summary.textContent?.replace(/\s+/g, ' ').trim()).toBe('All split amounts match total $100.00');
     expect(summary.classList.contains('split-summary-match')).toBe(true);
     type('tx-split-amt-1', '70');
-    expect(summary.textContent?.replace(/\s+/g, ' ').trim()).toBe('Remaining to split: -$10.00');
+    expect(summary.textContent?.replace(/\s+/g, ' ').trim()).toBe('Remaining to split: −$10.00');
     expect(summary.classList.contains('split-summary-remaining')).toBe(true);
     click(document.querySelector('[data-action="removeSplitRow"][data-index="0"]') as Element);
     click(document.querySelector('[data-action="removeSplitRow"][data-index="1"]') as Element);
