@@ -285,8 +285,12 @@ describe('splits and transfers in the form', () => {
     openAddTransaction();
     const summary = $('tx-split-summary');
     expect(summary.hidden).toBe(true);
-    type('tx-amount', '100');
     click(document.querySelector('[data-action="addSplitRow"]') as Element);
+    // Before anything is typed the summary only says what to do.
+    expect([summary.hidden, summary.className]).toEqual([false, 'split-summary split-summary-pending']);
+    expect(summary.textContent).toBe('Enter the split amounts; together they should make up the amount.');
+    type('tx-amount', '100');
+    expect(summary.classList.contains('split-summary-pending')).toBe(true);
     click(document.querySelector('[data-action="addSplitRow"]') as Element);
     type('tx-split-amt-0', '40');
     type('tx-split-amt-1', '60');
