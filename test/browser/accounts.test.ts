@@ -206,7 +206,7 @@ test('account detail: chips, distribution, tabs without a request, and an edit t
     /TRF IN\s*\+€50\.00/,
     /TRF OUT\s*−€50\.00/,
   ]);
-  await expect(page.locator('.acc-hero-dist-row')).toHaveText([/EUR\s*-€320\.00/, /USD\s*\$20\.00/]);
+  await expect(page.locator('.acc-hero-dist-row')).toHaveText([/EUR\s*−€320\.00/, /USD\s*\$20\.00/]);
   await expect(page.locator('.acc-tx-row')).toHaveCount(5);
   const readsBefore = phone.reads.length;
   await page.getByRole('button', { name: 'View all 6 transactions →' }).click();
