@@ -46,6 +46,14 @@ export function signClass(value: number): string {
   return value >= 0 ? 'amount-income' : 'amount-expense';
 }
 
+/**
+ * A chart that keeps its drawn width (and so its height and its labels' size) on a narrow card:
+ * the card scrolls it sideways, also from the keyboard.
+ */
+export function scrollingChart(label: string, chart: SafeHtml): SafeHtml {
+  return html`<div class="chart-scroll" tabindex="0" role="region" aria-label="${label}">${chart}</div>`;
+}
+
 export function cardEmpty(message: string): SafeHtml {
   return html`<p class="card-empty">${message}</p>`;
 }

@@ -81,8 +81,35 @@ export function valueGrid(scale: ValueScale, left: number, right: number): SafeH
   return html`${lines}`;
 }
 
+/** At most this many category labels stand under a chart: more would run into each other. */
+export const MAX_CATEGORY_LABELS = 7;
+
+/** How wide a character of a label is about, in view-box units at its font size of 9. */
+const LABEL_CHAR_WIDTH = 5.5;
+
+/** The points that get a label: the first and every step-th after it, at most seven in all. */
+export function labelledPoints(count: number): number[] {
+  const step = labelStep(count);
+  const out: number[] = [];
+  for (let i = 0; i < count; i += step) out.push(i);
+  return out;
+}
+
+export function labelStep(count: number): number {
+  return Math.max(1, Math.ceil(count / MAX_CATEGORY_LABELS));
+}
+
+/**
+ * A label within the room it has (view-box units): whole when it fits, else cut with an ellipsis,
+ * so that a cut label never reads as another one ("Mar '2" for "Mar '26").
+ */
+export function fittedLabel(text: string, room: number): string {
+  const chars = Math.max(3, Math.floor(room / LABEL_CHAR_WIDTH));
+  return Array.from(text).length <= chars ? text : `${cut(text, chars - 1)}…`;
+}
+
 /** A category label under the plot, centred on `x` and cut to `chars` characters. */
-export function categoryLabel(x: number | string, y: number, text: string, chars: number): SafeHtml {
+export function categoryLabel(x: number | string, y: number, text: string, chars = Infinity): SafeHtml {
   return html`<text
     class="chart-label"
     x="${x}"
