@@ -9,7 +9,7 @@ import {
   pickAccountColor,
   submitAddAccount,
 } from './dialogs';
-import { accountHash, renderAccounts } from './view';
+import { accountHash, renderAccounts, showMoreAccounts } from './view';
 
 export { deleteAccount, openAddAccount, openEditAccount, submitAddAccount, renderAccounts };
 
@@ -23,6 +23,7 @@ declare module '#web/core/actions' {
     submitAddAccount: true;
     accTypeChange: true;
     pickAccountColor: true;
+    showMoreAccounts: true;
   }
 }
 
@@ -46,6 +47,7 @@ registerActions({
   pickAccountColor: ({ el }) => {
     if (el instanceof HTMLInputElement) pickAccountColor(el);
   },
+  showMoreAccounts: () => showMoreAccounts(),
 });
 
 registerScreens({ renderAccounts: () => renderAccounts() });
