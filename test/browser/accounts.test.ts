@@ -277,6 +277,54 @@ for (const theme of ['light', 'dark'] as const) {
   });
 }
 
+test('10,000 accounts: 200 cards at first, 200 more per "Show more accounts", all of them in the net worth', async ({
+  page,
+}) => {
+  const accounts = Array.from({ length: 10_000 }, (_, i) => ({
+    id: `a${i}`,
+    name: `Account ${i}`,
+    currency: 'USD',
+    type: 'CHECKING',
+    balance: (i % 7) - 2.5,
+  }));
+  await scriptPhone(page, accounts);
+  await page.goto('/web/index.html#/accounts');
+  const cards = page.locator('.acc-card');
+  await expect(cards).toHaveCount(200);
+  await expect(page.locator('.acc-more-count')).toHaveText('Showing 200 of 10,000 accounts');
+  // A recount of the balances as delivered.
+  const total = accounts.reduce((sum, a) => sum + a.balance, 0);
+  const shown = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' })
+    .format(total)
+    .replace('-', '\u2212');
+  await expect(page.locator('.acc-networth-value')).toHaveText(shown);
+  await expect(page.locator('.acc-networth-count')).toHaveText('10,000 accounts');
+  await expect(page.locator('#sidebar-accs a').last()).toHaveText('All 10,000 accounts');
+  await page.getByRole('button', { name: 'Show more accounts' }).click();
+  await expect(cards).toHaveCount(400);
+  await expect(page.locator('.acc-more-count')).toHaveText('Showing 400 of 10,000 accounts');
+  await expect(cards.nth(399).locator('.acc-card-name')).toHaveText('Account 399');
+  await expect(page.getByRole('button', { name: 'Show more accounts' })).toBeFocused();
+});
+
+test('the last "Show more accounts" adds the rest, goes, and leaves the focus on the first card it added', async ({
+  page,
+}) => {
+  const accounts = Array.from({ length: 250 }, (_, i) => ({
+    id: `a${i}`,
+    name: `Account ${i}`,
+    currency: 'USD',
+    type: 'CASH',
+    balance: 1,
+  }));
+  await scriptPhone(page, accounts);
+  await page.goto('/web/index.html#/accounts');
+  await page.getByRole('button', { name: 'Show more accounts' }).click();
+  await expect(page.locator('.acc-card')).toHaveCount(250);
+  await expect(page.locator('.acc-more')).toHaveCount(0);
+  await expect(page.getByRole('link', { name: 'Account 200', exact: true })).toBeFocused();
+});
+
 test('mock mode: the accounts screen and the sidebar draw from the fixtures', async ({ page }) => {
   await openMock(page, '#/accounts');
   await expect(page.locator('.acc-card').first()).toBeVisible();

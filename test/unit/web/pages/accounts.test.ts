@@ -100,33 +100,6 @@ describe('renderAccounts', () => {
     expect(content().querySelector('.acc-networth-count')?.textContent).toBe('1 account');
   });
 
-  it('draws a long list a page at a time, with all of it in the net worth and the count', async () => {
-    accounts = Array.from({ length: 450 }, (_, i) => ({
-      id: `a${i}`,
-      name: `Account ${i}`,
-      currency: 'USD',
-      balance: 1,
-    }));
-    await renderAccounts();
-    const cards = () => content().querySelectorAll('.acc-card');
-    const count = () => content().querySelector('.acc-more-count')?.textContent;
-    const more = () => content().querySelector<HTMLElement>('[data-action="showMoreAccounts"]');
-    expect(cards()).toHaveLength(200);
-    expect(count()).toBe('Showing 200 of 450 accounts');
-    expect(content().querySelector('.acc-networth-value')?.textContent?.trim()).toBe('£450.00');
-    expect(content().querySelector('.acc-networth-count')?.textContent).toBe('450 accounts');
-    more()?.click();
-    expect(cards()).toHaveLength(400);
-    expect(count()).toBe('Showing 400 of 450 accounts');
-    more()?.click();
-    expect(Array.from(cards(), (card) => card.querySelector('.acc-card-name')?.textContent)).toEqual(
-      Array.from({ length: 450 }, (_, i) => `Account ${i}`),
-    );
-    expect(more()).toBeNull();
-    // The focus left with the button: it lands on the first of the cards it added.
-    expect(document.activeElement?.textContent).toBe('Account 400');
-  });
-
   it('shows the empty state with its button', async () => {
     accounts = [];
     await renderAccounts();

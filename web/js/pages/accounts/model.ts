@@ -96,7 +96,7 @@ export function netWorth(accounts: readonly AccountView[]): number {
 }
 
 export function accountCountLabel(count: number): string {
-  return `${count} account${count === 1 ? '' : 's'}`;
+  return `${count.toLocaleString()} account${count === 1 ? '' : 's'}`;
 }
 
 export type Tone = 'income' | 'expense' | 'transfer' | 'muted';
