@@ -277,16 +277,21 @@ for (const theme of ['light', 'dark'] as const) {
   });
 }
 
-test('10,000 accounts: 200 cards at first, 200 more per "Show more accounts", all of them in the net worth', async ({
-  page,
-}) => {
-  const accounts = Array.from({ length: 10_000 }, (_, i) => ({
+/** Accounts "Account 0", "Account 1", … in dollars, with the balances given. */
+function numberedAccounts(count: number, balance: (index: number) => number): PhoneAccount[] {
+  return Array.from({ length: count }, (_, i) => ({
     id: `a${i}`,
     name: `Account ${i}`,
     currency: 'USD',
     type: 'CHECKING',
-    balance: (i % 7) - 2.5,
+    balance: balance(i),
   }));
+}
+
+test('10,000 accounts: 200 cards at first, 200 more per "Show more accounts", all of them in the net worth', async ({
+  page,
+}) => {
+  const accounts = numberedAccounts(10_000, (i) => (i % 7) - 2.5);
   await scriptPhone(page, accounts);
   await page.goto('/web/index.html#/accounts');
   const cards = page.locator('.acc-card');
@@ -310,13 +315,7 @@ test('10,000 accounts: 200 cards at first, 200 more per "Show more accounts", al
 test('the last "Show more accounts" adds the rest, goes, and leaves the focus on the first card it added', async ({
   page,
 }) => {
-  const accounts = Array.from({ length: 250 }, (_, i) => ({
-    id: `a${i}`,
-    name: `Account ${i}`,
-    currency: 'USD',
-    type: 'CASH',
-    balance: 1,
-  }));
+  const accounts = numberedAccounts(250, () => 1);
   await scriptPhone(page, accounts);
   await page.goto('/web/index.html#/accounts');
   await page.getByRole('button', { name: 'Show more accounts' }).click();

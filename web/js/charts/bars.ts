@@ -5,16 +5,7 @@
 import { fmtRaw } from '#web/core/format';
 import { html, type SafeHtml } from '#web/core/html';
 import { list, num, str } from '#web/core/read';
-import {
-  categoryLabel,
-  fittedLabel,
-  labelledPoints,
-  labelStep,
-  rangeWithZero,
-  valueGrid,
-  valueScale,
-  type ValueScale,
-} from './axis';
+import { rangeWithZero, slotLabels, valueGrid, valueScale, type ValueScale } from './axis';
 import { d1, noData, size, svgFrame, type ChartA11y } from './frame';
 import { THEME } from './paint';
 
@@ -131,10 +122,9 @@ export function svgBars(
       html`${bar(scale, s.x0, barWidth, s.income, 'Income')}${bar(scale, s.x0 + barWidth + 2, barWidth, s.expense, 'Expense')}`,
   );
   // Thinned as the line chart's, so that many periods keep readable labels with their year.
-  const room = labelStep(slots.length) * slot;
-  const labels = labelledPoints(slots.length).map((i) => {
+  const labels = slotLabels(slots.length, slot, height - 4, (i) => {
     const s = slots[i] as Slot;
-    return categoryLabel(s.x0 + barWidth, height - 4, fittedLabel(s.label, room));
+    return { x: s.x0 + barWidth, text: s.label };
   });
   const net = showNetLine ? netLine(slots, scale, barWidth, today) : html``;
   const label = a11y ?? {

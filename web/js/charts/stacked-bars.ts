@@ -5,16 +5,7 @@
 import { fmtRaw } from '#web/core/format';
 import { html, type SafeHtml } from '#web/core/html';
 import { list, num, str } from '#web/core/read';
-import {
-  categoryLabel,
-  fittedLabel,
-  labelledPoints,
-  labelStep,
-  rangeWithZero,
-  valueGrid,
-  valueScale,
-  type ValueScale,
-} from './axis';
+import { rangeWithZero, slotLabels, valueGrid, valueScale, type ValueScale } from './axis';
 import { d1, noData, size, svgFrame, type ChartA11y } from './frame';
 import { itemColor, type ChartColorInput } from './paint';
 
@@ -119,10 +110,10 @@ export function svgStackedBarsChart(
   const left = (i: number): number => LEFT + i * slot + 2;
   const bars = items.map((_bucket, i) => stack(segments[i] ?? [], scale, left(i), barWidth, colors));
   // Thinned as the line chart's, so that many periods keep readable labels with their year.
-  const room = labelStep(items.length) * slot;
-  const labels = labelledPoints(items.length).map((i) =>
-    categoryLabel(d1(left(i) + barWidth / 2), h - 4, fittedLabel(str(items[i]?.label), room)),
-  );
+  const labels = slotLabels(items.length, slot, h - 4, (i) => ({
+    x: d1(left(i) + barWidth / 2),
+    text: str(items[i]?.label),
+  }));
   const label = a11y ?? {
     label: `Stacked bar chart, ${items.length} ${items.length === 1 ? 'period' : 'periods'}`,
   };
