@@ -10,7 +10,7 @@ import { showTab, tabButton, tabPane } from '#web/components/index';
 import { byId } from '#web/core/dom';
 import { fmt, fmtDate, MINUS, progressBar } from '#web/core/format';
 import { html, type SafeHtml } from '#web/core/html';
-import { asObject, list, num, optNum, str } from '#web/core/read';
+import { asObject, list, num, objectList, optNum, str } from '#web/core/read';
 import type { ApiEnvelope } from '#common/types/envelope';
 import { idFromAddress, navigate } from '#web/shell/router';
 import { loadScreen } from '#web/shell/screen-load';
@@ -174,14 +174,19 @@ function repaymentRowHtml(loan: LoanView, repayment: RepaymentView): SafeHtml {
       ${repayment.note ? html`<span class="loan-rep-note">${repayment.note}</span>` : ''}
     </span>
     <span class="loan-rep-amount">${amount}</span>
-    <button
-      type="button"
-      class="btn btn-ghost btn-sm loan-rep-delete"
-      aria-label="Delete the repayment of ${amount} on ${date}"
-      ${act('deleteRepayment', { id: loan.id, paymentId: repayment.id })}
-    >
-      Delete
-    </button>
+    ${
+      // A repayment the phone names no id for cannot be addressed, so it offers no delete.
+      repayment.id
+        ? html`<button
+            type="button"
+            class="btn btn-ghost btn-sm loan-rep-delete"
+            aria-label="Delete the repayment of ${amount} on ${date}"
+            ${act('deleteRepayment', { id: loan.id, paymentId: repayment.id })}
+          >
+            Delete
+          </button>`
+        : ''
+    }
   </li>`;
 }
 
@@ -349,7 +354,7 @@ async function linkedRecords(accountId: string): Promise<LinkedRecord[]> {
 async function repaymentsOf(loanId: string): Promise<RepaymentView[] | null> {
   try {
     const reply = await apiFetch(paths.loanPayments(loanId));
-    return reply.success ? list(reply.data).map(readRepayment) : null;
+    return reply.success ? objectList(reply.data).map(readRepayment) : null;
   } catch (err) {
     if (isSessionExpired(err)) throw err;
     return null;

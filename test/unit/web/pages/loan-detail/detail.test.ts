@@ -171,13 +171,17 @@ describe('renderLoanDetail', () => {
     const payments = [
       { id: 'r/2', amount: 500, currency: 'EUR', date: Date.UTC(2026, 3, 1), note: '<b>extra</b>' },
       { id: 'r/1', amount: 250, date: Date.UTC(2026, 2, 1), note: '' },
+      // What is no repayment is left out; one without an id is listed without a delete.
+      'not a repayment',
+      { amount: 5, date: Date.UTC(2026, 1, 1) },
     ];
     await show({}, undefined, { data: payments });
-    expect(text('#loan-reps-title')).toEqual(['Repayments (2)']);
-    expect(text('.loan-rep-date')).toEqual(['Apr 1, 2026', 'Mar 1, 2026']);
+    expect(text('#loan-reps-title')).toEqual(['Repayments (3)']);
+    expect(text('.loan-rep-date')).toEqual(['Apr 1, 2026', 'Mar 1, 2026', 'Feb 1, 2026']);
     expect(text('.loan-rep-note')).toEqual(['<b>extra</b>']);
-    expect(text('.loan-rep-amount')).toEqual(['€500.00', '€250.00']);
+    expect(text('.loan-rep-amount')).toEqual(['€500.00', '€250.00', '€5.00']);
     const remove = content().querySelectorAll<HTMLElement>('.loan-rep-delete');
+    expect(remove).toHaveLength(2);
     expect(remove[1]?.getAttribute('aria-label')).toBe('Delete the repayment of €250.00 on Mar 1, 2026');
     remove[1]?.click();
     expect(text('#modal-body')).toEqual(['Delete this repayment?']);
