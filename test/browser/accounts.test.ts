@@ -206,7 +206,7 @@ test('account detail: chips, distribution, tabs without a request, and an edit t
     /TRF IN\s*\+€50\.00/,
     /TRF OUT\s*−€50\.00/,
   ]);
-  await expect(page.locator('.acc-hero-dist-row')).toHaveText([/EUR\s*-€320\.00/, /USD\s*\$20\.00/]);
+  await expect(page.locator('.acc-hero-dist-row')).toHaveText([/EUR\s*−€320\.00/, /USD\s*\$20\.00/]);
   await expect(page.locator('.acc-tx-row')).toHaveCount(5);
   const readsBefore = phone.reads.length;
   await page.getByRole('button', { name: 'View all 6 transactions →' }).click();
@@ -277,12 +277,64 @@ for (const theme of ['light', 'dark'] as const) {
   });
 }
 
+/** Accounts "Account 0", "Account 1", … in dollars, with the balances given. */
+function numberedAccounts(count: number, balance: (index: number) => number): PhoneAccount[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: `a${i}`,
+    name: `Account ${i}`,
+    currency: 'USD',
+    type: 'CHECKING',
+    balance: balance(i),
+  }));
+}
+
+test('10,000 accounts: 200 cards at first, 200 more per "Show more accounts", all of them in the net worth', async ({
+  page,
+}) => {
+  const accounts = numberedAccounts(10_000, (i) => (i % 7) - 2.5);
+  await scriptPhone(page, accounts);
+  await page.goto('/web/index.html#/accounts');
+  const cards = page.locator('.acc-card');
+  await expect(cards).toHaveCount(200);
+  await expect(page.locator('.acc-more-count')).toHaveText('Showing 200 of 10,000 accounts');
+  // A recount of the balances as delivered.
+  const total = accounts.reduce((sum, a) => sum + a.balance, 0);
+  const shown = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' })
+    .format(total)
+    .replace('-', '\u2212');
+  await expect(page.locator('.acc-networth-value')).toHaveText(shown);
+  await expect(page.locator('.acc-networth-count')).toHaveText('10,000 accounts');
+  await expect(page.locator('#sidebar-accs a').last()).toHaveText('All 10,000 accounts');
+  await page.getByRole('button', { name: 'Show more accounts' }).click();
+  await expect(cards).toHaveCount(400);
+  await expect(page.locator('.acc-more-count')).toHaveText('Showing 400 of 10,000 accounts');
+  await expect(cards.nth(399).locator('.acc-card-name')).toHaveText('Account 399');
+  await expect(page.getByRole('button', { name: 'Show more accounts' })).toBeFocused();
+});
+
+test('the last "Show more accounts" adds the rest, goes, and leaves the focus on the first card it added', async ({
+  page,
+}) => {
+  const accounts = numberedAccounts(250, () => 1);
+  await scriptPhone(page, accounts);
+  await page.goto('/web/index.html#/accounts');
+  await page.getByRole('button', { name: 'Show more accounts' }).click();
+  await expect(page.locator('.acc-card')).toHaveCount(250);
+  await expect(page.locator('.acc-more')).toHaveCount(0);
+  await expect(page.getByRole('link', { name: 'Account 200', exact: true })).toBeFocused();
+});
+
 test('mock mode: the accounts screen and the sidebar draw from the fixtures', async ({ page }) => {
   await openMock(page, '#/accounts');
   await expect(page.locator('.acc-card').first()).toBeVisible();
   const count = await page.locator('.acc-card').count();
   await expect(page.locator('.acc-networth-count')).toHaveText(`${count} account${count === 1 ? '' : 's'}`);
   await expect(page.locator('#sidebar-accs .sidebar-acc')).toHaveCount(Math.min(count, 7));
+  // The household has more accounts than the sidebar lists: the last link says so and leads to them.
+  expect(count).toBeGreaterThan(7);
+  const all = page.locator('#sidebar-accs a').last();
+  await expect(all).toHaveText(`All ${count} accounts`);
+  await expect(all).toHaveAttribute('href', '#/accounts');
   await expect(page.locator('#sidebar-profile .sidebar-avatar')).not.toBeEmpty();
 
   // Mock writes succeed without changing the fixtures: each ends in its toast and a fresh list.

@@ -232,6 +232,28 @@ test.describe('against the stand-in', () => {
       await page.fill('#bud-currency', 'CHF');
       await page.fill('#bud-limit', '100');
       await page.fill('#bud-threshold', '50');
+      // The picker is the category tree: each top-level category over its own sub-categories.
+      const groups = page.locator('#bud-cats .cat-tree-group');
+      const shopping = groups.filter({ has: page.locator('.cat-tree-top', { hasText: /^Shopping$/ }) });
+      await expect(shopping.locator('.cat-tree-subs .chip-check', { hasText: 'Electronics' })).toBeVisible();
+      const tops = await page.evaluate(async () => {
+        const token = sessionStorage.getItem('pny_token') ?? '';
+        const reply = await fetch('/api/categories', { headers: { Authorization: `Bearer ${token}` } });
+        const all = ((await reply.json()) as { data: { name: string; parentId?: number | null }[] }).data;
+        return all.filter((c) => !c.parentId).map((c) => c.name);
+      });
+      await expect(groups.locator('.cat-tree-top')).toHaveText(tops);
+      await page.locator('#bud-cats-search').fill('electron');
+      await expect(groups.filter({ visible: true })).toHaveCount(1);
+      await expect(shopping.locator('.chip-check').filter({ visible: true })).toHaveText([
+        'Shopping',
+        'Electronics',
+      ]);
+      // Enter searches; it does not save the budget.
+      await page.locator('#bud-cats-search').press('Enter');
+      await expect(page.locator('#modal-overlay')).toHaveClass(/open/);
+      await page.locator('#bud-cats-search').fill('');
+      await expect(groups.filter({ visible: true })).toHaveCount(await groups.count());
       await page.locator('#bud-cats .chip-check', { hasText: /^Shopping$/ }).click();
       await page.getByRole('button', { name: 'Save Budget' }).click();
       await expect(toast(page, 'Budget created!')).toBeVisible();

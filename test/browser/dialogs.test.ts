@@ -51,10 +51,7 @@ test.describe('the dialog', () => {
     await expect(page.locator('#f-name')).not.toBeFocused();
     await page.clock.runFor(1);
     await expect(page.locator('#f-name')).toBeFocused();
-    await page.keyboard.press('Escape'); // a text field keeps the dialog open
-    await expect(overlay(page)).toHaveClass(/open/);
-    await page.locator('#modal-title').click();
-    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape'); // from the text field too
     await expect(overlay(page)).not.toHaveClass(/open/);
     await expect(page.locator('#open-form')).toBeFocused();
   });

@@ -259,7 +259,34 @@ test.describe('against the stand-in', () => {
         await expect(page.locator('.loan-hero-amount')).toHaveText(remaining);
         await expect(page.locator('.loan-badge')).toHaveText(share);
       }
+      // The detail lists both repayments; a wrong one is deleted there, and what is left follows.
+      const repayments = page.locator('.loan-rep');
+      await expect(repayments).toHaveCount(2);
+      await expect(page.locator('#loan-reps-title')).toHaveText('Repayments (2)');
+      await expect(repayments.locator('.loan-rep-note')).toHaveText([
+        HOSTILE.scriptBreak,
+        HOSTILE.scriptBreak,
+      ]);
+      const mistaken = repayments.filter({ hasText: '$200.00' });
+      await mistaken.getByRole('button', { name: /^Delete the repayment of \$200\.00 on / }).click();
+      await expect(page.locator('#modal-body')).toHaveText('Delete this repayment?');
+      await page.locator('#modal-confirm-btn').click();
+      await expect(toast(page, 'Repayment deleted.')).toBeVisible();
+      await expect(repayments).toHaveCount(1);
+      await expect(page.locator('.loan-hero-amount')).toHaveText('$700.00');
+      await expect(page.locator('.loan-badge')).toHaveText('30%');
+
+      // The list leads with what is left, the principal beside it, and takes a repayment too.
       await page.getByRole('link', { name: '← Back' }).click();
+      await expect(loan.locator('.loan-remaining-figure')).toHaveText('$700.00 left');
+      await expect(loan.locator('.loan-principal')).toHaveText('of $1,000.00');
+      await loan.getByRole('button', { name: '+ Repayment' }).click();
+      await expect(page.locator('.loan-summary .loan-remaining')).toHaveText('$700.00');
+      await page.fill('#loan-pay-amount', '200');
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
+      await expect(toast(page, 'Repayment logged!')).toBeVisible();
+      await expect(page).toHaveURL(/#\/loans$/);
+      await expect(loan.locator('.loan-remaining-figure')).toHaveText('$500.00 left');
       await expect(loan.locator('.loan-pct')).toHaveText('50%');
 
       await loan.getByRole('button', { name: 'Mark Settled' }).click();

@@ -178,9 +178,9 @@ test('the detail: hostile texts, confirm and skip from it, an edit that ends on 
   await third.getByRole('button', { name: /^Confirm/ }).click();
   await expect(page.locator('.toast', { hasText: 'Occurrence confirmed!' })).toBeVisible();
   await page.locator('.pp-upcoming-row').first().getByRole('button', { name: /^Skip/ }).click();
-  await expect(page.locator('#modal-body')).toHaveText(
-    'Skip this occurrence? It will be removed from the list.',
-  );
+  await expect(page.locator('#modal-title')).toHaveText('Skip this occurrence?');
+  await expect(page.locator('#modal-body')).toHaveText('It will be removed from the list.');
+  await expect(page.locator('#modal-confirm-btn')).toHaveText('Skip');
   await page.locator('#modal-confirm-btn').click();
   await expect(page.locator('.toast', { hasText: 'Occurrence skipped.' })).toBeVisible();
   const due = Number(phone.payments[1]?.nextDueDate);

@@ -85,6 +85,23 @@ test('the theme button switches from dark to light and back', async ({ page }) =
   await expect(page.locator('body')).toHaveCSS('background-color', BACKGROUND.dark);
 });
 
+test('the planned payments card draws its overdue header in the expense colour in both themes', async ({
+  page,
+}) => {
+  await openPreview(page);
+  const header = tile(page, 'PlannedPayments').locator('.cl-section', { hasText: 'OVERDUE (1)' });
+  // The expense colour of the dark theme, and its darker text shade of the light one.
+  await expect(header).toHaveCSS('color', 'rgb(226, 121, 116)');
+  await page.getByRole('button', { name: '🌓 Toggle Dark/Light' }).click();
+  await expect(page.locator('html')).toHaveClass(/\bforce-light\b/);
+  await expect(header).toHaveCSS('color', 'rgb(178, 59, 53)');
+  // The upcoming header beside it stays muted.
+  await expect(tile(page, 'PlannedPayments').locator('.cl-section', { hasText: 'UPCOMING' })).not.toHaveCSS(
+    'color',
+    'rgb(178, 59, 53)',
+  );
+});
+
 test('every control inside the tiles can be pressed: no error, no request, the tiles stay', async ({
   page,
 }) => {

@@ -178,15 +178,18 @@ test.describe('the record editor', () => {
   test('shows the transfer result in the destination currency and the split summary', async ({ page }) => {
     await openPhone(page, '#/records', newPhone());
     await page.getByRole('button', { name: '+ Add Record' }).click();
-    await page.locator('#tx-amount').fill('100');
+    const summary = page.locator('#tx-split-summary');
     await page.getByRole('button', { name: '+ Add Split' }).click();
+    // Before anything is typed there is nothing to match: a neutral hint, no green "match".
+    await expect(summary).toHaveText('Enter the split amounts; together they should make up the amount.');
+    await expect(summary).not.toHaveClass(/split-summary-match/);
+    await page.locator('#tx-amount').fill('100');
     await page.getByRole('button', { name: '+ Add Split' }).click();
     await page.locator('#tx-split-amt-0').fill('40');
     await page.locator('#tx-split-amt-1').fill('60');
-    const summary = page.locator('#tx-split-summary');
     await expect(summary).toHaveText('All split amounts match total $100.00');
     await page.locator('#tx-split-amt-1').fill('70');
-    await expect(summary).toHaveText('Remaining to split: -$10.00');
+    await expect(summary).toHaveText('Remaining to split: −$10.00');
 
     await expect(page.locator('#tx-transfer-block')).toBeHidden();
     await choose(page, 'tx-type', 'Transfer');
@@ -515,6 +518,33 @@ test.describe('in mock mode', () => {
 });
 
 test.describe('against the stand-in', () => {
+  test('a split record saved without a category of its own is listed as split', async ({ page }) => {
+    await loginToStandIn(page, '#/records');
+    const title = `Shared shop ${Date.now()}`;
+    await page.getByRole('button', { name: '+ Add Record' }).click();
+    await page.locator('#tx-name').fill(title);
+    await page.locator('#tx-amount').fill('100');
+    await choose(page, 'tx-account', 'Everyday Checking');
+    // Dated ahead of every seeded record, so it heads the list.
+    await page.locator('#tx-date').fill(`${new Date().getFullYear() + 3}-01-15T10:00`);
+    await page.getByRole('button', { name: '+ Add Split' }).click();
+    await page.getByRole('button', { name: '+ Add Split' }).click();
+    await page.locator('#tx-split-amt-0').fill('40');
+    await choose(page, 'tx-split-cat-0', 'Groceries');
+    await page.locator('#tx-split-amt-1').fill('60');
+    await choose(page, 'tx-split-cat-1', 'Dining Out');
+    await page.getByRole('button', { name: 'Save Record' }).click();
+    await expect(page.locator('.toast', { hasText: 'Record saved!' })).toBeVisible();
+    const row = page.locator('.tx-row', { hasText: title });
+    await expect(row.locator('.tx-meta')).toHaveText('Everyday Checking · Split');
+    await page.evaluate(() => (location.hash = '#/records?groupBy=category'));
+    await expect(
+      page
+        .locator('.tx-group', { has: page.locator('.tx-row', { hasText: title }) })
+        .locator('.tx-group-label'),
+    ).toHaveText('Split');
+  });
+
   test("a record's files: a PNG is viewed and released, a web page only listed for download, both removed", async ({
     page,
   }) => {

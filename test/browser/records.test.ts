@@ -163,9 +163,9 @@ test.describe('against scripted replies', () => {
     await expect(page.locator('#modal-title')).toHaveText('Planned Payment');
     await expect(page.locator('#modal-confirm-btn')).toBeHidden();
     await dialog.getByRole('button', { name: 'Skip This Time' }).click();
-    await expect(page.locator('#modal-body')).toHaveText(
-      'Skip this occurrence? It will be removed from the list.',
-    );
+    await expect(page.locator('#modal-title')).toHaveText('Skip this occurrence?');
+    await expect(page.locator('#modal-body')).toHaveText('It will be removed from the list.');
+    await expect(page.locator('#modal-confirm-btn')).toHaveText('Skip');
     expect(script.writes).toEqual([]);
     await page.locator('#modal-confirm-btn').click();
     await expect(page.locator('.toast')).toHaveText('Occurrence skipped.');

@@ -99,6 +99,8 @@ test('a due occurrence confirmed or skipped from the card: the write and one rea
   const skipped = await requestsOf(seen, async () => {
     const row = planned.locator('.cpp-row').first();
     await row.getByRole('button', { name: 'Skip' }).click();
+    await expect(page.locator('#modal-title')).toHaveText('Skip this occurrence?');
+    await expect(page.locator('#modal-confirm-btn')).toHaveText('Skip');
     await page.locator('#modal-confirm-btn').click();
     await expect(page.locator('.toast', { hasText: 'Occurrence skipped.' })).toBeVisible();
   });
@@ -114,12 +116,11 @@ test('a due occurrence confirmed or skipped from the card: the write and one rea
     const reply = await fetch('/api/accounts', { headers: { Authorization: `Bearer ${token}` } });
     return ((await reply.json()) as { data: { name: string; balance: number; currency: string }[] }).data;
   });
-  const shown = accounts
-    .slice(0, 7)
-    .map((account) =>
-      new Intl.NumberFormat('en-US', { style: 'currency', currency: account.currency }).format(
-        account.balance,
-      ),
-    );
+  const shown = accounts.slice(0, 7).map((account) =>
+    new Intl.NumberFormat('en-US', { style: 'currency', currency: account.currency })
+      .format(account.balance)
+      // Negative amounts are shown with the minus sign, not the hyphen.
+      .replace('-', '\u2212'),
+  );
   await expect(page.locator('#sidebar-accs .sidebar-acc-bal')).toHaveText(shown);
 });

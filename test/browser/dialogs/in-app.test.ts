@@ -34,24 +34,28 @@ const insideBox = (page: Page) =>
   page.evaluate(() => document.getElementById('modal-box')?.contains(document.activeElement) ?? false);
 
 test.describe('the record editor dialog', () => {
-  test('opens from the button with the name field focused; Escape in a field keeps it; focus returns', async ({
+  test('opens from the button with the name field focused; Escape from any field closes it; focus returns', async ({
     page,
   }) => {
     await openRecords(page);
-    await addRecord(page).click();
-    await expect(overlay(page)).toHaveClass(/open/);
-    await expect(page.locator('body')).toHaveClass(/modal-open/);
-    await expect(page.locator('#modal-title')).toHaveText('Add Record');
-    await expect(page.locator('#tx-name')).toBeFocused();
-    await page.keyboard.press('Escape');
-    await expect(overlay(page)).toHaveClass(/open/);
-    await page.locator('#tx-note').press('Escape');
-    await expect(overlay(page)).toHaveClass(/open/);
-    await page.getByRole('button', { name: 'Cancel' }).focus();
-    await page.keyboard.press('Escape');
-    await expect(overlay(page)).not.toHaveClass(/open/);
-    await expect(page.locator('body')).not.toHaveClass(/modal-open/);
-    await expect(addRecord(page)).toBeFocused();
+    for (const field of [
+      '#tx-name',
+      '#tx-note',
+      '#tx-tags-input',
+      '#tx-has-warranty',
+      '#tx-type-cs .cs-trigger',
+    ]) {
+      await addRecord(page).click();
+      await expect(overlay(page)).toHaveClass(/open/);
+      await expect(page.locator('body')).toHaveClass(/modal-open/);
+      await expect(page.locator('#modal-title')).toHaveText('Add Record');
+      await expect(page.locator('#tx-name')).toBeFocused();
+      await page.locator(field).focus();
+      await page.keyboard.press('Escape');
+      await expect(overlay(page), field).not.toHaveClass(/open/);
+      await expect(page.locator('body')).not.toHaveClass(/modal-open/);
+      await expect(addRecord(page)).toBeFocused();
+    }
     await expectNoCspViolation(page);
   });
 
@@ -260,17 +264,21 @@ test.describe('the record editor dialog', () => {
 });
 
 test.describe('the records filter sheet', () => {
-  test('slides up focused, ignores Escape, keeps Tab inside, Cancel gives the focus back', async ({
+  test('slides up focused, Escape closes it from a field, keeps Tab inside, Cancel gives the focus back', async ({
     page,
   }) => {
     await openRecords(page);
     await filtersPill(page).click();
     await expect(sheet(page)).toHaveClass(/open/);
+    await page.locator('#rf-payee').focus();
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).not.toHaveClass(/open/);
+    await expect(filtersPill(page)).toBeFocused();
+    await filtersPill(page).click();
+    await expect(sheet(page)).toHaveClass(/open/);
     await expect(page.locator('#filter-sheet-title')).toHaveText('Filter Records');
     await expect(sheet(page)).toBeFocused();
     await expect(page.locator('body')).toHaveClass(/modal-open/);
-    await page.keyboard.press('Escape');
-    await expect(sheet(page)).toHaveClass(/open/);
     await expect(page.locator('#fs-reset-btn')).toBeEnabled();
     await expect(page.locator('#fs-reset-btn')).toHaveText('✕ Reset');
     await page.locator('#fs-apply-btn').focus();
@@ -323,8 +331,6 @@ test.describe('the records filter sheet', () => {
     await page.keyboard.press('End');
     await page.keyboard.press('Enter');
     await expect(page.locator('#rf-group-lbl')).toHaveText('Account');
-    await page.keyboard.press('Escape'); // on the closed trigger: the sheet stays
-    await expect(sheet(page)).toHaveClass(/open/);
 
     await page.locator('#rf-date-from').fill('2024-03-02');
     await page.locator('#rf-date-to').fill('2024-03-01');

@@ -1,7 +1,7 @@
 /** Small pieces every card body uses: figures coloured by sign, empty lines, and the controls' attributes. */
 import { toPayloadPerspective } from '#common/types/cards';
 import { act } from '#web/core/actions';
-import { fmt } from '#web/core/format';
+import { fmt, MINUS } from '#web/core/format';
 import { html, EMPTY_HTML, type SafeHtml } from '#web/core/html';
 import { num } from '#web/core/read';
 import { encodeComponent } from '#web/core/encode';
@@ -34,8 +34,7 @@ export function occurrenceButtons(occurrence: { paymentId: string; date: number 
   </span>`;
 }
 
-/** The minus sign of amounts (not a hyphen). */
-export const MINUS = '\u2212';
+export { MINUS };
 
 /** Money in a currency; a negative zero (a sum of no spending) reads as 0. */
 export function money(amount: number, currency: string): string {
@@ -45,6 +44,14 @@ export function money(amount: number, currency: string): string {
 /** A figure coloured by sign: the income colour from 0 up, else the expense colour. */
 export function signClass(value: number): string {
   return value >= 0 ? 'amount-income' : 'amount-expense';
+}
+
+/**
+ * A chart that keeps its drawn width (and so its height and its labels' size) on a narrow card:
+ * the card scrolls it sideways, also from the keyboard.
+ */
+export function scrollingChart(label: string, chart: SafeHtml): SafeHtml {
+  return html`<div class="chart-scroll" tabindex="0" role="region" aria-label="${label}">${chart}</div>`;
 }
 
 export function cardEmpty(message: string): SafeHtml {

@@ -81,8 +81,53 @@ export function valueGrid(scale: ValueScale, left: number, right: number): SafeH
   return html`${lines}`;
 }
 
+/** At most this many category labels stand under a chart: more would run into each other. */
+export const MAX_CATEGORY_LABELS = 7;
+
+/** How wide a character of a label is about, in view-box units at its font size of 9. */
+const LABEL_CHAR_WIDTH = 5.5;
+
+function labelStep(count: number): number {
+  return Math.max(1, Math.ceil(count / MAX_CATEGORY_LABELS));
+}
+
+/** The points that get a label: the first and every step-th after it, at most seven in all. */
+export function labelledPoints(count: number): number[] {
+  const step = labelStep(count);
+  const out: number[] = [];
+  for (let i = 0; i < count; i += step) out.push(i);
+  return out;
+}
+
+/**
+ * A label within the room it has (view-box units): whole when it fits, else cut with an ellipsis,
+ * so that a cut label never reads as another one ("Mar '2" for "Mar '26").
+ */
+function fittedLabel(text: string, room: number): string {
+  const chars = Math.max(3, Math.floor(room / LABEL_CHAR_WIDTH));
+  return Array.from(text).length <= chars ? text : `${cut(text, chars - 1)}…`;
+}
+
+/**
+ * The category labels under `count` slots of `slot` units: thinned as the line chart's, each
+ * whole unless it is longer than the room between two labels. `place` gives a slot's label and
+ * the x it is centred on.
+ */
+export function slotLabels(
+  count: number,
+  slot: number,
+  y: number,
+  place: (index: number) => { x: number | string; text: string },
+): SafeHtml {
+  const room = labelStep(count) * slot;
+  return html`${labelledPoints(count).map((i) => {
+    const { x, text } = place(i);
+    return categoryLabel(x, y, fittedLabel(text, room));
+  })}`;
+}
+
 /** A category label under the plot, centred on `x` and cut to `chars` characters. */
-export function categoryLabel(x: number | string, y: number, text: string, chars: number): SafeHtml {
+export function categoryLabel(x: number | string, y: number, text: string, chars = Infinity): SafeHtml {
   return html`<text
     class="chart-label"
     x="${x}"

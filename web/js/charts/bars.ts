@@ -5,7 +5,7 @@
 import { fmtRaw } from '#web/core/format';
 import { html, type SafeHtml } from '#web/core/html';
 import { list, num, str } from '#web/core/read';
-import { categoryLabel, rangeWithZero, valueGrid, valueScale, type ValueScale } from './axis';
+import { rangeWithZero, slotLabels, valueGrid, valueScale, type ValueScale } from './axis';
 import { d1, noData, size, svgFrame, type ChartA11y } from './frame';
 import { THEME } from './paint';
 
@@ -119,14 +119,19 @@ export function svgBars(
         ></rect>`;
   const body = slots.map(
     (s) =>
-      html`${bar(scale, s.x0, barWidth, s.income, 'Income')}${bar(scale, s.x0 + barWidth + 2, barWidth, s.expense, 'Expense')}${categoryLabel(s.x0 + barWidth, height - 4, s.label, 6)}`,
+      html`${bar(scale, s.x0, barWidth, s.income, 'Income')}${bar(scale, s.x0 + barWidth + 2, barWidth, s.expense, 'Expense')}`,
   );
+  // Thinned as the line chart's, so that many periods keep readable labels with their year.
+  const labels = slotLabels(slots.length, slot, height - 4, (i) => {
+    const s = slots[i] as Slot;
+    return { x: s.x0 + barWidth, text: s.label };
+  });
   const net = showNetLine ? netLine(slots, scale, barWidth, today) : html``;
   const label = a11y ?? {
     label: `Income and expense bars, ${slots.length} ${slots.length === 1 ? 'period' : 'periods'}`,
   };
   return svgFrame(
     { kind: 'bars', width, height, fit: 'stretch', a11y: label },
-    html`${highlight}${valueGrid(scale, LEFT, width)}${body}${net}`,
+    html`${highlight}${valueGrid(scale, LEFT, width)}${body}${labels}${net}`,
   );
 }

@@ -4,7 +4,7 @@
  */
 import { html, type SafeHtml } from '#web/core/html';
 import { list, optNum, str } from '#web/core/read';
-import { categoryLabel, valueGrid, valueScale, type ValueScale } from './axis';
+import { categoryLabel, labelledPoints, valueGrid, valueScale, type ValueScale } from './axis';
 import { d1, noData, size, svgFrame, type ChartA11y } from './frame';
 import { paint, type ChartColorInput } from './paint';
 
@@ -22,7 +22,6 @@ const RIGHT = 10;
 const TOP = 10;
 const BOTTOM = 22;
 const DEFAULT_STROKE = '#2979FF';
-const MAX_LABELS = 7;
 
 type XOf = (index: number) => number;
 
@@ -76,10 +75,7 @@ function seriesLines(
 }
 
 function xLabels(labels: readonly unknown[], count: number, x: XOf, y: number): SafeHtml {
-  const step = Math.max(1, Math.ceil(count / MAX_LABELS));
-  const out: SafeHtml[] = [];
-  for (let i = 0; i < count; i += step) out.push(categoryLabel(d1(x(i)), y, str(labels[i]), 8));
-  return html`${out}`;
+  return html`${labelledPoints(count).map((i) => categoryLabel(d1(x(i)), y, str(labels[i]), 8))}`;
 }
 
 export function svgLineChart(

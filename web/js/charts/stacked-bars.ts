@@ -5,7 +5,7 @@
 import { fmtRaw } from '#web/core/format';
 import { html, type SafeHtml } from '#web/core/html';
 import { list, num, str } from '#web/core/read';
-import { categoryLabel, rangeWithZero, valueGrid, valueScale, type ValueScale } from './axis';
+import { rangeWithZero, slotLabels, valueGrid, valueScale, type ValueScale } from './axis';
 import { d1, noData, size, svgFrame, type ChartA11y } from './frame';
 import { itemColor, type ChartColorInput } from './paint';
 
@@ -107,15 +107,18 @@ export function svgStackedBarsChart(
   const barWidth = Math.max(4, slot - 4);
   const colors = colorMap ?? {};
 
-  const bars = items.map((bucket, i) => {
-    const x = LEFT + i * slot + 2;
-    return html`${stack(segments[i] ?? [], scale, x, barWidth, colors)}${categoryLabel(d1(x + barWidth / 2), h - 4, str(bucket?.label), 6)}`;
-  });
+  const left = (i: number): number => LEFT + i * slot + 2;
+  const bars = items.map((_bucket, i) => stack(segments[i] ?? [], scale, left(i), barWidth, colors));
+  // Thinned as the line chart's, so that many periods keep readable labels with their year.
+  const labels = slotLabels(items.length, slot, h - 4, (i) => ({
+    x: d1(left(i) + barWidth / 2),
+    text: str(items[i]?.label),
+  }));
   const label = a11y ?? {
     label: `Stacked bar chart, ${items.length} ${items.length === 1 ? 'period' : 'periods'}`,
   };
   return svgFrame(
     { kind: 'stacked', width: w, height: h, fit: 'fluid', a11y: label },
-    html`${valueGrid(scale, LEFT, w)}${bars}`,
+    html`${valueGrid(scale, LEFT, w)}${bars}${labels}`,
   );
 }

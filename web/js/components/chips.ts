@@ -5,6 +5,17 @@ import { html, type SafeHtml } from '#web/core/html';
 import { safeColor } from '#web/core/color';
 import { checkboxesIn, valueText, type Item } from './items';
 
+/** One chip: a check-box with its value and label, marked `active` while it is ticked. */
+export function chipCheck(value: string, label: string, on: boolean): SafeHtml {
+  return html`<label class="chip-check${on ? ' active' : ''}"
+    ><input
+      type="checkbox"
+      value="${value}"
+      ${on ? html` checked` : ''}${act('chipCheckToggle', {}, 'change')}
+    /><span>${label}</span></label
+  >`;
+}
+
 /**
  * One chip per item, ticked when its value is among the chosen. An exclusive group keeps at most
  * one ticked: ticking a chip unticks the others, and unticking the ticked one leaves none.
@@ -18,14 +29,7 @@ export function chipCheckboxes(
   const picked = new Set(chosen.map(valueText));
   const chips = items.map((item) => {
     const value = valueText(item.value);
-    const on = picked.has(value);
-    return html`<label class="chip-check${on ? ' active' : ''}"
-      ><input
-        type="checkbox"
-        value="${value}"
-        ${on ? html` checked` : ''}${act('chipCheckToggle', {}, 'change')}
-      /><span>${item.label}</span></label
-    >`;
+    return chipCheck(value, item.label, picked.has(value));
   });
   return html`<div id="${id}" class="chip-group" ${options.exclusive ? html`data-exclusive="true"` : ''}>
     ${chips}

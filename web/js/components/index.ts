@@ -30,3 +30,4 @@ export {
   navPage,
 } from './form';
 export { tabButton, tabPane, showTab } from './tabs';
+export { categoryGroups, categoryTreePicker, filterCategoryTree } from './category-tree';

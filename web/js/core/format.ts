@@ -24,14 +24,22 @@ function currencyFormat(currency: string): Intl.NumberFormat {
 /** What a figure that is no number shows (a malformed or overflowing reply). */
 export const NO_FIGURE = '—';
 
+/** The one sign every negative figure is shown with: the minus sign, not the hyphen. */
+export const MINUS = '\u2212';
+
+/** A formatted number with the hyphen-minus the browser's formats write turned into the minus sign. */
+function minusSign(text: string): string {
+  return text.replace('-', MINUS);
+}
+
 export function fmt(amount: number, currency?: string | null): string {
   if (typeof amount !== 'number' || !Number.isFinite(amount)) return NO_FIGURE;
   const code = currency ?? '';
   try {
     if (!/^[a-z]{3}$/i.test(code)) throw new RangeError('not a currency code');
-    return currencyFormat(code).format(amount);
+    return minusSign(currencyFormat(code).format(amount));
   } catch {
-    return `${Number(amount).toFixed(2)} ${code}`;
+    return `${minusSign(Number(amount).toFixed(2))} ${code}`;
   }
 }
 
@@ -60,7 +68,7 @@ export function fmtRaw(value: number, places?: number): string {
     });
     plainFormats.set(digits, format);
   }
-  return format.format(value);
+  return minusSign(format.format(value));
 }
 
 // One formatter each, made on first use: building them per call dominated long lists.
@@ -132,7 +140,9 @@ export function prettyEnum(value: string | null | undefined): string {
 
 /** A share or change in percent with fixed decimals ("12.5%"); one that is no number reads "—". */
 export function fmtPercent(value: number, digits = 1): string {
-  return typeof value === 'number' && Number.isFinite(value) ? `${value.toFixed(digits)}%` : NO_FIGURE;
+  return typeof value === 'number' && Number.isFinite(value)
+    ? `${minusSign(value.toFixed(digits))}%`
+    : NO_FIGURE;
 }
 
 export type ProgressClass = 'progress-green' | 'progress-orange' | 'progress-red';
@@ -158,8 +168,8 @@ export function fmtTrendPct(current: number, previous: number | null | undefined
   const pct = (delta / Math.abs(previous)) * 100;
   const rising = delta > 0;
   let label: string;
-  if (Math.abs(pct) > 999) label = pct > 0 ? '>999' : '<-999';
-  else label = pct.toFixed(1);
+  if (Math.abs(pct) > 999) label = pct > 0 ? '>999' : `<${MINUS}999`;
+  else label = minusSign(pct.toFixed(1));
   return html`<span class="trend ${rising ? 'trend-up' : 'trend-down'}"
     >${rising ? '▲' : '▼'} ${rising ? '+' : ''}${label}%</span
   >`;

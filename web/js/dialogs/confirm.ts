@@ -6,7 +6,7 @@
 import { errorMessage, isSessionExpired } from '#web/api/client';
 import type { ApiEnvelope } from '#common/types/envelope';
 import { showToast } from '#web/shell/toast';
-import { closeModal, confirmDelete, modalConfBtn } from './modal';
+import { closeModal, confirmDelete, confirmQuestion, modalConfBtn } from './modal';
 
 export interface GuardedWrite<T> {
   write: () => Promise<ApiEnvelope<T>>;
@@ -80,4 +80,12 @@ export function confirmWrite<T>(spec: GuardedWrite<T>): Promise<boolean> {
 /** Asks through the delete confirmation, then runs the write as `confirmWrite` does. */
 export function confirmDeleteWrite<T>(message: string, spec: GuardedWrite<T>): void {
   confirmDelete(message, () => confirmWrite(spec));
+}
+
+/** Asks a question with its own button (see `confirmQuestion`), then runs the write as `confirmWrite` does. */
+export function confirmQuestionWrite<T>(
+  ask: { question: string; detail: string; label: string },
+  spec: GuardedWrite<T>,
+): void {
+  confirmQuestion(ask.question, ask.detail, ask.label, () => confirmWrite(spec));
 }

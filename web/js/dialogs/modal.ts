@@ -164,6 +164,16 @@ export function confirmDelete(message: string, action: ConfirmAction): void {
   if (button) button.className = 'btn btn-danger';
 }
 
+/** Asks a question that is no deletion: its title is the question, its button says what it does. */
+export function confirmQuestion(
+  question: string,
+  detail: string,
+  label: string,
+  action: ConfirmAction,
+): void {
+  openModal(html`${question}`, html`<p>${detail}</p>`, action, label);
+}
+
 export function infoModal(title: SafeHtml, body: SafeHtml): void {
   openModal(title, body, undefined, 'OK');
   confirmAction = closeModal;

@@ -1,14 +1,15 @@
 /**
  * The page's own keys, in one table that both the key handler and the keyboard help read.
  * No shortcut fires while the focus is in a field or while a dialog, the sheet or the command
- * palette is open; Escape alone acts over a dialog, which it closes. A sequence such as "g d"
- * waits for its next key without a timer: whatever key comes next either completes it or ends
- * the wait (and then counts on its own).
+ * palette is open. Escape alone acts over them and from their fields: it closes the sheet, else
+ * the dialog (the palette closes itself). A drop-down that is open takes Escape for itself. A
+ * sequence such as "g d" waits for its next key without a timer: whatever key comes next either
+ * completes it or ends the wait (and then counts on its own).
  */
 import { hasAction, invokeAction, type ActionName } from '#web/core/actions';
 import { byId } from '#web/core/dom';
 import { closeModal, isModalOpen } from '#web/dialogs/modal';
-import { isFilterSheetOpen } from '#web/dialogs/sheet';
+import { closeFilterSheet, isFilterSheetOpen } from '#web/dialogs/sheet';
 import { navigate } from './router';
 
 /**
@@ -23,7 +24,7 @@ export interface Shortcut {
   /** Held with Ctrl (⌘ on macOS); the key is then read in lower case. */
   command?: boolean;
   description: string;
-  /** Acts while a dialog is open and on the login card too (Escape, which closes the dialog). */
+  /** Acts while a dialog is open, from its fields and on the login card too (Escape, which closes it). */
   overDialogs?: boolean;
   /** Returns false when the key has nothing to do here, so the browser keeps it. */
   run: () => boolean | void;
@@ -54,9 +55,15 @@ function focusSearchBox(): boolean {
   return box !== undefined;
 }
 
-function closeDialog(): boolean {
-  // The bottom sheet ignores Escape; while it lies over the dialog, the dialog stays too.
-  if (isFilterSheetOpen() || !isModalOpen()) return false;
+/** Closes what lies on top: the sheet (which may lie over the dialog), else the dialog. */
+function closeTopOverlay(): boolean {
+  // The palette is a modal dialog element that closes itself on Escape.
+  if (document.querySelector('dialog[open]')) return false;
+  if (isFilterSheetOpen()) {
+    closeFilterSheet();
+    return true;
+  }
+  if (!isModalOpen()) return false;
   closeModal();
   return true;
 }
@@ -75,7 +82,7 @@ export const SHORTCUTS: readonly Shortcut[] = [
   { keys: ['g', 'r'], description: 'Go to records', run: go('#/records') },
   { keys: ['g', 'a'], description: 'Go to accounts', run: go('#/accounts') },
   { keys: ['g', 'b'], description: 'Go to budgets', run: go('#/budgets') },
-  { keys: ['Escape'], description: 'Close the dialog', overDialogs: true, run: closeDialog },
+  { keys: ['Escape'], description: 'Close the dialog or the sheet', overDialogs: true, run: closeTopOverlay },
 ];
 
 /** Keys held on the way to another (Shift for "?"): they neither start nor end a sequence. */
@@ -121,10 +128,18 @@ export function onPageKey(event: KeyboardEvent): void {
   const before = pending;
   pending = [];
   // A control that handled the key itself (an open drop-down, say) keeps it.
-  if (event.defaultPrevented || event.altKey || isTypingTarget(event.target)) return;
+  if (event.defaultPrevented || event.altKey || event.isComposing) return;
   // Ctrl on most systems, ⌘ on macOS; the other one is no shortcut of ours on either.
   const command = event.ctrlKey || event.metaKey;
   const key = command ? event.key.toLowerCase() : event.key;
+  if (isTypingTarget(event.target)) {
+    // Typing never begins or completes a sequence; only a shortcut that acts over dialogs acts.
+    const single = lookup([key], command);
+    if (single !== null && single !== 'wait' && single.overDialogs && single.run() !== false) {
+      event.preventDefault();
+    }
+    return;
+  }
   let typed = [...before, key];
   let found = lookup(typed, command);
   if (found === null && before.length > 0) {

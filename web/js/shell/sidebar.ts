@@ -29,6 +29,11 @@ export function sidebarProfileHtml(settings: Partial<Settings> | undefined): Saf
     </span>`;
 }
 
+/** The count link under the first accounts, so that a long list says it goes on. */
+function allAccountsLink(count: number): SafeHtml {
+  return html`<a class="sidebar-acc-all" href="#/accounts">All ${count.toLocaleString()} accounts</a>`;
+}
+
 export function sidebarAccountsHtml(accounts: readonly Account[]): SafeHtml {
   const links = accounts.slice(0, SIDEBAR_ACCOUNT_LIMIT).map((value) => {
     const account = asObject(value);
@@ -48,7 +53,7 @@ export function sidebarAccountsHtml(accounts: readonly Account[]): SafeHtml {
       <span class="sidebar-acc-bal ${tone}">${fmt(balance, str(account.currency))}</span>
     </a>`;
   });
-  return html`${links}`;
+  return html`${links}${accounts.length > SIDEBAR_ACCOUNT_LIMIT ? allAccountsLink(accounts.length) : ''}`;
 }
 
 export function refreshSidebar(): void {

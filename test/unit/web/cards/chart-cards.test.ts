@@ -86,7 +86,7 @@ describe('category breakdown', () => {
       (dot) => dot.style.background,
     );
     expect(dots).toEqual(['rgb(18, 52, 86)', 'rgb(221, 226, 250)', 'rgb(226, 121, 116)']);
-    expect(texts(document, '.cc-amount')).toEqual(['€500.00', '-€300.00', '-€200.00']);
+    expect(texts(document, '.cc-amount')).toEqual(['€500.00', '−€300.00', '−€200.00']);
   });
 
   it.each([
@@ -214,7 +214,7 @@ describe('income and expense bars', () => {
     );
     expect(text(body.querySelector('.ie-net'))).toBe('Net Result €85.00');
     expect(body.querySelector('.ie-net-value')?.classList.contains('amount-income')).toBe(true);
-    expect(texts(body, '.ie-total')).toEqual(['Income €160.00', 'Expense -€75.00']);
+    expect(texts(body, '.ie-total')).toEqual(['Income €160.00', 'Expense −€75.00']);
     expect(drillOf(body.querySelectorAll('.ie-total')[1])).toEqual({ transactionTypes: ['EXPENSE'] });
     expect(drillOf(body.querySelector('.ie-net'))).toBeUndefined();
     expect(text(body.querySelector('.chart-legend-end'))).toBe('Trend • week');
@@ -338,7 +338,7 @@ describe('tag analysis', () => {
       ),
     );
     expect(texts(body, '.chart-switch.active')).toEqual(['EXPENSE']);
-    expect(texts(body, '.ct-set-line')).toEqual(['#food -€50.00 3 txns', '#trip -€200.00 1 txns']);
+    expect(texts(body, '.ct-set-line')).toEqual(['#food −€50.00 3 txns', '#trip −€200.00 1 txns']);
     const fills = Array.from(body.querySelectorAll<HTMLElement>('.ct-set .card-track-fill'));
     expect(fills.map((f) => f.style.width)).toEqual(['25%', '100%']);
     expect(fills[0]?.classList.contains('progress-red')).toBe(true);
@@ -374,7 +374,7 @@ describe('tag analysis', () => {
         'EUR',
       ),
     );
-    expect(texts(body, '.ct-set-line')).toEqual(['#a €0.00 0 txns', '#b -€5.00 1 txns']);
+    expect(texts(body, '.ct-set-line')).toEqual(['#a €0.00 0 txns', '#b −€5.00 1 txns']);
     expect(body.querySelectorAll('.ct-table tbody tr')).toHaveLength(1);
   });
 });

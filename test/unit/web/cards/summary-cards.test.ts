@@ -45,7 +45,7 @@ describe('net worth', () => {
     ).querySelector('.nw-hero');
     expect(hero?.className).toContain('amount-expense');
     expect(hero?.className).toContain('nw-size-x-large');
-    expect(text(hero)).toBe('-$10.00');
+    expect(text(hero)).toBe('−$10.00');
   });
 
   it.each([
@@ -101,9 +101,9 @@ describe('cash flow', () => {
       );
       expect(texts(body, '.cf-row')).toEqual([
         'Income $5.00',
-        'Expense -$3.00',
+        'Expense −$3.00',
         'Transfer $1.00',
-        'Net -$2.00',
+        'Net −$2.00',
       ]);
       expect(body.querySelector('.cf-net')?.hasAttribute('data-action')).toBe(false);
     },
@@ -176,7 +176,7 @@ describe('currency balances', () => {
       renderCurrencyBalancesCard({ items, baseCurrency: 'USD', gridColumns: 3, showBaseConversion: true }),
     );
     expect(body.querySelector<HTMLElement>('.card-tiles-grid')?.style.getPropertyValue('--cols')).toBe('3');
-    expect(texts(body, '.card-base-line')).toEqual(['≈ -$5.40']);
+    expect(texts(body, '.card-base-line')).toEqual(['≈ −$5.40']);
     expect(body.querySelectorAll('.cb-balance')[1]?.className).toContain('amount-expense');
     expect(drillOf(body.querySelectorAll('.cb-tile')[2])).toEqual({ currencies: ['JPY'] });
   });

@@ -40,11 +40,11 @@ describe('svgBars', () => {
     ]);
     expect(texts(svg, '.chart-bar title')).toEqual([
       'Income: 100.00',
-      'Expense: -100.00',
+      'Expense: −100.00',
       'Income: 50.00',
-      'Expense: -20.00',
+      'Expense: −20.00',
       'Income: 80.00',
-      'Expense: -40.00',
+      'Expense: −40.00',
     ]);
     expect(attrs(svg, '.chart-label', ['x', 'y'])).toEqual([
       { x: 102, y: 136 },
@@ -52,8 +52,30 @@ describe('svgBars', () => {
       { x: 362, y: 136 },
       { x: 492, y: 136 },
     ]);
-    expect(texts(svg, '.chart-label')).toEqual(['Januar', 'Feb', 'Mar', 'Apr']);
-    expect(texts(svg, '.chart-value')).toEqual(['-100', '-50', '0', '50', '100']);
+    expect(texts(svg, '.chart-label')).toEqual(['January', 'Feb', 'Mar', 'Apr']);
+    expect(texts(svg, '.chart-value')).toEqual(['−100', '−50', '0', '50', '100']);
+  });
+
+  it('thins the labels of many periods as the line chart does and keeps each whole', () => {
+    // 22 months over two years: labels with their year, every fourth one.
+    const months = Array.from({ length: 22 }, (_, i) => ({
+      label: `${['Mar', 'Apr', 'May', 'Jun'][i % 4]} '${24 + Math.floor(i / 10)}`,
+      income: i,
+      expense: -i,
+    }));
+    const svg = svgOf(svgBars(months));
+    const shown = [0, 4, 8, 12, 16, 20];
+    expect(texts(svg, '.chart-label')).toEqual(shown.map((i) => months[i]?.label));
+    // Each centred between its own bars: slots of 23, bars 8 wide.
+    expect(attrs(svg, '.chart-label', ['x']).map((a) => a.x)).toEqual(shown.map((i) => 40 + i * 23 + 8));
+  });
+
+  it.each([
+    ['fits its room whole', 4, 'A long period label', 'A long period label'],
+    ['is cut with an ellipsis past its room', 40, 'A very long period label indeed', 'A very long p…'],
+  ])('a label that %s', (_case, count, label, shown) => {
+    const points = Array.from({ length: count }, () => ({ label, income: 1 }));
+    expect(texts(svgOf(svgBars(points)), '.chart-label')[0]).toBe(shown);
   });
 
   it.each([

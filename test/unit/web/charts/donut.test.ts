@@ -56,12 +56,12 @@ describe('svgDonut', () => {
       '75.40 301.59',
     ]);
     expect(circles.map((c) => c.getAttribute('stroke-dashoffset'))).toEqual(['94.25', '18.85', '-207.35']);
-    expect(texts(svg, 'title')).toEqual(['Salary: 100.00', 'Rent: -300.00', 'Food: 100.00']);
+    expect(texts(svg, 'title')).toEqual(['Salary: 100.00', 'Rent: −300.00', 'Food: 100.00']);
   });
 
   it('writes tooltip values with the settings’ precision', () => {
     state.cachedSettings.decimalPrecision = 0;
-    expect(texts(svgOf(svgDonut([{ label: 'Rent', value: -1234.5 }])), 'title')).toEqual(['Rent: -1,235']);
+    expect(texts(svgOf(svgDonut([{ label: 'Rent', value: -1234.5 }])), 'title')).toEqual(['Rent: −1,235']);
   });
 
   it('paints a slice with its own valid colour, else with the palette entry of its place', () => {

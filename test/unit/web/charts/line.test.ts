@@ -32,7 +32,7 @@ describe('svgLineChart', () => {
 
   it('takes negative values into the range below zero', () => {
     const svg = svgOf(svgLineChart([{ points: [-100, 300] }]));
-    expect(texts(svg, '.chart-value')).toEqual(['-100', '0', '100', '200', '300']);
+    expect(texts(svg, '.chart-value')).toEqual(['−100', '0', '100', '200', '300']);
     expect(linePoints([{ points: [-100, 300] }])).toEqual(['44.0,138.0 550.0,10.0']);
   });
 

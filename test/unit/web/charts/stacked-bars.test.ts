@@ -33,12 +33,12 @@ describe('svgStackedBarsChart', () => {
     // range −2…4 over 10…116: zero at 80.67, one unit is 17.67
     expect(segments(svg)).toEqual([
       { x: 42, y: 27.67, width: 516, height: 53, name: 'A: 3.00' },
-      { x: 42, y: 80.67, width: 516, height: 35.33, name: 'B: -2.00' },
+      { x: 42, y: 80.67, width: 516, height: 35.33, name: 'B: −2.00' },
       { x: 42, y: 10, width: 516, height: 17.67, name: 'C: 1.00' },
     ]);
-    expect(texts(svg, '.chart-value')).toEqual(['-2', '-1', '1', '3', '4']);
+    expect(texts(svg, '.chart-value')).toEqual(['−2', '−1', '1', '3', '4']);
     expect(attrs(svg, '.chart-label', ['x', 'y'])).toEqual([{ x: 300, y: 136 }]);
-    expect(texts(svg, '.chart-label')).toEqual(['March ']);
+    expect(texts(svg, '.chart-label')).toEqual(['March 2026']);
   });
 
   it('stacks several negatives downwards and scales by the largest bucket totals', () => {
@@ -65,10 +65,25 @@ describe('svgStackedBarsChart', () => {
     );
     // range −400…200; zero at 45.33; slots of 260, bars 256 wide
     expect(segments(svg)).toEqual([
-      { x: 42, y: 45.33, width: 256, height: 53, name: 'NEED: -300.00' },
-      { x: 42, y: 98.33, width: 256, height: 17.67, name: 'MUST: -100.00' },
+      { x: 42, y: 45.33, width: 256, height: 53, name: 'NEED: −300.00' },
+      { x: 42, y: 98.33, width: 256, height: 17.67, name: 'MUST: −100.00' },
       { x: 302, y: 10, width: 256, height: 35.33, name: 'MUST: 200.00' },
     ]);
+  });
+
+  it('thins the labels of many buckets as the line chart does and keeps each whole', () => {
+    const buckets = Array.from({ length: 22 }, (_, i) => ({
+      label: `Wk ${i + 1} '26`,
+      categories: [{ categoryName: 'MUST', amount: i + 1 }],
+    }));
+    const svg = svgOf(svgStackedBarsChart(buckets, {}));
+    const shown = [0, 4, 8, 12, 16, 20];
+    expect(texts(svg, '.chart-label')).toEqual(shown.map((i) => buckets[i]?.label));
+    // Slots of 23, bars 19 wide: each label centred on its own bar.
+    expect(attrs(svg, '.chart-label', ['x']).map((a) => a.x)).toEqual(
+      shown.map((i) => 40 + i * 23 + 2 + 9.5),
+    );
+    expect(svg.querySelectorAll('.chart-segment')).toHaveLength(22);
   });
 
   it('uses the range 0 to 1 and draws nothing when all amounts are 0', () => {

@@ -35,7 +35,7 @@ describe('svgTreemapChart', () => {
       CHART_COLORS[0],
       CHART_COLORS[1],
     ]);
-    expect(texts(svg, '.chart-cell title')).toEqual(['Groceries: -300.00 (75.0%)', 'Rent: 100.00 (25.0%)']);
+    expect(texts(svg, '.chart-cell title')).toEqual(['Groceries: −300.00 (75.0%)', 'Rent: 100.00 (25.0%)']);
     expect(texts(svg, '.chart-cell-name')).toEqual(['Groceries', 'Rent']);
     expect(texts(svg, '.chart-cell-pct')).toEqual(['75.0%', '25.0%']);
     expect(attrs(svg, 'text', ['x', 'y'])).toEqual([

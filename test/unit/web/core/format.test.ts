@@ -20,13 +20,14 @@ beforeEach(() => {
 describe('fmt', () => {
   it.each([
     [1234.5, 'USD', '$1,234.50'],
-    [-12, 'EUR', '-€12.00'],
+    [-12, 'EUR', '−€12.00'],
     [1500, 'JPY', '¥1,500.00'],
     [1.2345, 'KWD', 'KWD 1.235'],
     [3, 'usd', '$3.00'],
     [12.3, '', '12.30 '],
     [12.3, undefined, '12.30 '],
     [7, 'EURO', '7.00 EURO'],
+    [-7, 'EURO', '−7.00 EURO'],
   ])('%s %s → %s', (amount, currency, expected) => {
     expect(fmt(amount, currency).replace(/\u00a0/g, ' ')).toBe(expected);
   });
@@ -43,6 +44,7 @@ describe('fmtRaw', () => {
     [1234.567, 0, 2, '1,235'],
     [1234.5, undefined, 4, '1,234.5000'],
     [0.5, 1, 3, '0.5'],
+    [-1234.5, 0, 2, '−1,235'],
   ])('%s with places %s and precision %s → %s', (value, places, precision, expected) => {
     state.cachedSettings.decimalPrecision = precision;
     expect(fmtRaw(value, places)).toBe(expected);
@@ -109,10 +111,10 @@ describe('fmtTrendPct', () => {
       .replace(/&lt;/g, '<');
   it.each([
     [110, 100, '▲ +10.0%', 'trend-up'],
-    [90, 100, '▼ -10.0%', 'trend-down'],
+    [90, 100, '▼ −10.0%', 'trend-down'],
     [100, 100, '▼ 0.0%', 'trend-down'],
     [2100, 100, '▲ +>999%', 'trend-up'],
-    [-1000, 100, '▼ <-999%', 'trend-down'],
+    [-1000, 100, '▼ <−999%', 'trend-down'],
     [-50, -100, '▲ +50.0%', 'trend-up'],
     [1e308, -1e308, '▲ +>999%', 'trend-up'],
   ])('%s against %s → %s', (current, previous, label, cls) => {
@@ -129,7 +131,7 @@ describe('fmtPercent', () => {
   it.each([
     [12.345, 1, '12.3%'],
     [0, 1, '0.0%'],
-    [-7, 0, '-7%'],
+    [-7, 0, '−7%'],
     [1e308 * 100, 1, '—'],
     [Number.NaN, 1, '—'],
   ])('%s with %s decimals → %s', (value, digits, text) => {

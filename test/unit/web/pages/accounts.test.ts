@@ -259,7 +259,7 @@ describe('Edit Account', () => {
     expect(byId('acc-color-row')?.querySelector('.selected')).toBeNull();
     expect(input('acc-color').value).toBe('#123456');
     expect(input('acc-color-picker').value).toBe('#123456');
-    expect(byId('modal-body')?.textContent).toContain('-€30.50');
+    expect(byId('modal-body')?.textContent).toContain('−€30.50');
   });
 
   it('saves a CREDIT account without a chosen type and keeps its type and colour', async () => {

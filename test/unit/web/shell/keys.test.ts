@@ -3,7 +3,7 @@ import { registerActions } from '#web/core/actions';
 import { byId, setMarkup } from '#web/core/dom';
 import { html } from '#web/core/html';
 import { closeModal, infoModal, isModalOpen } from '#web/dialogs/modal';
-import { closeFilterSheet, openFilterSheet } from '#web/dialogs/sheet';
+import { closeFilterSheet, isFilterSheetOpen, openFilterSheet } from '#web/dialogs/sheet';
 import { onPageKey, SHORTCUTS, type Shortcut } from '#web/shell/keys';
 import { mountPageFrame } from '../../support/page-frame';
 
@@ -43,6 +43,22 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** Every kind of field a key may come from. */
+const fields: [string, () => Element][] = [
+  ['a text field', () => document.createElement('input')],
+  ['a check-box', () => Object.assign(document.createElement('input'), { type: 'checkbox' })],
+  ['a text area', () => document.createElement('textarea')],
+  ['a list box', () => document.createElement('select')],
+  [
+    'one of the portal’s drop-downs',
+    () => {
+      const trigger = document.createElement('div');
+      trigger.setAttribute('role', 'combobox');
+      return trigger;
+    },
+  ],
+];
+
 const everyDialogRule = SHORTCUTS.filter((shortcut) => !shortcut.overDialogs);
 const named = everyDialogRule.map((shortcut) => [shortcut.keys.join(' '), shortcut] as const);
 
@@ -53,20 +69,6 @@ describe('every shortcut of the table', () => {
     expect(run).toHaveBeenCalledOnce();
   });
 
-  const fields: [string, () => Element][] = [
-    ['a text field', () => document.createElement('input')],
-    ['a check-box', () => Object.assign(document.createElement('input'), { type: 'checkbox' })],
-    ['a text area', () => document.createElement('textarea')],
-    ['a list box', () => document.createElement('select')],
-    [
-      'one of the portal’s drop-downs',
-      () => {
-        const trigger = document.createElement('div');
-        trigger.setAttribute('role', 'combobox');
-        return trigger;
-      },
-    ],
-  ];
   it.each(named)('"%s" rests while typing in any field', (_keys, shortcut) => {
     const run = vi.spyOn(shortcut, 'run');
     for (const [, make] of fields) pressShortcut(shortcut, make());
@@ -165,15 +167,54 @@ describe('single keys', () => {
     expect(document.activeElement).toBe(document.body);
   });
 
-  it('Escape closes the dialog, but not from one of its fields, nor while the sheet lies over it', () => {
-    infoModal(html`Hi`, html`<input id="field" />`);
-    press('Escape', byId('field') as HTMLElement);
-    expect(isModalOpen()).toBe(true);
-    openFilterSheet('Filter', html`<p>x</p>`, () => undefined);
-    press('Escape');
-    expect(isModalOpen()).toBe(true);
-    closeFilterSheet();
-    press('Escape');
-    expect(isModalOpen()).toBe(false);
+  describe('Escape', () => {
+    const fieldsOf = (container: string): [string, () => Element][] =>
+      fields.map(([name, make]) => [
+        name,
+        () => {
+          const el = make();
+          byId(container)?.append(el);
+          return el;
+        },
+      ]);
+
+    it.each(fieldsOf('modal-body'))('closes the dialog from %s in it', (_name, make) => {
+      infoModal(html`Hi`, html`<p>x</p>`);
+      const event = press('Escape', make());
+      expect(isModalOpen()).toBe(false);
+      expect(event.defaultPrevented).toBe(true);
+    });
+
+    it.each(fieldsOf('filter-sheet-body'))('closes the sheet from %s in it', (_name, make) => {
+      openFilterSheet('Filter', html`<p>x</p>`, () => undefined);
+      press('Escape', make());
+      expect(isFilterSheetOpen()).toBe(false);
+    });
+
+    it('closes the sheet that lies over the dialog first, then the dialog', () => {
+      infoModal(html`Hi`, html`<p>x</p>`);
+      openFilterSheet('Filter', html`<p>x</p>`, () => undefined);
+      press('Escape');
+      expect([isFilterSheetOpen(), isModalOpen()]).toEqual([false, true]);
+      press('Escape');
+      expect(isModalOpen()).toBe(false);
+    });
+
+    it('leaves a dialog open when a drop-down in it took the key, and the palette to itself', () => {
+      infoModal(html`Hi`, html`<input id="field" />`);
+      const taken = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+      taken.preventDefault();
+      Object.defineProperty(taken, 'target', { value: byId('field') });
+      onPageKey(taken);
+      expect(isModalOpen()).toBe(true);
+      closeModal();
+      document.body.append(Object.assign(document.createElement('dialog'), { open: true }));
+      expect(press('Escape', document.createElement('input')).defaultPrevented).toBe(false);
+    });
+
+    it('with nothing open lets the browser have the key, in a field too', () => {
+      expect(press('Escape').defaultPrevented).toBe(false);
+      expect(press('Escape', document.createElement('input')).defaultPrevented).toBe(false);
+    });
   });
 });

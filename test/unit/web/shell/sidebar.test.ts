@@ -59,16 +59,31 @@ describe('profile block', () => {
 });
 
 describe('account links', () => {
-  it('lists the first seven of nine accounts, in order, outside the router marks', () => {
+  it('lists the first seven of nine accounts, in order, then a link to all nine, outside the router marks', () => {
     state.cachedAccounts = accounts(9);
     refreshSidebar();
-    expect(links().map((a) => a.getAttribute('href'))).toEqual(accounts(7).map((a) => `#/accounts/${a.id}`));
+    expect(links().map((a) => a.getAttribute('href'))).toEqual([
+      ...accounts(7).map((a) => `#/accounts/${a.id}`),
+      '#/accounts',
+    ]);
+    expect(links().at(-1)?.textContent).toBe('All 9 accounts');
     expect(links().some((a) => a.classList.contains('nav-item'))).toBe(false);
   });
 
   it.each([
+    [7, 7, null],
+    [8, 7, 'All 8 accounts'],
+    [12_345, 7, 'All 12,345 accounts'],
+  ])('%i accounts: %i links and the link %s', (count, shown, all) => {
+    state.cachedAccounts = accounts(count);
+    refreshSidebar();
+    expect(links().filter((a) => a.classList.contains('sidebar-acc'))).toHaveLength(shown);
+    expect(byId('sidebar-accs')?.querySelector('.sidebar-acc-all')?.textContent ?? null).toBe(all);
+  });
+
+  it.each([
     [0, 'amount-income', '$0.00'],
-    [-0.01, 'amount-expense', '-$0.01'],
+    [-0.01, 'amount-expense', '−$0.01'],
     [undefined, 'amount-income', '$0.00'],
   ])('balance %s is drawn as %s', (balance, tone, text) => {
     state.cachedAccounts = [{ id: 'a', name: 'A', currency: 'USD', type: 'CASH', balance } as Account];

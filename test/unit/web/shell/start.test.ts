@@ -209,15 +209,15 @@ describe('page-wide keys', () => {
     expect(openAdd).not.toHaveBeenCalled();
   });
 
-  it('ignores "n" typed in a text field and Escape in a dialog field', () => {
+  it('ignores "n" typed in a text field; Escape closes the dialog from one of its fields', () => {
     openAdd.mockClear();
     history.replaceState(null, '', '/web/#/records');
     const input = document.createElement('input');
+    document.getElementById('modal-body')?.append(input);
     press('n', input);
-    press('Escape', input);
     expect(openAdd).not.toHaveBeenCalled();
     expect(document.getElementById('modal-overlay')?.classList.contains('open')).toBe(true);
-    press('Escape');
+    press('Escape', input);
     expect(document.getElementById('modal-overlay')?.classList.contains('open')).toBe(false);
   });
 });

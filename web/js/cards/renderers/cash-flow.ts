@@ -100,7 +100,7 @@ export function renderCashFlowCard(payload: unknown): SafeHtml {
   const metrics = asObject(p.metrics);
   const columns = columnsFor(isAccountingView(p.perspective), bool(p.showNetColumn));
   const showBase = bool(p.showBaseConversion);
-  return html`<div class="cf-table-wrap">
+  return html`<div class="cf-table-wrap" tabindex="0" role="region" aria-label="Cash flow by currency">
     <table class="cf-table">
       <thead>
         <tr>

@@ -3,7 +3,7 @@ import { svgLineChart, THEME, type LineSeries } from '#web/charts/index';
 import { html, type SafeHtml } from '#web/core/html';
 import { asObject, num, objectList, str, type Json } from '#web/core/read';
 import type { CardModule } from '../module';
-import { cardEmpty } from '../parts';
+import { cardEmpty, scrollingChart } from '../parts';
 import { settingAttrs } from './setting-attrs';
 
 const METRICS = ['net', 'income', 'expense'] as const;
@@ -102,7 +102,10 @@ export function renderCashFlowComparisonCard(payload: unknown, cardId: string): 
       </div>
       <span class="small-caps">${cumulative ? 'Cumulative' : 'Trend'}</span>
     </div>
-    ${svgLineChart(series, 560, 160, { label: `Cash flow comparison, ${metric}` })}
+    ${scrollingChart(
+      'Cash flow comparison chart',
+      svgLineChart(series, 560, 160, { label: `Cash flow comparison, ${metric}` }),
+    )}
     <div class="chart-legend">
       ${drawn.map((line) => html`<span class="legend-item">${legendMark(line)}${line.name}</span>`)}
     </div>

@@ -6,7 +6,7 @@ import { prettyEnum } from '#web/core/format';
 import { html, type SafeHtml } from '#web/core/html';
 import { asObject, num, objectList, str, textList, type Json } from '#web/core/read';
 import type { CardModule } from '../module';
-import { cardEmpty, drillAttrs, money, when } from '../parts';
+import { cardEmpty, drillAttrs, money, scrollingChart, when } from '../parts';
 import { sessionBaseCurrency } from '../session';
 import { settingAttrs } from './setting-attrs';
 
@@ -84,9 +84,12 @@ export function renderCategorySpendingTrendCard(payload: unknown): SafeHtml {
   const currency = str(p.baseCurrency) || sessionBaseCurrency();
   return html`<div class="chart-card">
     <div class="small-caps">${cumulative ? 'Cumulative By Nature' : 'Stack By Nature'}</div>
-    ${svgStackedBarsChart(trendBuckets(buckets, cumulative), NATURE_COLORS, 560, 140, {
-      label: `Spending by nature, ${buckets.length} periods`,
-    })}
+    ${scrollingChart(
+      'Spending by nature chart',
+      svgStackedBarsChart(trendBuckets(buckets, cumulative), NATURE_COLORS, 560, 140, {
+        label: `Spending by nature, ${buckets.length} periods`,
+      }),
+    )}
     <div class="nature-switches" role="group" aria-label="Spending natures">
       ${CATEGORY_NATURES.map((nature) => {
         const on = selected.includes(nature);

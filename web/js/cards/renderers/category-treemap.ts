@@ -5,7 +5,7 @@ import { html, type SafeHtml } from '#web/core/html';
 import { fmtPercent } from '#web/core/format';
 import { num, str, type Json } from '#web/core/read';
 import { rememberShown } from '../chart-nav';
-import { cardEmpty } from '../parts';
+import { cardEmpty, scrollingChart } from '../parts';
 import { byAbsoluteAmount, categoryLegend } from './category-legend';
 
 export function renderCategoryTreemapBody(
@@ -34,7 +34,6 @@ export function renderCategoryTreemapBody(
     { label: `Spending by category, ${ordered.length} ${ordered.length === 1 ? 'category' : 'categories'}` },
   );
   return html`<div class="cc-treemap">
-    <div class="chart-scroll">${strip}</div>
-    ${categoryLegend(legend, currency, cardId)}
+    ${scrollingChart('Spending by category strip', strip)} ${categoryLegend(legend, currency, cardId)}
   </div>`;
 }

@@ -3,7 +3,7 @@ import { svgBars, type BarPoint } from '#web/charts/index';
 import { html, type SafeHtml } from '#web/core/html';
 import { asObject, num, objectList, optNum, str, type Json } from '#web/core/read';
 import type { CardModule } from '../module';
-import { cardEmpty, drillAttrs, money, signClass } from '../parts';
+import { cardEmpty, drillAttrs, money, scrollingChart, signClass } from '../parts';
 import { sessionBaseCurrency } from '../session';
 
 /** One point per bucket: its own figures, or the running sums up to it. */
@@ -52,13 +52,16 @@ export function renderIncomeExpenseBarCard(payload: unknown): SafeHtml {
         </button>
       </div>
     </div>
-    ${svgBars(
-      barPoints(buckets, cumulative),
-      560,
-      140,
-      true,
-      today !== null && Number.isInteger(today) ? today : undefined,
-      { label: `Income and expense by ${granularity}, ${buckets.length} periods` },
+    ${scrollingChart(
+      'Income and expense chart',
+      svgBars(
+        barPoints(buckets, cumulative),
+        560,
+        140,
+        true,
+        today !== null && Number.isInteger(today) ? today : undefined,
+        { label: `Income and expense by ${granularity}, ${buckets.length} periods` },
+      ),
     )}
     <div class="chart-legend">
       <span class="legend-item"><span class="legend-dot legend-income" aria-hidden="true"></span>Income</span>

@@ -86,7 +86,7 @@ export function renderNetWorthCard(payload: unknown): SafeHtml {
         comparisonPill(netWorth, prior ?? 0),
       )}
     </div>
-    <div class="nw-flows" style="--cols:${columns.length}">
+    <div class="nw-flows">
       ${columns.map((column) => flowColumn(column, current, previous, currency, cardId))}
     </div>
   </div>`;

@@ -1,7 +1,7 @@
 /** The preview step: the rows as they will be saved, their problems, and the likely duplicates. */
 import { act } from '#web/core/actions';
 import { html, type SafeHtml } from '#web/core/html';
-import { fmt, fmtDate } from '#web/core/format';
+import { fmt, fmtDate, MINUS } from '#web/core/format';
 import { EXISTING, savable } from './duplicates';
 import type { ImportRow } from './rows';
 import type { ImportSession, PreviewView } from './session';
@@ -50,7 +50,7 @@ export function inView(row: ImportRow, view: PreviewView): boolean {
 function amountHtml(row: ImportRow): SafeHtml {
   const d = row.draft;
   if (!d) return html``;
-  const sign = d.type === 'INCOME' ? '+' : d.type === 'EXPENSE' ? '−' : '';
+  const sign = d.type === 'INCOME' ? '+' : d.type === 'EXPENSE' ? MINUS : '';
   const tone = d.type === 'INCOME' ? 'income' : d.type === 'EXPENSE' ? 'expense' : 'transfer';
   return html`<span class="import-amount ${tone}">${sign}${fmt(d.amount, d.currency)}</span>`;
 }

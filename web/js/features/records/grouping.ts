@@ -1,8 +1,18 @@
 /** Reading, ordering, grouping and netting one page of records. */
-import type { Transaction, TransactionType } from '#common/types/records';
+import type { Split, Transaction, TransactionType } from '#common/types/records';
 import { prettyEnum } from '#web/core/format';
-import { asObject, bool, num, optNum, str, textList } from '#web/core/read';
+import { asObject, bool, num, objectList, optNum, str, textList } from '#web/core/read';
 import { noDate } from '#web/core/format';
+
+function readSplit(value: unknown): Split {
+  const raw = asObject(value);
+  return {
+    amount: num(raw.amount),
+    currency: str(raw.currency),
+    categoryId: num(raw.categoryId),
+    note: str(raw.note),
+  };
+}
 
 /**
  * A record as the lists use it, whatever the reply held: missing or mistyped fields take
@@ -13,6 +23,7 @@ export function readTransaction(value: unknown): Transaction {
   const warranty = optNum(raw.warrantyExpiration);
   // Planned payments have text ids (a number from an older reply still routes as its text).
   const paymentId = str(raw.paymentId);
+  const splits = objectList(raw.splits).map(readSplit);
   return {
     id: num(raw.id),
     title: str(raw.title),
@@ -33,7 +44,15 @@ export function readTransaction(value: unknown): Transaction {
     isPlanned: bool(raw.isPlanned),
     isOverdue: bool(raw.isOverdue),
     ...(paymentId === '' ? {} : { paymentId }),
+    ...(splits.length === 0 ? {} : { splits }),
   };
+}
+
+/** What the lists call a record split over several categories. */
+export const SPLIT_LABEL = 'Split';
+
+export function isSplit(tx: Transaction): boolean {
+  return (tx.splits?.length ?? 0) > 0;
 }
 
 export function readTransactions(values: readonly unknown[]): Transaction[] {
@@ -84,7 +103,8 @@ function groupKey(tx: Transaction, groupBy: string): string {
     case 'type':
       return tx.type ? prettyEnum(tx.type) : 'Unknown';
     case 'category':
-      return str(tx.categoryName) || 'Uncategorised';
+      // A split record often has no category of its own: its shares name theirs.
+      return str(tx.categoryName) || (isSplit(tx) ? SPLIT_LABEL : 'Uncategorised');
     case 'account':
       return str(tx.accountName) || 'Unknown Account';
     default:

@@ -12,7 +12,7 @@ import { closeModal, openModal } from '#web/dialogs/modal';
 import { route } from '#web/shell/router';
 import { markAccountsStale } from '#web/shell/session';
 import { paths } from '#web/api/paths';
-import { confirmDeleteWrite, guardedWrite } from '#web/dialogs/confirm';
+import { confirmQuestionWrite, guardedWrite } from '#web/dialogs/confirm';
 import { noDate } from '#web/core/format';
 
 declare module '#web/core/actions' {
@@ -93,8 +93,15 @@ export async function confirmPlannedOccurrence(
   });
 }
 
+/** A skip is no deletion: the question says what it does, and so does its button. */
+export const SKIP_QUESTION = {
+  question: 'Skip this occurrence?',
+  detail: 'It will be removed from the list.',
+  label: 'Skip',
+} as const;
+
 export function skipPlannedOccurrence(paymentId: Id, date: Id): void {
-  confirmDeleteWrite('Skip this occurrence? It will be removed from the list.', {
+  confirmQuestionWrite(SKIP_QUESTION, {
     write: () => apiWrite('POST', paths.skipOccurrence(paymentId, date)),
     failure: (error) => `Failed to skip: ${error}`,
     error: 'Error skipping occurrence.',

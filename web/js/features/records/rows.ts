@@ -6,11 +6,8 @@
 import { act, itemArgs } from '#web/core/actions';
 import { html, raw, type SafeHtml } from '#web/core/html';
 import type { Transaction } from '#common/types/records';
-import { fmt, fmtDate, prettyEnum } from '#web/core/format';
-import { groupNet, readTransaction } from './grouping';
-
-/** The Unicode minus sign, never a hyphen. */
-export const MINUS = '\u2212';
+import { fmt, fmtDate, MINUS, prettyEnum } from '#web/core/format';
+import { groupNet, isSplit, readTransaction, SPLIT_LABEL } from './grouping';
 
 interface TypeLook {
   tone: 'income' | 'expense' | 'transfer';
@@ -72,7 +69,10 @@ function rowOpen(tx: Transaction): { open: SafeHtml; args: SafeHtml } {
 function txRow(tx: Transaction): SafeHtml {
   const look = typeLook(tx.type);
   const { open, args } = rowOpen(tx);
-  const meta = [tx.accountName, tx.categoryName].filter((part) => part).join(' · ');
+  // A split record is marked as such after its own category (which it often lacks).
+  const meta = [tx.accountName, tx.categoryName, isSplit(tx) ? SPLIT_LABEL : '']
+    .filter((part) => part)
+    .join(' · ');
   const status = tx.status && tx.status !== 'CLEARED' ? prettyEnum(tx.status) : '';
   const tint = tx.isPlanned ? (tx.isOverdue ? ' tx-overdue' : ' tx-planned') : '';
   const tags = tx.tags ?? [];

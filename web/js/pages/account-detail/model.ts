@@ -1,5 +1,5 @@
 /** The figures of one account's detail screen, computed from the held reply alone. */
-import { fmt } from '#web/core/format';
+import { fmt, MINUS } from '#web/core/format';
 import { asObject, isObject, list, num, str } from '#web/core/read';
 import { readAccount, type AccountView, type Tone } from '../accounts/model';
 
@@ -19,12 +19,12 @@ export function flowChips(account: AccountView): FlowChip[] {
   if (!(income > 0 || expense > 0 || hasTransfers)) return [];
   const chips: FlowChip[] = [
     { caption: 'INCOME', text: `+${fmt(income, currency)}`, tone: 'income' },
-    { caption: 'EXPENSE', text: `\u2212${fmt(expense, currency)}`, tone: 'expense' },
+    { caption: 'EXPENSE', text: `${MINUS}${fmt(expense, currency)}`, tone: 'expense' },
   ];
   if (hasTransfers) {
     chips.push(
       { caption: 'TRF IN', text: `+${fmt(transferIn, currency)}`, tone: 'transfer' },
-      { caption: 'TRF OUT', text: `\u2212${fmt(transferOut, currency)}`, tone: 'transfer' },
+      { caption: 'TRF OUT', text: `${MINUS}${fmt(transferOut, currency)}`, tone: 'transfer' },
     );
   }
   return chips;
@@ -71,7 +71,7 @@ export function readRecentRecord(value: unknown): RecentRecord {
 export function recordAmount(record: RecentRecord): { text: string; tone: Tone } {
   const size = fmt(Math.abs(record.amount), record.currency);
   if (record.type === 'INCOME') return { text: `+${size}`, tone: 'income' };
-  if (record.type === 'EXPENSE') return { text: `\u2212${size}`, tone: 'expense' };
+  if (record.type === 'EXPENSE') return { text: `${MINUS}${size}`, tone: 'expense' };
   return { text: size, tone: 'transfer' };
 }
 

@@ -10,7 +10,7 @@ import {
   pickAccountColor,
   submitAddAccount,
 } from './dialogs';
-import { accountHash, renderAccounts } from './view';
+import { accountHash, renderAccounts, showMoreAccounts } from './view';
 
 export { deleteAccount, openAddAccount, openEditAccount, submitAddAccount, renderAccounts };
 
@@ -24,6 +24,7 @@ declare module '#web/core/actions' {
     submitAddAccount: true;
     accTypeChange: true;
     pickAccountColor: true;
+    showMoreAccounts: true;
   }
 }
 
@@ -47,6 +48,7 @@ registerActions({
   pickAccountColor: ({ el }) => {
     if (el instanceof HTMLInputElement) pickAccountColor(el);
   },
+  showMoreAccounts: () => showMoreAccounts(),
 });
 
 registerScreens({ renderAccounts: () => renderAccounts() });

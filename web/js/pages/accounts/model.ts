@@ -1,7 +1,7 @@
 /** The account figures and write bodies of the accounts screens, free of any page access. */
 import { CREDIT_ACCOUNT_TYPES } from '#common/types/accounts';
 import type { AccountType, AccountWrite } from '#common/types/accounts';
-import { fmt } from '#web/core/format';
+import { fmt, MINUS } from '#web/core/format';
 import { asObject, num, optNum, str } from '#web/core/read';
 import { ACCOUNT_DEFAULT_COLOR, sixDigitHex } from '#web/core/color';
 
@@ -96,7 +96,7 @@ export function netWorth(accounts: readonly AccountView[]): number {
 }
 
 export function accountCountLabel(count: number): string {
-  return `${count} account${count === 1 ? '' : 's'}`;
+  return `${count.toLocaleString()} account${count === 1 ? '' : 's'}`;
 }
 
 export type Tone = 'income' | 'expense' | 'transfer' | 'muted';
@@ -115,7 +115,7 @@ export function flowFigures(account: AccountView): { inc: Figure; exp: Figure; t
     income > 0 ? { text: `+${fmt(income, currency)}`, tone: 'income' } : { text: NO_FIGURE, tone: 'muted' };
   const exp: Figure =
     expense > 0
-      ? { text: `\u2212${fmt(expense, currency)}`, tone: 'expense' }
+      ? { text: `${MINUS}${fmt(expense, currency)}`, tone: 'expense' }
       : { text: NO_FIGURE, tone: 'muted' };
   let trf: Figure = { text: currency, tone: 'transfer' };
   if (transferIn > 0 || transferOut > 0) {

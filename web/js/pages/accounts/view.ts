@@ -1,10 +1,15 @@
-/** The accounts screen: the net-worth bar and one card per account. */
+/**
+ * The accounts screen: the net-worth bar and one card per account. A long list draws its first
+ * cards at once and the rest on request, a page at a time, so that thousands of accounts still
+ * draw in a moment; the net worth always counts them all.
+ */
 import { act } from '#web/core/actions';
 import { emptyState } from '#web/components/index';
 import { baseCurrency } from '#web/components/choices';
 import { html, type SafeHtml } from '#web/core/html';
 import { loadScreen } from '#web/shell/screen-load';
 import { state } from '#web/shell/state';
+import { byId, markupToFragment } from '#web/core/dom';
 import type { Account } from '#common/types/accounts';
 import { fmt, prettyEnum } from '#web/core/format';
 import { isObject, list } from '#web/core/read';
@@ -63,7 +68,46 @@ function accountCardHtml(account: AccountView): SafeHtml {
   </article>`;
 }
 
-export function accountsHtml(accounts: readonly AccountView[]): SafeHtml {
+/** How many cards are drawn at once. */
+export const ACCOUNTS_PAGE = 200;
+
+const GRID_ID = 'acc-grid';
+const MORE_ID = 'acc-more';
+
+function shownLine(shown: number, total: number): string {
+  return `Showing ${shown.toLocaleString()} of ${total.toLocaleString()} accounts`;
+}
+
+function moreHtml(shown: number, total: number): SafeHtml {
+  if (shown >= total) return html``;
+  return html`<div id="${MORE_ID}" class="acc-more">
+    <span class="acc-more-count" role="status">${shownLine(shown, total)}</span>
+    <button type="button" class="btn btn-ghost" ${act('showMoreAccounts')}>Show more accounts</button>
+  </div>`;
+}
+
+/** Adds the next page of the listed accounts to the grid; the button goes once all are shown. */
+export function showMoreAccounts(): void {
+  const grid = byId(GRID_ID);
+  if (!grid) return;
+  const accounts = state.cachedAccounts;
+  const shown = grid.childElementCount;
+  const next = accounts.slice(shown, shown + ACCOUNTS_PAGE).map(readAccount);
+  grid.append(markupToFragment(html`${next.map(accountCardHtml)}`));
+  const now = shown + next.length;
+  const more = byId(MORE_ID);
+  if (now >= accounts.length) {
+    // The focus was on the button: it moves to the first of the cards just added.
+    const first = grid.children[shown]?.querySelector<HTMLElement>('.acc-card-name a');
+    more?.remove();
+    first?.focus();
+  } else {
+    const count = more?.querySelector('.acc-more-count');
+    if (count) count.textContent = shownLine(now, accounts.length);
+  }
+}
+
+export function accountsHtml(accounts: readonly AccountView[], page = ACCOUNTS_PAGE): SafeHtml {
   const header = html`<div class="page-header">
     <h1>Accounts</h1>
     <span class="spacer"></span>
@@ -83,7 +127,8 @@ export function accountsHtml(accounts: readonly AccountView[]): SafeHtml {
       </div>
       <div class="acc-networth-count">${accountCountLabel(accounts.length)}</div>
     </section>
-    <div class="acc-grid">${accounts.map(accountCardHtml)}</div>`;
+    <div id="${GRID_ID}" class="acc-grid">${accounts.slice(0, page).map(accountCardHtml)}</div>
+    ${moreHtml(Math.min(page, accounts.length), accounts.length)}`;
 }
 
 export function renderAccounts(): Promise<void> {

@@ -12,11 +12,11 @@ import { idFromAddress, navigate } from '#web/shell/router';
 import { loadScreen } from '#web/shell/screen-load';
 import { state } from '#web/shell/state';
 import { html, type SafeHtml } from '#web/core/html';
-import { fmt, progressBar } from '#web/core/format';
+import { fmt, MINUS, progressBar } from '#web/core/format';
 import { asObject, list, num, str } from '#web/core/read';
 import type { Account } from '#common/types/accounts';
 import type { Category, Transaction } from '#common/types/records';
-import { MINUS, signedAmount } from '#web/features/records/rows';
+import { signedAmount } from '#web/features/records/rows';
 import { CIRCLE_ALERT_ICON, CLOCK_ICON, TRIANGLE_ICON, toneClass } from '../budgets/view';
 import {
   alertTone,

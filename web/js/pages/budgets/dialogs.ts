@@ -3,13 +3,14 @@ import { apiWrite } from '#web/api/client';
 import { paths } from '#web/api/paths';
 import {
   buildSelect,
-  chipCheckboxes,
+  categoryGroups,
+  categoryTreePicker,
   currencyInput,
   formField,
   formRow,
   getCheckedValues,
 } from '#web/components/index';
-import { baseCurrency, categoryItems } from '#web/components/choices';
+import { baseCurrency } from '#web/components/choices';
 import { byId, fieldValue, isChecked } from '#web/core/dom';
 import { currencyPrefix } from '#web/core/format';
 import { html, type SafeHtml } from '#web/core/html';
@@ -18,6 +19,7 @@ import { fetchOne } from '#web/dialogs/fetch-one';
 import { openModal } from '#web/dialogs/modal';
 import { saveDialog } from '#web/dialogs/save';
 import { showFieldError } from '#web/shell/field-errors';
+import { state } from '#web/shell/state';
 import {
   buildCreateBudgetBody,
   buildUpdateBudgetBody,
@@ -100,13 +102,12 @@ function periodAndThreshold(period: string, percent: number, tooltip: boolean): 
 }
 
 function categoryField(): SafeHtml {
-  const items = categoryItems().filter((item) => item.value !== '');
-  if (items.length === 0) return html``;
+  if (categoryGroups(state.cachedCategories).length === 0) return html``;
   return html`<div class="form-field" role="group" aria-labelledby="${FIELD.categories}-label">
     <span class="form-label" id="${FIELD.categories}-label"
       >Track Categories <small class="bud-note">(leave empty to track all)</small></span
     >
-    ${chipCheckboxes(FIELD.categories, items)}
+    ${categoryTreePicker(FIELD.categories, state.cachedCategories)}
   </div>`;
 }
 

@@ -1,24 +1,24 @@
 /**
- * One loan: hero, details and the amortization schedule on the Overview tab, the linked account's
- * records on Activity; the markup, and the entry operation that loads and draws it.
+ * One loan: hero, details, its repayments (each of which can be deleted) and the amortization
+ * schedule on the Overview tab, the linked account's records on Activity; the markup, and the
+ * entry operation that loads and draws it.
  */
 import { act } from '#web/core/actions';
 import { apiFetch, isSessionExpired } from '#web/api/client';
 import { paths, seg } from '#web/api/paths';
 import { showTab, tabButton, tabPane } from '#web/components/index';
 import { byId } from '#web/core/dom';
-import { fmt, fmtDate, progressBar } from '#web/core/format';
+import { fmt, fmtDate, MINUS, progressBar } from '#web/core/format';
 import { html, type SafeHtml } from '#web/core/html';
-import { asObject, list, num, optNum, str } from '#web/core/read';
+import { asObject, list, num, objectList, optNum, str } from '#web/core/read';
 import type { ApiEnvelope } from '#common/types/envelope';
 import { idFromAddress, navigate } from '#web/shell/router';
 import { loadScreen } from '#web/shell/screen-load';
 import { state } from '#web/shell/state';
 import { fmtUtcDate } from '#web/features/records/editor/dates';
-import { MINUS } from '#web/features/records/rows';
 import type { Account } from '#common/types/accounts';
 import type { Category } from '#common/types/records';
-import { BANK_ICON } from '../loans/view';
+import { BANK_ICON, repaymentArgs } from '../loans/view';
 import {
   isActive,
   isLent,
@@ -26,8 +26,10 @@ import {
   loanToneClass,
   repaidPercentage,
   readLoan,
+  readRepayment,
   shownRate,
   type LoanView,
+  type RepaymentView,
 } from '../loans/model';
 import { loanSchedule, monthLabel } from './model';
 
@@ -60,21 +62,13 @@ export function readLinkedRecord(value: unknown): LinkedRecord {
 export interface LoanDetail {
   loan: LoanView;
   records: LinkedRecord[];
+  /** The loan's repayments, newest first as delivered; null when they could not be read. */
+  repayments: RepaymentView[] | null;
 }
 
 function headerHtml(loan: LoanView): SafeHtml {
   const repayment = isActive(loan)
-    ? html`<button
-        type="button"
-        class="btn btn-primary"
-        ${act('openLogRepayment', {
-          id: loan.id,
-          principal: loan.principalAmount,
-          remaining: loan.remainingBalance,
-          paid: loan.totalPaid,
-          currency: loan.currency || 'USD',
-        })}
-      >
+    ? html`<button type="button" class="btn btn-primary" ${act('openLogRepayment', repaymentArgs(loan))}>
         + Repayment
       </button>`
     : '';
@@ -170,6 +164,49 @@ function detailsHtml(loan: LoanView, accounts: readonly Account[]): SafeHtml {
   </section>`;
 }
 
+function repaymentRowHtml(loan: LoanView, repayment: RepaymentView): SafeHtml {
+  const amount = fmt(repayment.amount, repayment.currency || loan.currency);
+  // Repayment dates are calendar dates, kept as their UTC midnight.
+  const date = repayment.date === null ? '—' : fmtUtcDate(repayment.date);
+  return html`<li class="loan-rep">
+    <span class="loan-rep-text">
+      <span class="loan-rep-date">${date}</span>
+      ${repayment.note ? html`<span class="loan-rep-note">${repayment.note}</span>` : ''}
+    </span>
+    <span class="loan-rep-amount">${amount}</span>
+    ${
+      // A repayment the phone names no id for cannot be addressed, so it offers no delete.
+      repayment.id
+        ? html`<button
+            type="button"
+            class="btn btn-ghost btn-sm loan-rep-delete"
+            aria-label="Delete the repayment of ${amount} on ${date}"
+            ${act('deleteRepayment', { id: loan.id, paymentId: repayment.id })}
+          >
+            Delete
+          </button>`
+        : ''
+    }
+  </li>`;
+}
+
+export function repaymentsHtml(loan: LoanView, repayments: readonly RepaymentView[] | null): SafeHtml {
+  let body: SafeHtml;
+  if (repayments === null) body = html`<p class="loan-empty muted">Repayments could not be loaded.</p>`;
+  else if (repayments.length === 0) body = html`<p class="loan-empty muted">No repayments yet.</p>`;
+  else {
+    body = html`<ul class="loan-rep-list">
+      ${repayments.map((repayment) => repaymentRowHtml(loan, repayment))}
+    </ul>`;
+  }
+  return html`<section class="card loan-reps" aria-labelledby="loan-reps-title">
+    <h2 id="loan-reps-title">
+      Repayments${repayments?.length ? html` <span class="muted">(${repayments.length})</span>` : ''}
+    </h2>
+    ${body}
+  </section>`;
+}
+
 function recordAmount(record: LinkedRecord, loanCurrency: string): { text: string; tone: string } {
   const size = fmt(Math.abs(record.amount), record.currency || loanCurrency);
   if (record.type === 'INCOME') return { text: `+${size}`, tone: 'income' };
@@ -235,7 +272,7 @@ export function loanDetailHtml(
     LOAN_TABS,
     'overview',
     true,
-    html`${_loanHeroHtml(loan)}${detailsHtml(loan, accounts)}${_amortizationHtml(loan, now)}`,
+    html`${_loanHeroHtml(loan)}${detailsHtml(loan, accounts)}${repaymentsHtml(loan, detail.repayments)}${_amortizationHtml(loan, now)}`,
   )}
   ${tabPane(LOAN_TABS, 'activity', false, activityHtml(detail, categories))}`;
 }
@@ -313,11 +350,23 @@ async function linkedRecords(accountId: string): Promise<LinkedRecord[]> {
   }
 }
 
+/** The loan's repayments; a failure but an ended session gives null, which the card says. */
+async function repaymentsOf(loanId: string): Promise<RepaymentView[] | null> {
+  try {
+    const reply = await apiFetch(paths.loanPayments(loanId));
+    return reply.success ? objectList(reply.data).map(readRepayment) : null;
+  } catch (err) {
+    if (isSessionExpired(err)) throw err;
+    return null;
+  }
+}
+
 async function loadDetail(id: string): Promise<ApiEnvelope<LoanDetail>> {
-  const reply = await apiFetch(paths.loan(id));
+  // The repayments are read beside the loan: both name the loan by the address's id.
+  const [reply, repayments] = await Promise.all([apiFetch(paths.loan(id)), repaymentsOf(id)]);
   if (!reply.success) return { success: false, error: reply.error };
   const loan = readLoan(reply.data);
-  return { success: true, data: { loan, records: await linkedRecords(loan.linkedAccountId) } };
+  return { success: true, data: { loan, records: await linkedRecords(loan.linkedAccountId), repayments } };
 }
 
 export function renderLoanDetail(id?: string): Promise<void> {
@@ -331,7 +380,7 @@ export function renderLoanDetail(id?: string): Promise<void> {
     errored: 'Error loading loan detail.',
     draw: (detail) =>
       loanDetailHtml(
-        detail ?? { loan: readLoan(null), records: [] },
+        detail ?? { loan: readLoan(null), records: [], repayments: [] },
         state.cachedCategories,
         state.cachedAccounts,
       ),

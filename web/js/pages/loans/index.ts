@@ -11,9 +11,19 @@ import {
   submitAddLoan,
 } from './dialogs';
 import { loanHash } from './model';
+import { deleteRepayment, openLogRepayment } from './repayments';
 import { renderLoans } from './view';
 
-export { deleteLoan, markLoanSettled, openAddLoan, openEditLoan, renderLoans, submitAddLoan };
+export {
+  deleteLoan,
+  deleteRepayment,
+  markLoanSettled,
+  openAddLoan,
+  openEditLoan,
+  openLogRepayment,
+  renderLoans,
+  submitAddLoan,
+};
 
 /**
  * Opens a loan's detail. A write begun on the detail leaves the list under the detail's own

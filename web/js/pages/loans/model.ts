@@ -5,6 +5,26 @@ import { localDateText } from '#common/periods';
 import type { LoanRepaymentWrite } from '#common/types/money';
 import { parseUtcDateInput } from '#web/features/records/editor/dates';
 
+/** One repayment as the loan detail lists it; malformed values take their defaults. */
+export interface RepaymentView {
+  id: string;
+  amount: number;
+  currency: string;
+  date: number | null;
+  note: string;
+}
+
+export function readRepayment(value: unknown): RepaymentView {
+  const raw = asObject(value);
+  return {
+    id: str(raw.id),
+    amount: num(raw.amount),
+    currency: str(raw.currency),
+    date: optNum(raw.date),
+    note: str(raw.note),
+  };
+}
+
 /** A loan with every field present; malformed values take their defaults. */
 export interface LoanView {
   id: string;

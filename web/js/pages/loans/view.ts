@@ -1,5 +1,8 @@
-/** The loans screen: active loans first, settled ones after, each with how much has been repaid. */
-import { act } from '#web/core/actions';
+/**
+ * The loans screen: active loans first, settled ones after, each with what is left to repay, the
+ * amount borrowed or lent beside it, and how much has been repaid.
+ */
+import { act, type ActionArgs } from '#web/core/actions';
 import { emptyState } from '#web/components/index';
 import { html, type SafeHtml } from '#web/core/html';
 import { fmt, progressBar } from '#web/core/format';
@@ -36,6 +39,17 @@ export const BANK_ICON = loanIcon(
     <path d="M12 3 3 8h18z" />`,
 );
 
+/** The arguments of the Log Repayment dialog, from the list and the detail alike. */
+export function repaymentArgs(loan: LoanView): ActionArgs {
+  return {
+    id: loan.id,
+    principal: loan.principalAmount,
+    remaining: loan.remainingBalance,
+    paid: loan.totalPaid,
+    currency: loan.currency || 'USD',
+  };
+}
+
 function loanRowHtml(loan: LoanView): SafeHtml {
   const pct = repaidPercentage(loan);
   const args = { id: loan.id, name: loan.name };
@@ -48,7 +62,10 @@ function loanRowHtml(loan: LoanView): SafeHtml {
           <span class="loan-party">${partyLine(loan)}</span>
         </div>
         <div class="loan-figures">
-          <span class="loan-principal">${fmt(loan.principalAmount, loan.currency)}</span>
+          <span class="loan-remaining-figure"
+            >${fmt(loan.remainingBalance, loan.currency)} <span class="loan-figure-caption">left</span></span
+          >
+          <span class="loan-principal">of ${fmt(loan.principalAmount, loan.currency)}</span>
           ${
             isSettled(loan)
               ? html`<span class="badge loan-badge-settled">Settled</span>`
@@ -64,9 +81,16 @@ function loanRowHtml(loan: LoanView): SafeHtml {
     <div class="loan-actions" ${act('loanActionStrip')}>
       ${
         isActive(loan)
-          ? html`<button type="button" class="btn btn-ghost btn-sm" ${act('markLoanSettled', args)}>
-              Mark Settled
-            </button>`
+          ? html`<button
+                type="button"
+                class="btn btn-ghost btn-sm"
+                ${act('openLogRepayment', repaymentArgs(loan))}
+              >
+                + Repayment
+              </button>
+              <button type="button" class="btn btn-ghost btn-sm" ${act('markLoanSettled', args)}>
+                Mark Settled
+              </button>`
           : ''
       }
       <button type="button" class="btn btn-ghost btn-sm" ${act('openEditLoan', args)}>Edit</button>

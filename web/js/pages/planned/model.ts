@@ -6,10 +6,9 @@
 import { upcomingOccurrences } from '#common/schedule';
 import { DAY_MS } from '#common/time';
 import { encodeComponent } from '#web/core/encode';
-import { fmt, noDate } from '#web/core/format';
+import { fmt, MINUS, noDate } from '#web/core/format';
 import { relativeDueDate } from '#web/core/due-date';
 import { asObject, bool, commaList, num, optNum, str, textList } from '#web/core/read';
-import { MINUS } from '#web/features/records/rows';
 
 /** Payments due within this span from now are upcoming; later ones are scheduled. */
 export const UPCOMING_HORIZON_MS = 7 * DAY_MS;

@@ -68,7 +68,7 @@ describe('the entries', () => {
       'junk',
     ]);
     expect(rest).toEqual([]);
-    expect(account).toMatchObject({ kind: 'Account', label: HOSTILE.imgTag, detail: '-$12.50' });
+    expect(account).toMatchObject({ kind: 'Account', label: HOSTILE.imgTag, detail: '−$12.50' });
     account?.run();
     expect(location.hash).toBe('#/accounts/a%2Fb%3Fc');
   });

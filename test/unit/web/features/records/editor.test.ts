@@ -285,8 +285,12 @@ describe('splits and transfers in the form', () => {
     openAddTransaction();
     const summary = $('tx-split-summary');
     expect(summary.hidden).toBe(true);
-    type('tx-amount', '100');
     click(document.querySelector('[data-action="addSplitRow"]') as Element);
+    // Before anything is typed the summary only says what to do.
+    expect([summary.hidden, summary.className]).toEqual([false, 'split-summary split-summary-pending']);
+    expect(summary.textContent).toBe('Enter the split amounts; together they should make up the amount.');
+    type('tx-amount', '100');
+    expect(summary.classList.contains('split-summary-pending')).toBe(true);
     click(document.querySelector('[data-action="addSplitRow"]') as Element);
     type('tx-split-amt-0', '40');
     type('tx-split-amt-1', '60');
@@ -294,7 +298,7 @@ describe('splits and transfers in the form', () => {
     expect(summary.textContent?.replace(/\s+/g, ' ').trim()).toBe('All split amounts match total $100.00');
     expect(summary.classList.contains('split-summary-match')).toBe(true);
     type('tx-split-amt-1', '70');
-    expect(summary.textContent?.replace(/\s+/g, ' ').trim()).toBe('Remaining to split: -$10.00');
+    expect(summary.textContent?.replace(/\s+/g, ' ').trim()).toBe('Remaining to split: −$10.00');
     expect(summary.classList.contains('split-summary-remaining')).toBe(true);
     click(document.querySelector('[data-action="removeSplitRow"][data-index="0"]') as Element);
     click(document.querySelector('[data-action="removeSplitRow"][data-index="1"]') as Element);

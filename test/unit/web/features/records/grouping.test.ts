@@ -92,6 +92,19 @@ describe('grouping', () => {
   ])('by %s, in the order of each group’s first record', (groupBy, expected) => {
     expect(shape(groupBy)).toEqual(expected);
   });
+
+  it('groups a split record without a category of its own under "Split"', () => {
+    const share = { amount: 5, currency: 'USD', categoryId: 2, note: '' };
+    const split = [
+      tx(5, { categoryName: null, splits: [share] }),
+      tx(6, { categoryName: 'Food', splits: [share] }),
+    ];
+    expect(groupTransactions([...page, ...split], 'category').map((g) => [g.label, ids(g.items)])).toEqual([
+      ['Uncategorised', [1]],
+      ['Food', [2, 3, 4, 6]],
+      ['Split', [5]],
+    ]);
+  });
 });
 
 describe('group nets', () => {

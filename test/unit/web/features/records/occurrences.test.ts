@@ -126,8 +126,10 @@ describe('skipping', () => {
   it('asks first, sends nothing until confirmed, then closes, toasts and refreshes', async () => {
     skipPlannedOccurrence(8, DUE);
     expect(writes).toEqual([]);
-    expect(byId('modal-body')?.textContent).toBe('Skip this occurrence? It will be removed from the list.');
-    expect(confirmBtn().textContent).toBe('Delete');
+    // A skip is no deletion: the question and its button say what it does.
+    expect(byId('modal-title')?.textContent).toBe('Skip this occurrence?');
+    expect(byId('modal-body')?.textContent).toBe('It will be removed from the list.');
+    expect([confirmBtn().textContent, confirmBtn().className]).toEqual(['Skip', 'btn btn-primary']);
     confirmBtn().click();
     await vi.waitFor(() => expect(drawn).toEqual(['renderRecords']));
     expect(writes).toEqual([`POST /api/planned-payments/8/skip-occurrence?date=${DUE}`]);
@@ -172,7 +174,7 @@ describe('the planned occurrence dialog', () => {
       .find((b) => b.textContent === 'Skip This Time')
       ?.click();
     expect(modalOpen()).toBe(true);
-    expect(byId('modal-body')?.textContent).toContain('Skip this occurrence?');
+    expect(byId('modal-title')?.textContent).toBe('Skip this occurrence?');
     expect(writes).toEqual([]);
   });
 });

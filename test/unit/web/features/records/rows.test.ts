@@ -75,6 +75,30 @@ describe('record rows', () => {
     }
   });
 
+  it.each([
+    ['without a category of its own', null, 'Main · Split'],
+    ['with a main category', 'Groceries', 'Main · Groceries · Split'],
+  ])('marks a split record %s', (_case, categoryName, meta) => {
+    const split = { amount: 40, currency: 'USD', categoryId: 2, note: '' };
+    const root = render([
+      {
+        id: 1,
+        title: 'Shop',
+        type: 'EXPENSE',
+        amount: 100,
+        currency: 'USD',
+        date: BASE,
+        accountName: 'Main',
+        categoryId: null,
+        categoryName,
+        splits: [split, { ...split, amount: 60, categoryId: 3 }],
+      },
+      { id: 2, title: 'No shares', type: 'EXPENSE', amount: 1, date: BASE, accountName: 'Main', splits: [] },
+    ]);
+    expect(row(root, 0)?.querySelector('.tx-meta')?.textContent).toBe(meta);
+    expect(row(root, 1)?.querySelector('.tx-meta')?.textContent).toBe('Main');
+  });
+
   it('marks planned and overdue occurrences and gives them confirm and skip', () => {
     const root = render([
       {

@@ -108,7 +108,7 @@ describe('INC / EXP / TRF figures', () => {
       { transferIn: 0, transferOut: 30 },
       ['—', 'muted'],
       ['—', 'muted'],
-      ['-$30.00', 'expense'],
+      ['−$30.00', 'expense'],
     ],
     [
       'drifting decimals',

@@ -8,9 +8,19 @@ import { state } from '#web/shell/state';
 import type { Account } from '#common/types/accounts';
 import type { Category } from '#common/types/records';
 import { mountPageFrame } from '../../../support/page-frame';
-import { content, fakePhone, flush, text, type Answer, type FakePhone } from '../../../support/phone';
+import {
+  confirm,
+  content,
+  fakePhone,
+  flush,
+  text,
+  toasts,
+  type Answer,
+  type FakePhone,
+} from '../../../support/phone';
 
 const PATH = '/api/loans/l%2F1';
+const PAYMENTS = '/api/loans/l%2F1/payments';
 const LINKED = '/api/transactions?accountId=a%2F1&limit=200';
 
 const loan = (patch: Record<string, unknown> = {}) => ({
@@ -32,8 +42,12 @@ const loan = (patch: Record<string, unknown> = {}) => ({
 
 let phone: FakePhone;
 
-async function show(l: Record<string, unknown> = {}, linked: Answer = { data: { items: [] } }) {
-  phone = fakePhone({ [PATH]: { data: loan(l) }, [LINKED]: linked });
+async function show(
+  l: Record<string, unknown> = {},
+  linked: Answer = { data: { items: [] } },
+  payments: Answer = { data: [] },
+) {
+  phone = fakePhone({ [PATH]: { data: loan(l) }, [PAYMENTS]: payments, [LINKED]: linked });
   await renderLoanDetail('l%2F1');
 }
 
@@ -52,9 +66,9 @@ afterEach(() => {
 });
 
 describe('renderLoanDetail', () => {
-  it('reads the loan, then its linked account’s records, both by encoded ids', async () => {
+  it('reads the loan with its repayments, then its linked account’s records, all by encoded ids', async () => {
     await show();
-    expect(phone.reads).toEqual([PATH, LINKED]);
+    expect(phone.reads).toEqual([PATH, PAYMENTS, LINKED]);
     expect(text('.loan-detail-title')).toEqual(['Car']);
     expect([pane('overview').hidden, pane('activity').hidden]).toEqual([false, true]);
   });
@@ -139,9 +153,9 @@ describe('renderLoanDetail', () => {
 
   it('says "No linked account" and reads no records for a loan without one', async () => {
     await show({ linkedAccountId: undefined });
-    expect(phone.reads).toEqual([PATH]);
+    expect(phone.reads).toEqual([PATH, PAYMENTS]);
     expect(text('.loan-activity-top .muted')).toEqual(['No linked account']);
-    expect(text('.loan-empty')).toEqual(["No transactions linked to this loan's account."]);
+    expect(text('.loan-activity .loan-empty')).toEqual(["No transactions linked to this loan's account."]);
   });
 
   it.each([
@@ -150,8 +164,51 @@ describe('renderLoanDetail', () => {
   ])('shows an empty activity when the linked records are %s', async (_case, answer) => {
     await show({}, answer);
     expect(content().querySelector('.loan-hero')).not.toBeNull();
-    expect(text('.loan-empty')).toEqual(["No transactions linked to this loan's account."]);
+    expect(text('.loan-activity .loan-empty')).toEqual(["No transactions linked to this loan's account."]);
   });
+
+  it('lists the repayments as delivered, each with its calendar date, note, amount and a delete', async () => {
+    const payments = [
+      { id: 'r/2', amount: 500, currency: 'EUR', date: Date.UTC(2026, 3, 1), note: '<b>extra</b>' },
+      { id: 'r/1', amount: 250, date: Date.UTC(2026, 2, 1), note: '' },
+      // What is no repayment is left out; one without an id is listed without a delete.
+      'not a repayment',
+      { amount: 5, date: Date.UTC(2026, 1, 1) },
+    ];
+    await show({}, undefined, { data: payments });
+    expect(text('#loan-reps-title')).toEqual(['Repayments (3)']);
+    expect(text('.loan-rep-date')).toEqual(['Apr 1, 2026', 'Mar 1, 2026', 'Feb 1, 2026']);
+    expect(text('.loan-rep-note')).toEqual(['<b>extra</b>']);
+    expect(text('.loan-rep-amount')).toEqual(['€500.00', '€250.00', '€5.00']);
+    const remove = content().querySelectorAll<HTMLElement>('.loan-rep-delete');
+    expect(remove).toHaveLength(2);
+    expect(remove[1]?.getAttribute('aria-label')).toBe('Delete the repayment of €250.00 on Mar 1, 2026');
+    remove[1]?.click();
+    expect(text('#modal-body')).toEqual(['Delete this repayment?']);
+    await confirm();
+    await flush();
+    expect(phone.writes).toEqual([
+      { method: 'DELETE', path: '/api/loans/l%2F1/payments/r%2F1', body: undefined },
+    ]);
+    expect(toasts()).toEqual(['Repayment deleted.']);
+    // The detail is drawn again with the loan and its repayments as they now are.
+    expect(phone.reads.filter((path) => path === PAYMENTS)).toHaveLength(2);
+    expect(text('.loan-detail-title')).toEqual(['Car']);
+  });
+
+  it.each([
+    ['none', { data: [] }, 'No repayments yet.'],
+    ['a refusal', { success: false }, 'Repayments could not be loaded.'],
+    ['a failure', new Error('offline'), 'Repayments could not be loaded.'],
+  ])(
+    'with %s for the repayments the rest of the detail draws and the card says so',
+    async (_case, answer, line) => {
+      await show({}, undefined, answer);
+      expect(content().querySelector('.loan-hero')).not.toBeNull();
+      expect(text('.loan-reps .loan-empty')).toEqual([line]);
+      expect(text('#loan-reps-title')).toEqual(['Repayments']);
+    },
+  );
 
   it.each([
     [{ success: false }, 'Failed to load loan.'],

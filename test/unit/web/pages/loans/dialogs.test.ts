@@ -266,6 +266,7 @@ describe('Log Repayment', () => {
   });
 
   it('sends the chosen day as its UTC midnight with the note and account, then draws the detail', async () => {
+    location.hash = '#/loans/l%2F1';
     phone.routes.set('/api/loans/l%2F1', { data: stored() });
     openLogRepayment('l/1', 1000, 750, 250, 'EUR');
     type('loan-pay-amount', '99999');
@@ -313,6 +314,7 @@ describe('Log Repayment', () => {
   });
 
   it('deletes a repayment after asking, then draws the detail', async () => {
+    location.hash = '#/loans/l%2F1';
     phone.routes.set('/api/loans/l%2F1', { data: stored() });
     deleteRepayment('l/1', 'r/9');
     expect(text('#modal-body')).toEqual(['Delete this repayment?']);

@@ -63,9 +63,9 @@ describe('renderLoans', () => {
     ]);
     expect(text('.loan-party')).toEqual(['Borrowed from Bank', 'Lent to —', 'Borrowed from Bank']);
     expect(text('.loan-figures .badge')).toEqual(['Active', 'Active', 'Settled']);
-    // Only a loan that is exactly ACTIVE can be marked settled.
+    // Only a loan that is exactly ACTIVE takes a repayment or can be marked settled.
     expect(rows().map((r) => text('.loan-actions button', r))).toEqual([
-      ['Mark Settled', 'Edit', 'Delete'],
+      ['+ Repayment', 'Mark Settled', 'Edit', 'Delete'],
       ['Edit', 'Delete'],
       ['Edit', 'Delete'],
     ]);
@@ -74,7 +74,23 @@ describe('renderLoans', () => {
       'loan-row loan-tone-lent',
       'loan-row loan-tone-borrowed',
     ]);
-    expect(text('.loan-principal')[0]).toBe('$1,000.00');
+    // What is left leads; the amount borrowed stays beside it.
+    expect(text('.loan-remaining-figure')[0]).toBe('$750.00 left');
+    expect(text('.loan-principal')[0]).toBe('of $1,000.00');
+  });
+
+  it('logs a repayment from the row with the loan’s figures, then draws the list again', async () => {
+    serve([loan({ id: 'l/1', currency: 'EUR' })]);
+    await renderLoans();
+    rows()[0]?.querySelector<HTMLElement>('[data-action="openLogRepayment"]')?.click();
+    expect(text('#modal-title')).toEqual(['Log Repayment']);
+    expect(text('.loan-summary div')).toEqual(['Principal €1,000.00', 'Paid €250.00', 'Remaining €750.00']);
+    (document.getElementById('loan-pay-amount') as HTMLInputElement).value = '50';
+    await confirm();
+    expect(phone.writes.map((w) => `${w.method} ${w.path}`)).toEqual(['POST /api/loans/l%2F1/payments']);
+    expect(toasts()).toEqual(['Repayment logged!']);
+    expect(phone.reads).toEqual(['/api/loans', '/api/loans']);
+    expect(content().querySelector('.loan-list')).not.toBeNull();
   });
 
   it.each([

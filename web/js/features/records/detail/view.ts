@@ -1,7 +1,7 @@
 /** The Transaction Detail dialog's markup: header, field rows, attachments area and buttons. */
 import { act } from '#web/core/actions';
 import { html, type SafeHtml } from '#web/core/html';
-import { fmt, fmtDateTime, prettyEnum } from '#web/core/format';
+import { fmt, fmtDateTime, MINUS, prettyEnum } from '#web/core/format';
 import { asObject, list, num, optNum, str, textList } from '#web/core/read';
 import { fmtUtcDate } from '../editor/dates';
 
@@ -18,7 +18,7 @@ function typeLook(type: string): TypeLook {
   if (type === 'INCOME')
     return { tile: 'tx-tile-income', arrow: '↑', amountClass: 'amount-income', sign: '+' };
   if (type === 'EXPENSE')
-    return { tile: 'tx-tile-expense', arrow: '↓', amountClass: 'amount-expense', sign: '−' };
+    return { tile: 'tx-tile-expense', arrow: '↓', amountClass: 'amount-expense', sign: MINUS };
   if (type === 'TRANSFER')
     return { tile: 'tx-tile-accent', arrow: '⇅', amountClass: 'amount-transfer', sign: '' };
   return { tile: 'tx-tile-accent', arrow: '↓', amountClass: 'amount-transfer', sign: '' };

@@ -218,11 +218,21 @@ function validateTransfer(values: TxFormValues, refuseSameAccount: boolean): Fie
 }
 
 export type SplitSummary =
-  { kind: 'hidden' } | { kind: 'match'; amount: number } | { kind: 'remaining'; difference: number };
+  | { kind: 'hidden' }
+  | { kind: 'pending' }
+  | { kind: 'match'; amount: number }
+  | { kind: 'remaining'; difference: number };
 
-/** Compares the split amounts with Amount; a mismatch is only shown, never refused. */
+/**
+ * Compares the split amounts with Amount; a mismatch is only shown, never refused. Until an
+ * amount above 0 and at least one split amount are typed there is nothing to compare: an empty
+ * form would otherwise "match" at 0.
+ */
 export function splitSummary(amountText: string, splitAmounts: readonly string[]): SplitSummary {
   if (splitAmounts.length === 0) return { kind: 'hidden' };
+  const typed = splitAmounts.some((text) => text.trim() !== '');
+  const entered = readNumber(amountText);
+  if (!typed || entered === null || entered <= 0) return { kind: 'pending' };
   const total = splitAmounts.reduce((sum, text) => sum + (readNumber(text) ?? 0), 0);
   const amount = readNumber(amountText) ?? 0;
   const difference = amount - total;

@@ -11,6 +11,9 @@ import { splitRowHtml } from './form';
 import { fieldValue, splitRows } from './read-form';
 import type { FormSplit } from './source';
 
+/** What the summary says until there is something to compare. */
+export const SPLIT_HINT = 'Enter the split amounts; together they should make up the amount.';
+
 /** The currency money is shown in while editing: the typed code, else the base currency. */
 function formCurrency(): string {
   return fieldValue('tx-currency').trim() || baseCurrency();
@@ -24,8 +27,11 @@ export function updateSplitTotal(): void {
   summaryEl.hidden = summary.kind === 'hidden';
   summaryEl.classList.toggle('split-summary-match', summary.kind === 'match');
   summaryEl.classList.toggle('split-summary-remaining', summary.kind === 'remaining');
+  summaryEl.classList.toggle('split-summary-pending', summary.kind === 'pending');
   if (summary.kind === 'hidden') {
     summaryEl.replaceChildren();
+  } else if (summary.kind === 'pending') {
+    summaryEl.textContent = SPLIT_HINT;
   } else if (summary.kind === 'match') {
     setMarkup(
       summaryEl,

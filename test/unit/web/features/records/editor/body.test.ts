@@ -214,8 +214,14 @@ describe('splits', () => {
     ['100', ['40', '60'], { kind: 'match', amount: 100 }],
     ['100', ['40', '70'], { kind: 'remaining', difference: -10 }],
     ['100', ['40', 'x'], { kind: 'remaining', difference: 60 }],
-    ['', ['0'], { kind: 'match', amount: 0 }],
+    ['100', ['40', ''], { kind: 'remaining', difference: 60 }],
     ['0.3', ['0.1', '0.2'], { kind: 'match', amount: 0.3 }],
+    // Nothing to compare yet: no "match" at 0 for an empty form.
+    ['', [''], { kind: 'pending' }],
+    ['', ['0'], { kind: 'pending' }],
+    ['100', ['', ' '], { kind: 'pending' }],
+    ['0', ['40'], { kind: 'pending' }],
+    ['', ['40', '60'], { kind: 'pending' }],
   ])('amount %s with splits %j: %j', (amount, splits, expected) => {
     const summary = splitSummary(amount, splits);
     if (expected.kind === 'remaining' && summary.kind === 'remaining') {

@@ -1,24 +1,23 @@
-/** The Log Repayment dialog and the deletion of a repayment; both end on the loan's detail. */
-import { act } from '#web/core/actions';
+/**
+ * A loan's repayments: the Log Repayment dialog, opened from the loans list and from the loan's
+ * detail, and the deletion of a repayment listed on the detail. After either the screen the
+ * address names is drawn again: the loans list, or the loan's detail.
+ */
+import { act, registerActions } from '#web/core/actions';
 import { apiWrite } from '#web/api/client';
 import { paths } from '#web/api/paths';
 import { buildSelect, formField, formRow, type Item } from '#web/components/index';
 import { accountItems } from '#web/components/choices';
 import { byId, fieldValue } from '#web/core/dom';
 import { fmt } from '#web/core/format';
+import { num } from '#web/core/read';
 import { html, type SafeHtml } from '#web/core/html';
 import { confirmDeleteWrite } from '#web/dialogs/confirm';
 import { openModal } from '#web/dialogs/modal';
 import { saveDialog } from '#web/dialogs/save';
-import { FIELD, passes } from '../loans/dialogs';
-import {
-  buildRepaymentBody,
-  overpays,
-  todayField,
-  validateRepayment,
-  type RepaymentForm,
-} from '../loans/model';
-import { renderLoanDetail } from './view';
+import { route } from '#web/shell/router';
+import { FIELD, passes } from './dialogs';
+import { buildRepaymentBody, overpays, todayField, validateRepayment, type RepaymentForm } from './model';
 
 const PAY = {
   date: 'loan-pay-date',
@@ -116,14 +115,14 @@ export function submitLogRepayment(loanId: string): Promise<boolean> {
     write: () => apiWrite('POST', paths.loanPayments(loanId), buildRepaymentBody(form, Date.now())),
     success: 'Repayment logged!',
     failure: () => 'Failed to log repayment.',
-    after: () => renderLoanDetail(loanId),
+    after: () => route(),
   });
 }
 
 export function deleteRepayment(loanId: string, paymentId: string): void {
   confirmDeleteWrite('Delete this repayment?', {
     write: () => apiWrite('DELETE', paths.loanPayment(loanId, paymentId)),
-    after: () => renderLoanDetail(loanId),
+    after: () => route(),
     success: 'Repayment deleted.',
     failure: 'Failed to delete repayment.',
     error: 'Error deleting repayment.',
@@ -135,3 +134,28 @@ export function showOverpayment(input: HTMLInputElement, remaining: number): voi
   const note = byId(PAY.over);
   if (note) note.hidden = !overpays(input.value, remaining);
 }
+
+declare module '#web/core/actions' {
+  interface ActionRegistry {
+    openLogRepayment: true;
+    submitLogRepayment: true;
+    deleteRepayment: true;
+    repaymentAmountInput: true;
+  }
+}
+
+registerActions({
+  openLogRepayment: ({ data }) =>
+    openLogRepayment(
+      data.id ?? '',
+      num(data.principal),
+      num(data.remaining),
+      num(data.paid),
+      data.currency ?? '',
+    ),
+  submitLogRepayment: ({ data }) => submitLogRepayment(data.id ?? ''),
+  deleteRepayment: ({ data }) => deleteRepayment(data.id ?? '', data.paymentId ?? ''),
+  repaymentAmountInput: ({ el, data }) => {
+    if (el instanceof HTMLInputElement) showOverpayment(el, num(data.remaining));
+  },
+});
