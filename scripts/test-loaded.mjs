@@ -3,7 +3,9 @@
 // processes) to the first N cores with taskset. Only Node's own modules are used, so it can run
 // `.ci/run` in a fresh clone before anything is installed.
 //
-//   node scripts/test-loaded.mjs [--cores N] [--no-burner] [--command "npm test"]
+// `--first-core K` starts the pinned cores at K, so that several runs can share one machine.
+//
+//   node scripts/test-loaded.mjs [--cores N [--first-core K]] [--no-burner] [--command "npm test"]
 import { spawn, spawnSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { parseArgs } from 'node:util';
@@ -11,14 +13,22 @@ import { parseArgs } from 'node:util';
 const { values } = parseArgs({
   options: {
     cores: { type: 'string' },
+    'first-core': { type: 'string', default: '0' },
     'no-burner': { type: 'boolean', default: false },
     command: { type: 'string', default: 'npm test' },
   },
 });
 
 const cores = values.cores === undefined ? undefined : Number(values.cores);
+const firstCore = Number(values['first-core']);
 if (cores !== undefined && !(Number.isInteger(cores) && cores > 0 && cores <= availableParallelism())) {
   console.error(`--cores takes a whole number from 1 to ${availableParallelism()}`);
+  process.exit(2);
+}
+if (!(Number.isInteger(firstCore) && firstCore >= 0 && firstCore + (cores ?? 0) <= availableParallelism())) {
+  console.error(
+    `--first-core takes a whole number that leaves room for the cores below ${availableParallelism()}`,
+  );
   process.exit(2);
 }
 if (cores !== undefined && spawnSync('taskset', ['--version'], { stdio: 'ignore' }).status !== 0) {
@@ -28,7 +38,7 @@ if (cores !== undefined && spawnSync('taskset', ['--version'], { stdio: 'ignore'
 
 /** `taskset -c <list>` before a command pinned to the chosen cores; nothing when unpinned. */
 const pinnedTo = (list) => (cores === undefined ? [] : ['taskset', '-c', list]);
-const allCores = cores === undefined ? undefined : `0-${cores - 1}`;
+const allCores = cores === undefined ? undefined : `${firstCore}-${firstCore + cores - 1}`;
 
 // A burner spins until the suite ends; one left behind by a killed script notices that its
 // parent is gone (it is handed to another) and stops.
@@ -37,7 +47,7 @@ const burners = [];
 if (!values['no-burner']) {
   const count = cores ?? availableParallelism();
   for (let core = 0; core < count; core++) {
-    const [command, ...args] = [...pinnedTo(String(core)), process.execPath, '-e', SPIN];
+    const [command, ...args] = [...pinnedTo(String(firstCore + core)), process.execPath, '-e', SPIN];
     burners.push(spawn(command, args, { stdio: 'ignore' }));
   }
 }
