@@ -84,7 +84,7 @@ afterEach(() => {
 
 describe('renderAccounts', () => {
   it('draws net worth in the base currency from the balances the phone converted, the count, and fills the cache', async () => {
-    accounts = accounts.map((a, i) => ({ ...a, balanceInBase: [94.49, -26.11][i] }));
+    accounts = accounts.map((a, i) => ({ ...(a as object), balanceInBase: [94.49, -26.11][i] }));
     await renderAccounts();
     expect(state.cachedAccounts).toHaveLength(2);
     expect(content().querySelector('.acc-networth-value')?.textContent?.trim()).toBe('£68.38');
