@@ -22,6 +22,11 @@ export interface DrillDown {
   categoryIds?: (number | string)[];
   currencies?: string[];
   tags?: string[];
+  /**
+   * The types a category card counts, which its filter decides: the breakdown's income and expense
+   * (spending when it names neither), the trend's spending (income when it names income alone).
+   */
+  countedAs?: 'breakdown' | 'trend';
 }
 
 /** A drill-down from its data attribute; anything malformed reads as none. */
@@ -40,6 +45,7 @@ export function readDrillDown(text: string | undefined): DrillDown {
   if (Array.isArray(value.categoryIds)) drill.categoryIds = idList(value.categoryIds);
   if (Array.isArray(value.currencies)) drill.currencies = textList(value.currencies);
   if (Array.isArray(value.tags)) drill.tags = textList(value.tags);
+  if (value.countedAs === 'breakdown' || value.countedAs === 'trend') drill.countedAs = value.countedAs;
   return drill;
 }
 
@@ -119,6 +125,14 @@ function meetTypes(own: readonly string[], layer: readonly string[]): string[] {
   return own.filter((t) => layer.includes(t) || (TRANSFER_SIDES.has(t) && layer.includes('TRANSFER')));
 }
 
+/** The types a category card counts, from the types its filters name (see DrillDown.countedAs). */
+function categoryCardTypes(named: readonly string[], counted: 'breakdown' | 'trend'): string[] {
+  if (counted === 'trend')
+    return named.includes('INCOME') && !named.includes('EXPENSE') ? ['INCOME'] : ['EXPENSE'];
+  const kept = named.filter((t) => t === 'INCOME' || t === 'EXPENSE');
+  return named.length === 0 ? ['EXPENSE'] : kept;
+}
+
 /** What a link knows of the card beyond its filter. */
 export interface LinkContext {
   /** The categories, so a filter's category reaches every category below it, as the card counts. */
@@ -153,7 +167,10 @@ export function cardRecordsHash(
   const over = layer ?? {};
   const params: RecordsParams = { ...overlap(periodDays(own, now), periodDays(over, now)) };
   const accounts = meet(pick(drill.accountIds, own.accountIds), idList(over.accountIds));
-  let types = meetTypes(drill.transactionTypes ?? typesOf(own), typesOf(over));
+  const named = meetTypes(typesOf(own), typesOf(over));
+  let types = drill.countedAs
+    ? categoryCardTypes(named, drill.countedAs)
+    : meetTypes(drill.transactionTypes ?? typesOf(own), typesOf(over));
   // With no account named, every transfer stays among the card's accounts: a figure that leaves
   // those out counts none of them.
   const flows = types.includes('INCOME') || types.includes('EXPENSE');

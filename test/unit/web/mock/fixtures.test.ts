@@ -299,6 +299,18 @@ describe('card payloads in the shape their renderers read', () => {
     expect(Object.keys(hero.distribution).length).toBeGreaterThan(1);
   });
 
+  it('the account hero is the card of its account: titled so, in its currency, with the balance the accounts screen shows', () => {
+    const card = cards.find((c) => c.cardType === 'ACCOUNT_HERO');
+    const travel = data<Account[]>('/api/accounts').find((a) => a.id === 'acc-travel');
+    expect(card?.title).toBe('Travel Money Card');
+    expect(card?.data).toMatchObject({
+      currency: 'JPY',
+      balance: travel?.balance,
+      balanceInBase: travel?.balanceInBase,
+      distribution: travel?.distribution,
+    });
+  });
+
   it('the currency balances add up to the net worth, foreign holdings of an account included', () => {
     const netWorth = payloadOf<{ netWorth: number }>('NET_WORTH').netWorth;
     const items = payloadOf<{ items: { balance: number; balanceInBase: number | null }[] }>(
