@@ -70,3 +70,63 @@ test('a new record and a card setting change what the next dashboard shows', asy
     await standIn.close();
   }
 });
+
+test('an account shows one balance, today’s, in the sidebar, the accounts screen, its detail and the cards', async ({
+  page,
+}) => {
+  const standIn = await ownStandIn();
+  try {
+    await loginToStandIn(page, '#/dashboard', standIn.base);
+    // Checking is in the sidebar, the travel card is the one the hero card is for.
+    const accounts = [
+      { id: 'acc-checking', name: 'Everyday Checking' },
+      { id: 'acc-travel', name: 'Travel Money Card' },
+    ];
+    const shownBalances = async (account: { id: string; name: string }) => {
+      await page.evaluate(() => (location.hash = '#/dashboard'));
+      const tile = page.locator('#content .ac-tile', { has: page.getByRole('link', { name: account.name }) });
+      const onCard = (await tile.locator('.ac-balance').textContent())?.trim();
+      const hero = card(page, account.name).locator('.hero-balance');
+      const onHero = (await hero.count()) > 0 ? (await hero.textContent())?.trim() : undefined;
+      await page.evaluate(() => (location.hash = '#/accounts'));
+      const row = page.locator('.acc-card', { hasText: account.name });
+      const onScreen = (await row.locator('.acc-card-balance').textContent())?.trim();
+      const side = page.locator('.sidebar-acc', { hasText: account.name }).locator('.sidebar-acc-bal');
+      const inSidebar = (await side.count()) > 0 ? (await side.textContent())?.trim() : undefined;
+      await page.evaluate((id) => (location.hash = `#/accounts/${id}`), account.id);
+      const inDetail = (await page.locator('.acc-hero-balance').textContent())?.trim();
+      return { onCard, onHero, onScreen, inSidebar, inDetail };
+    };
+    await expect(card(page, 'Accounts').locator('.ac-balance').first()).toBeVisible();
+    const before = [];
+    for (const a of accounts) before.push(await shownBalances(a));
+    expect(before[0]?.inSidebar, 'checking is in the sidebar').toBeDefined();
+    expect(before[1]?.onHero, 'the hero card is the travel card’s').toBeDefined();
+    for (const shown of before) {
+      expect(new Set(Object.values(shown).filter((v) => v !== undefined)).size, JSON.stringify(shown)).toBe(
+        1,
+      );
+    }
+
+    // A record dated next month and a cancelled one move no balance shown today.
+    for (const a of accounts) {
+      for (const extra of [
+        { timestamp: Date.now() + 40 * 86_400_000 },
+        { status: 'CANCELLED', timestamp: Date.now() - 60_000 },
+      ])
+        await write(page, 'POST', '/api/transactions', {
+          name: 'Not yet, or never',
+          amount: 500,
+          transactionType: 'EXPENSE',
+          accountId: a.id,
+          categoryId: 110,
+          ...extra,
+        });
+    }
+    const after = [];
+    for (const a of accounts) after.push(await shownBalances(a));
+    expect(after).toEqual(before);
+  } finally {
+    await standIn.close();
+  }
+});
