@@ -2,7 +2,7 @@ import { expect, test, type Page } from './support/test';
 import { HOSTILE, HOSTILE_TEXTS } from '../fixtures/hostile';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { ownStandIn } from './support/own-stand-in';
-import { expectNoScriptRan, loginToStandIn, openMock } from './support/session';
+import { expectNoScriptRan, loginToStandIn, openMock, writeWithSession } from './support/session';
 
 // axe injects its own markup, which the page's Trusted Types policy would refuse.
 test.use({ bypassCSP: true });
@@ -216,17 +216,7 @@ test('mock mode: the fixtures draw, the all-time budget keeps its type, a detail
 test.describe('against the stand-in', () => {
   /** Creates a category through the phone service with the page's session; its id. */
   async function createCategory(page: Page, body: Record<string, unknown>): Promise<number> {
-    return page.evaluate(async (b) => {
-      const reply = await fetch('/api/categories', {
-        method: 'POST',
-        headers: {
-          Authorization: `Bearer ${sessionStorage.getItem('pny_token') ?? ''}`,
-          'Content-Type': 'application/json',
-        },
-        body: JSON.stringify(b),
-      });
-      return ((await reply.json()) as { data: { id: number } }).data.id;
-    }, body);
+    return (await writeWithSession<{ id: number }>(page, 'POST', '/api/categories', body)).id;
   }
 
   async function addExpense(page: Page, title: string, amount: string): Promise<void> {

@@ -2,31 +2,12 @@
 // store, so a new record and a card's changed settings show on the next visit.
 import { expect, test, type Page } from './support/test';
 import { ownStandIn } from './support/own-stand-in';
-import { loginToStandIn } from './support/session';
+import { loginToStandIn, writeWithSession } from './support/session';
 
 const card = (page: Page, title: string) =>
   page
     .locator('#content .dash-card')
     .filter({ has: page.locator('.dash-card-title').getByText(title, { exact: true }) });
-
-/** A write through the phone service with the page's own session. */
-async function write(page: Page, method: string, path: string, body: unknown): Promise<void> {
-  const ok = await page.evaluate(
-    async ({ method, path, body }) => {
-      const reply = await fetch(path, {
-        method,
-        headers: {
-          Authorization: `Bearer ${sessionStorage.getItem('pny_token') ?? ''}`,
-          'Content-Type': 'application/json',
-        },
-        body: JSON.stringify(body),
-      });
-      return reply.ok;
-    },
-    { method, path, body },
-  );
-  expect(ok).toBe(true);
-}
 
 async function redraw(page: Page): Promise<void> {
   await page.evaluate(() => (location.hash = '#/records'));
@@ -43,7 +24,7 @@ test('a new record and a card setting change what the next dashboard shows', asy
     await expect(recent).toBeVisible();
     await expect(recent).not.toContainText('Brass desk lamp');
 
-    await write(page, 'POST', '/api/transactions', {
+    await writeWithSession(page, 'POST', '/api/transactions', {
       name: 'Brass desk lamp',
       amount: 64.5,
       transactionType: 'EXPENSE',
@@ -58,7 +39,9 @@ test('a new record and a card setting change what the next dashboard shows', asy
       return ((await reply.json()) as { data: { cardId: string; cardType: string }[] }).data;
     });
     const cashFlow = cards.find((c) => c.cardType === 'CASH_FLOW');
-    await write(page, 'PUT', `/api/dashboard/cards/${cashFlow?.cardId ?? ''}`, { perspective: 'CASH_FLOW' });
+    await writeWithSession(page, 'PUT', `/api/dashboard/cards/${cashFlow?.cardId ?? ''}`, {
+      perspective: 'CASH_FLOW',
+    });
 
     await redraw(page);
     await expect(recent).toContainText('Brass desk lamp');
@@ -114,7 +97,7 @@ test('an account shows one balance, today’s, in the sidebar, the accounts scre
         { timestamp: Date.now() + 40 * 86_400_000 },
         { status: 'CANCELLED', timestamp: Date.now() - 60_000 },
       ])
-        await write(page, 'POST', '/api/transactions', {
+        await writeWithSession(page, 'POST', '/api/transactions', {
           name: 'Not yet, or never',
           amount: 500,
           transactionType: 'EXPENSE',

@@ -9,7 +9,7 @@ import type { Budget } from '#common/types/money';
 import type { Category, Transaction } from '#common/types/records';
 import { add, inOne, legsOf, moves, partsOf, type Kind } from '../fixtures/money-rules';
 import { ownStandIn, type OwnStandIn } from './support/own-stand-in';
-import { loginToStandIn } from './support/session';
+import { loginToStandIn, readWithSession } from './support/session';
 import { expect, test, type Page } from './support/test';
 
 interface Drill {
@@ -28,15 +28,6 @@ interface Figure {
   /** The first amount the control shows, as a number. */
   shown: number | null;
   className: string;
-}
-
-/** Reads a route with the page's own session, as the portal would. */
-async function apiData<T>(page: Page, path: string): Promise<T> {
-  return page.evaluate(async (p) => {
-    const token = sessionStorage.getItem('pny_token') ?? '';
-    const reply = await fetch(p, { headers: { Authorization: `Bearer ${token}` } });
-    return ((await reply.json()) as { data: unknown }).data;
-  }, path) as Promise<T>;
 }
 
 /** The first money in a text ("−$1,234.50", "-€3.20", "¥135,203.00") as a number. */
@@ -81,7 +72,7 @@ async function listOpenedBy(
   for (let p = 0; ; p += 1) {
     query.set('page', String(p));
     query.set('limit', '500');
-    const page1 = await apiData<{ items: Transaction[]; total: number; hasMore: boolean }>(
+    const page1 = await readWithSession<{ items: Transaction[]; total: number; hasMore: boolean }>(
       page,
       `/api/transactions?${query.toString()}`,
     );
@@ -188,10 +179,10 @@ test.beforeEach(async () => {
 test.afterEach(() => standIn.close());
 
 async function household(page: Page): Promise<Household> {
-  const settings = await apiData<{ baseCurrency: string }>(page, '/api/settings');
+  const settings = await readWithSession<{ baseCurrency: string }>(page, '/api/settings');
   const records: Transaction[] = [];
   for (let p = 0; ; p += 1) {
-    const got = await apiData<{ items: Transaction[]; hasMore: boolean }>(
+    const got = await readWithSession<{ items: Transaction[]; hasMore: boolean }>(
       page,
       `/api/transactions?page=${p}&limit=500&includePlanned=false&excludeFuture=false`,
     );
@@ -203,8 +194,8 @@ async function household(page: Page): Promise<Household> {
   return {
     now: Date.now(),
     base: settings.baseCurrency,
-    accounts: await apiData<Account[]>(page, '/api/accounts'),
-    categories: await apiData<Category[]>(page, '/api/categories'),
+    accounts: await readWithSession<Account[]>(page, '/api/accounts'),
+    categories: await readWithSession<Category[]>(page, '/api/categories'),
     records,
     openings: new Map(
       seeded.map((a) => [a.id, { balance: a.initialBalance, holdings: a.initialDistribution }]),
@@ -262,7 +253,7 @@ test('every figure of the dashboard and the analytics screen opens exactly its r
   ];
   const seen = new Set<string>();
   for (const [hash, scope, route] of screens) {
-    const reply = await apiData<unknown>(page, route);
+    const reply = await readWithSession<unknown>(page, route);
     const cards = (Array.isArray(reply) ? reply : (reply as { cards: unknown[] }).cards) as {
       cardId: string;
       cardType: string;
@@ -354,7 +345,7 @@ test('"View All N Records" and a budget\'s records hold what the card and the bu
   const all = await listOpenedBy(page, () => more.click());
   expect(all.total).toBe(total);
 
-  for (const b of await apiData<Budget[]>(page, '/api/budgets')) {
+  for (const b of await readWithSession<Budget[]>(page, '/api/budgets')) {
     await page.evaluate((id) => (location.hash = `#/budgets/${encodeURIComponent(id)}`), b.id);
     await page.getByRole('tab', { name: 'Activity' }).click();
     const link = page.locator('.bud-activity-link');
