@@ -1,8 +1,12 @@
 /**
  * Accounts and the records on them, as the phone keeps them: an account's starting point, and its
- * balance, flows and per-currency holdings counted from the records over it.
+ * balance, flows and per-currency holdings counted from the legs its records move (see
+ * contribution.ts). Every balance the phone delivers, on the accounts screens and on the cards,
+ * comes from here.
  */
-import { settled } from './rates';
+import type { LegKind } from './cards/source';
+import { contributes, convertedTotal, legsOf } from './contribution';
+import { convert, round2, settled } from './rates';
 import type { Account } from './types/accounts';
 import type { Transaction } from './types/records';
 
@@ -25,90 +29,102 @@ export interface LedgerRecord extends Transaction {
   transferDirection?: 'IN' | 'OUT';
 }
 
-export interface Totals {
-  income: number;
-  expense: number;
-  transferIn: number;
-  transferOut: number;
-  distribution: Record<string, number>;
+/** The money of some legs on one account: signed sums per currency and kind. */
+export interface LegLike {
+  accountId: string;
+  currency: string;
+  kind: LegKind;
+  amount: number;
 }
 
-export function addTo(map: Record<string, number>, currency: string, amount: number): void {
-  map[currency] = (map[currency] ?? 0) + amount;
+/** What an account's legs add up to, per currency and kind (signed: money arriving positive). */
+export type AccountMoney = Map<string, Record<LegKind, number>>;
+
+const noMoney = (): Record<LegKind, number> => ({ INCOME: 0, EXPENSE: 0, TRANSFER_IN: 0, TRANSFER_OUT: 0 });
+
+/** The legs gathered per account, currency and kind. */
+export function moneyByAccount(legs: Iterable<LegLike>): Map<string, AccountMoney> {
+  const out = new Map<string, AccountMoney>();
+  for (const leg of legs) {
+    let account = out.get(leg.accountId);
+    if (!account) out.set(leg.accountId, (account = new Map()));
+    let sums = account.get(leg.currency);
+    if (!sums) account.set(leg.currency, (sums = noMoney()));
+    sums[leg.kind] += leg.amount;
+  }
+  return out;
 }
 
-/** An account's totals before any record: nothing moved, its starting holdings. */
-export function startingTotals(row: LedgerAccount): Totals {
-  return {
-    income: 0,
-    expense: 0,
-    transferIn: 0,
-    transferOut: 0,
-    distribution: { ...row.initialDistribution },
-  };
-}
-
-/** Each account's totals over all its records; transfers count on both of their accounts. */
-export function accountTotals(
+/** The legs of the records that move money, dated up to `until` (every record for null). */
+export function ledgerLegs(
   rows: readonly LedgerAccount[],
   records: readonly LedgerRecord[],
-): Map<string, Totals> {
-  const totals = new Map(rows.map((row) => [row.id, startingTotals(row)]));
-  const byId = new Map(rows.map((row) => [row.id, row]));
-  for (const t of records) {
-    const amount = Math.abs(t.amount);
-    const own = totals.get(t.accountId);
-    if (t.type === 'INCOME' && own) {
-      own.income += amount;
-      addTo(own.distribution, t.currency, amount);
-    } else if (t.type === 'EXPENSE' && own) {
-      own.expense += amount;
-      addTo(own.distribution, t.currency, -amount);
-    } else if (t.type === 'TRANSFER') {
-      if (t.targetAccountId) {
-        if (own) {
-          own.transferOut += amount;
-          addTo(own.distribution, t.currency, -amount);
-        }
-        const target = totals.get(t.targetAccountId);
-        const targetRow = byId.get(t.targetAccountId);
-        if (target && targetRow) {
-          const received = amount * (t.transferRate && t.transferRate > 0 ? t.transferRate : 1);
-          target.transferIn += received;
-          addTo(target.distribution, targetRow.currency, received);
-        }
-      } else if (own) {
-        const incoming = t.transferDirection === 'IN';
-        if (incoming) own.transferIn += amount;
-        else own.transferOut += amount;
-        addTo(own.distribution, t.currency, incoming ? amount : -amount);
-      }
-    }
-  }
-  return totals;
+  until: number | null = null,
+): LegLike[] {
+  const currencies = new Map(rows.map((r) => [r.id, r.currency]));
+  return records
+    .filter((t) => contributes(t) && (until === null || t.date <= until))
+    .flatMap((t) => legsOf(t, (id) => currencies.get(id)));
 }
 
-/** The account as delivered: stored fields plus totals and a balance that follow its records. */
-export function accountView(row: LedgerAccount, totals: Totals | undefined): Account {
-  const t = totals ?? { income: 0, expense: 0, transferIn: 0, transferOut: 0, distribution: {} };
-  const balance = row.initialBalance + t.income - t.expense + t.transferIn - t.transferOut;
-  const distribution: Record<string, number> = {};
-  for (const [currency, amount] of Object.entries(t.distribution)) {
-    if (Math.abs(amount) > 1e-9) distribution[currency] = settled(amount);
+/** One kind of an account's money in one currency, each currency's sum converted once. */
+function kindIn(money: AccountMoney | undefined, kind: LegKind, currency: string): number {
+  const sums = new Map<string, number>();
+  for (const [c, s] of money ?? []) sums.set(c, s[kind]);
+  return convertedTotal(sums, currency);
+}
+
+/**
+ * An account's balance and holdings: its starting point and the money its legs moved. The balance
+ * is in the account's currency (records in other currencies converted, each currency's net once);
+ * the distribution keeps every currency's own amount.
+ */
+export function holdingOf(
+  row: LedgerAccount,
+  money: AccountMoney | undefined,
+): { balance: number; distribution: Map<string, number> } {
+  const distribution = new Map(Object.entries(row.initialDistribution));
+  let balance = row.initialBalance;
+  for (const [currency, sums] of money ?? []) {
+    const net = sums.INCOME + sums.EXPENSE + sums.TRANSFER_IN + sums.TRANSFER_OUT;
+    distribution.set(currency, (distribution.get(currency) ?? 0) + net);
+    balance += convert(net, currency, row.currency);
   }
+  for (const [currency, amount] of distribution) distribution.set(currency, round2(amount));
+  return { balance: round2(balance), distribution };
+}
+
+/** What holdings are worth in one currency, each currency converted by the rate table. */
+export function worth(distribution: ReadonlyMap<string, number>, currency: string): number {
+  return convertedTotal(distribution, currency);
+}
+
+/**
+ * The account as delivered: its stored fields, its balance and flows in its own currency, its
+ * holdings per currency and, when a base currency is given, what they are worth in it.
+ */
+export function accountView(
+  row: LedgerAccount,
+  money: AccountMoney | undefined,
+  baseCurrency?: string,
+): Account {
+  const { balance, distribution } = holdingOf(row, money);
+  const held: Record<string, number> = {};
+  for (const [currency, amount] of distribution) if (amount !== 0) held[currency] = amount;
   const account: Account = {
     id: row.id,
     name: row.name,
     currency: row.currency,
     type: row.type,
-    balance: settled(balance),
+    balance,
     colorHex: row.colorHex,
-    income: settled(t.income),
-    expense: settled(t.expense),
-    transferIn: settled(t.transferIn),
-    transferOut: settled(t.transferOut),
-    distribution,
+    income: kindIn(money, 'INCOME', row.currency),
+    expense: -kindIn(money, 'EXPENSE', row.currency) + 0,
+    transferIn: kindIn(money, 'TRANSFER_IN', row.currency),
+    transferOut: -kindIn(money, 'TRANSFER_OUT', row.currency) + 0,
+    distribution: held,
   };
+  if (baseCurrency) account.balanceInBase = worth(distribution, baseCurrency);
   if (row.creditLimit !== undefined) account.creditLimit = row.creditLimit;
   return account;
 }
@@ -125,8 +141,7 @@ export function rowFromAccount(account: Account, records: readonly LedgerRecord[
     initialDistribution: {},
   };
   if (typeof account.creditLimit === 'number') row.creditLimit = account.creditLimit;
-  const computed = accountTotals([row], records).get(row.id);
-  const view = accountView(row, computed);
+  const view = accountView(row, moneyByAccount(ledgerLegs([row], records)).get(row.id));
   row.initialBalance = settled((Number(account.balance) || 0) - view.balance);
   const wanted = account.distribution ?? { [account.currency]: Number(account.balance) || 0 };
   for (const currency of new Set([...Object.keys(wanted), ...Object.keys(view.distribution ?? {})])) {

@@ -226,3 +226,18 @@ export function budgetPeriodRange(budget: BudgetPeriodSource, now: number): Peri
 export function budgetPeriodLabel(now: number): string {
   return localDateText(now).slice(0, 7);
 }
+
+const CALENDAR_DATE = /^\s*(\d{4})-(\d{2})-(\d{2})\s*$/;
+
+/**
+ * The local calendar day a "YYYY-MM-DD" text names, from its first instant to its last; null for any
+ * other text and for dates the calendar lacks (2026-02-30).
+ */
+export function localDayRange(text: string): PeriodRange | null {
+  const match = CALENDAR_DATE.exec(text);
+  if (!match) return null;
+  const [y, m, d] = [Number(match[1]), Number(match[2]) - 1, Number(match[3])];
+  const range = days([y, m, d], [y, m, d]);
+  const start = new Date(range.from);
+  return start.getFullYear() === y && start.getMonth() === m && start.getDate() === d ? range : null;
+}

@@ -2,10 +2,14 @@
  * Account balances at an instant, as the accounts screen counts them: the opening balance plus every
  * record up to then, and the holdings per currency that the records leave on each account.
  */
-import { convert, round2 } from '../rates';
-import type { LedgerAccount } from '../ledger';
+import { accountView, holdingOf, moneyByAccount, worth, type LedgerAccount } from '../ledger';
+import { round2 } from '../rates';
+import type { Account } from '../types/accounts';
+import { baseCurrencyOf } from '../types/settings';
 import type { CardContext } from './context';
-import { everyRecord } from './source';
+import { everyRecord, type CardDataSource } from './source';
+
+export { worth };
 
 export interface Holding {
   account: LedgerAccount;
@@ -26,27 +30,29 @@ export function balanceInstant(ctx: CardContext): number | null {
   return until === null ? end : Math.min(end, until);
 }
 
+/** The money every account's records moved up to `at` (all records for null). */
+function moneyAt(source: CardDataSource, at: number | null) {
+  return moneyByAccount(source.legSums({ ...everyRecord(), to: at }, { byAccount: true }));
+}
+
 /** Each account's balance and holdings with the records dated up to `at` (all records for null). */
 export function holdingsAt(ctx: CardContext, at: number | null): Map<string, Holding> {
+  const money = moneyAt(ctx.source, at);
   const out = new Map<string, Holding>();
   for (const account of ctx.source.accounts()) {
-    out.set(account.id, {
-      account,
-      balance: account.initialBalance,
-      distribution: new Map(Object.entries(account.initialDistribution)),
-    });
-  }
-  for (const leg of ctx.source.legSums({ ...everyRecord(), to: at }, { byAccount: true })) {
-    const holding = out.get(leg.accountId);
-    if (!holding) continue;
-    holding.balance += leg.amount;
-    holding.distribution.set(leg.currency, (holding.distribution.get(leg.currency) ?? 0) + leg.amount);
-  }
-  for (const holding of out.values()) {
-    holding.balance = round2(holding.balance);
-    for (const [currency, amount] of holding.distribution) holding.distribution.set(currency, round2(amount));
+    out.set(account.id, { account, ...holdingOf(account, money.get(account.id)) });
   }
   return out;
+}
+
+/**
+ * The accounts as the accounts screens deliver them: balance today (records dated later are left
+ * out, as on the cards), flows, holdings and their worth in the base currency.
+ */
+export function accountsToday(source: CardDataSource): Account[] {
+  const money = moneyAt(source, source.now);
+  const base = baseCurrencyOf(source.settings());
+  return source.accounts().map((row) => accountView(row, money.get(row.id), base));
 }
 
 /** The holdings of the card's accounts, in its currencies only when it names some. */
@@ -59,13 +65,6 @@ export function scopedHoldings(ctx: CardContext, at: number | null): Holding[] {
         ? { ...h, distribution: new Map([...h.distribution].filter(([c]) => currencies.has(c))) }
         : h,
     );
-}
-
-/** What the holdings are worth in one currency, each currency converted by the rate table. */
-export function worth(distribution: ReadonlyMap<string, number>, currency: string): number {
-  let total = 0;
-  for (const [c, amount] of distribution) total += convert(amount, c, currency);
-  return round2(total);
 }
 
 /** Net worth of some holdings in one currency. */

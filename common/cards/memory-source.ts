@@ -3,9 +3,10 @@
  * each card asks. Mock mode computes its cards with it over the sample household, and it is the
  * count the stand-in's SQL source is held to.
  */
+import { budgetView, type KeptBudget } from '../budget-figures';
 import type { LedgerAccount, LedgerRecord } from '../ledger';
 import { settled } from '../rates';
-import type { Budget, Loan, PlannedPayment } from '../types/money';
+import type { Loan, PlannedPayment } from '../types/money';
 import type { Category, Transaction } from '../types/records';
 import type { Settings } from '../types/settings';
 import { anyMatch, isInternal, legMatches, legsOf, matchingParts, recordMatches, type Part } from './legs';
@@ -55,8 +56,8 @@ export interface CardData {
   records: readonly LedgerRecord[];
   /** The open occurrences of planned payments: no records, but listed among the latest. */
   occurrences: readonly Transaction[];
-  /** Budgets with the figures of their current period, as the budget screens show them. */
-  budgets: readonly Budget[];
+  /** Budgets as kept: their figures are counted from the records, as the budget screens show them. */
+  budgets: readonly KeptBudget[];
   loans: readonly Loan[];
   plannedPayments: readonly PlannedPayment[];
   /** A record as delivered; without it, the record less the way a stored transfer leg goes. */
@@ -122,7 +123,7 @@ export function memorySource(data: CardData): CardDataSource {
     return [...out.values()].map((g) => ({ tags: g.tags, records: g.records, sums: rounded(g.sums.list()) }));
   };
 
-  return {
+  const source: CardDataSource = {
     now,
     settings: () => data.settings,
     accounts: () => accounts,
@@ -161,9 +162,10 @@ export function memorySource(data: CardData): CardDataSource {
       return first <= last ? { first, last } : null;
     },
 
+    budgets: () => data.budgets.map((b) => budgetView(structuredClone(b), source, categories, now)),
     // Copies, as a store hands out: a card may not change the lists the next card reads.
-    budgets: () => data.budgets.map((b) => structuredClone(b)),
     loans: () => data.loans.map((l) => structuredClone(l)),
     plannedPayments: () => data.plannedPayments.map((p) => structuredClone(p)),
   };
+  return source;
 }

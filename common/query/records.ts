@@ -1,18 +1,33 @@
 /**
  * The records query of the list route: conditions, order and paging, answered alike by mock mode
  * and the stand-in. Account conditions match either side of a transfer, so an account's list
- * shows money arriving too.
+ * shows money arriving too; currency and category conditions look at what a record contributes
+ * (contribution.ts), so the list a figure opens holds exactly the records behind it.
  */
+import { partsOf, type LegSource } from '../contribution';
+import { localDayRange } from '../periods';
 import type { ApiEnvelope } from '../types/envelope';
 import type { Transaction, TransactionPage } from '../types/records';
-import { DAY_MS } from '../time';
 
 export interface QueryOptions {
   /** Also read the records screen's "payee" condition when "queryPayee" is absent. */
   honourPayee?: boolean;
   /** The present moment, for `excludeFuture=true`; without it that switch keeps every record. */
   now?: number;
+  /** The currency of an account, for the money a transfer brings to its destination. */
+  currencyOf?: (accountId: string) => string | undefined;
+  /** Which way a transfer stored as two records goes, where the records themselves do not say. */
+  directionOf?: (t: Transaction) => 'IN' | 'OUT' | undefined;
 }
+
+/**
+ * The record types a list may name, and the two sides of transfers: money arriving on the accounts
+ * the query names (on any account when it names none), and money leaving them.
+ */
+export const LIST_TYPES = ['INCOME', 'EXPENSE', 'TRANSFER', 'TRANSFER_INFLOW', 'TRANSFER_OUTFLOW'] as const;
+
+/** The category id that stands for "no category" in a list query, as in a record's write form. */
+export const NO_CATEGORY_ID = 0;
 
 /** Pages hold 1 to 500 records; a missing or unreadable limit gives 25. */
 export const PAGE_LIMIT_MAX = 500;
@@ -36,18 +51,23 @@ function list(params: URLSearchParams, name: string, other: string): string[] {
 
 const BARE_DATE = /^\s*\d{4}-\d{2}-\d{2}\s*$/;
 
-/** A date text as epoch ms; a bare date is midnight UTC. NaN when it does not parse. */
+/**
+ * A "from" bound as epoch ms. A bare date is a day of the local calendar (the phone's, and the
+ * browser's in mock mode), as the records screen and the cards write them; a full date-time text is
+ * kept exactly. NaN when it does not parse.
+ */
 function dateBound(text: string): number {
+  if (BARE_DATE.test(text)) return localDayRange(text)?.from ?? Number.NaN;
   return Date.parse(text);
 }
 
 /**
- * The last instant a "to" bound keeps: a bare date covers its whole (UTC) day, so a range
- * ending today still holds today's records; a full date-time text is kept exactly.
+ * The last instant a "to" bound keeps: a bare date covers its whole local day, so a range ending
+ * today still holds today's records; a full date-time text is kept exactly.
  */
 function dateToBound(text: string): number {
-  const start = dateBound(text);
-  return BARE_DATE.test(text) ? start + DAY_MS - 1 : start;
+  if (BARE_DATE.test(text)) return localDayRange(text)?.to ?? Number.NaN;
+  return Date.parse(text);
 }
 
 /** A decimal number; NaN for anything else, which then keeps no record. */
@@ -86,14 +106,18 @@ export function pageOf<T>(kept: readonly T[], params: URLSearchParams) {
  * and the stand-in's SQL both work from this, so they read every parameter alike.
  */
 export interface RecordConditions {
+  /** Record types and the sides of transfers (LIST_TYPES); any other value matches nothing. */
   types: string[];
   /** Kept when the record's account or its transfer's destination is one of these. */
   accountIds: string[];
   statuses: string[];
   paymentMethods: string[];
-  /** Record currencies; the list route sets none (it has no currency condition), sums may. */
+  /** Kept when the record's money is in one of these: its own currency, or a transfer's destination's. */
   currencies: string[];
-  /** As numbers; an item that is no number reads NaN and matches nothing. */
+  /**
+   * As numbers; kept when some share of the record is filed under one of them (a split share under
+   * its own category), 0 standing for none. An item that is no number reads NaN and matches nothing.
+   */
   categoryIds: number[];
   /** Kept when the record carries any of these tags. */
   tagNames: string[];
@@ -130,7 +154,7 @@ export function recordConditions(params: URLSearchParams, options: QueryOptions 
     accountIds: list(params, 'accountIds', 'accountId'),
     statuses: list(params, 'statuses', 'status'),
     paymentMethods: list(params, 'paymentMethods', 'paymentMethod'),
-    currencies: [],
+    currencies: list(params, 'currencies', 'currency'),
     categoryIds: categories.map(Number),
     tagNames: list(params, 'tagNames', 'tag'),
     dateFrom: bound('dateFrom', dateBound),
@@ -142,13 +166,54 @@ export function recordConditions(params: URLSearchParams, options: QueryOptions 
   };
 }
 
+/** A transfer bringing money onto the accounts (any account when none are named), or taking it off them. */
+function transferSide(
+  t: LegSource,
+  side: 'TRANSFER_INFLOW' | 'TRANSFER_OUTFLOW',
+  accounts: readonly string[],
+  options: QueryOptions,
+): boolean {
+  if (t.type !== 'TRANSFER') return false;
+  const named = (id: string) => accounts.length === 0 || accounts.includes(id);
+  if (t.targetAccountId) return named(side === 'TRANSFER_INFLOW' ? t.targetAccountId : t.accountId);
+  // A transfer stored as two records is one side on its own account.
+  const incoming = (t.transferDirection ?? options.directionOf?.(t)) === 'IN';
+  return incoming === (side === 'TRANSFER_INFLOW') && named(t.accountId);
+}
+
+function typeMatches(c: RecordConditions, t: LegSource, options: QueryOptions): boolean {
+  if (c.types.length === 0) return true;
+  return c.types.some((type) =>
+    type === 'TRANSFER_INFLOW' || type === 'TRANSFER_OUTFLOW'
+      ? transferSide(t, type, c.accountIds, options)
+      : type === t.type,
+  );
+}
+
+function currencyMatches(c: RecordConditions, t: Transaction, options: QueryOptions): boolean {
+  if (c.currencies.length === 0 || c.currencies.includes(t.currency)) return true;
+  const target =
+    t.type === 'TRANSFER' && t.targetAccountId ? options.currencyOf?.(t.targetAccountId) : undefined;
+  return target !== undefined && c.currencies.includes(target);
+}
+
+/** True when some share of the record is filed under one of the categories (0: none). */
+function categoryMatches(c: RecordConditions, t: Transaction): boolean {
+  if (c.categoryIds.length === 0) return true;
+  return partsOf(t).some((part) => c.categoryIds.includes(part.categoryId ?? NO_CATEGORY_ID));
+}
+
 /** True when the record meets every condition. */
-export function meetsConditions(c: RecordConditions, t: Transaction): boolean {
+export function meetsConditions(c: RecordConditions, t: LegSource, options: QueryOptions = {}): boolean {
   const inList = (items: readonly string[], field: string | null | undefined): boolean =>
     items.length === 0 || items.includes(String(field ?? ''));
-  if (!inList(c.types, t.type) || !inList(c.statuses, t.status) || !inList(c.paymentMethods, t.paymentMethod))
+  if (
+    !typeMatches(c, t, options) ||
+    !inList(c.statuses, t.status) ||
+    !inList(c.paymentMethods, t.paymentMethod)
+  )
     return false;
-  if (!inList(c.currencies, t.currency)) return false;
+  if (!currencyMatches(c, t, options)) return false;
   if (
     c.accountIds.length > 0 &&
     !c.accountIds.includes(t.accountId) &&
@@ -156,8 +221,7 @@ export function meetsConditions(c: RecordConditions, t: Transaction): boolean {
   )
     return false;
   if (c.notAfter !== null && !(t.date <= c.notAfter)) return false;
-  if (c.categoryIds.length > 0 && (t.categoryId === null || !c.categoryIds.includes(t.categoryId)))
-    return false;
+  if (!categoryMatches(c, t)) return false;
   if (c.tagNames.length > 0 && !(t.tags ?? []).some((tag) => c.tagNames.includes(tag))) return false;
   if (c.dateFrom !== null && !(t.date >= c.dateFrom)) return false;
   if (c.dateTo !== null && !(t.date <= c.dateTo)) return false;
@@ -180,7 +244,7 @@ export function filterTransactions(
   options: QueryOptions = {},
 ): Transaction[] {
   const conditions = recordConditions(params, options);
-  return newestFirst(records.filter((t) => meetsConditions(conditions, t)));
+  return newestFirst(records.filter((t) => meetsConditions(conditions, t, options)));
 }
 
 /** One page of the transaction list for the query part of a path (after the "?"). */

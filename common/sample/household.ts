@@ -3,7 +3,7 @@
  * entities dated relative to a base instant. No randomness, so the same instant always gives
  * the same household. Mock mode answers from it and the stand-in seeds its store from it.
  */
-import { budgetView, spentIn } from '../budget-figures';
+import { accountsToday } from '../cards/balances';
 import { memoized } from '../cards/memo';
 import { memorySource, type CardData } from '../cards/memory-source';
 import { rowFromAccount, type LedgerRecord } from '../ledger';
@@ -69,39 +69,38 @@ function keptRecords(transactions: readonly Transaction[]): LedgerRecord[] {
 export function buildHousehold(baseInstant: number): Household {
   const categories = buildCategories();
   const transactions = buildTransactions(baseInstant, categories);
-  const accounts = buildAccounts(transactions);
+  const seeds = buildAccounts(transactions);
   const loans = buildLoans(baseInstant);
   const planned = buildPlannedPayments(baseInstant, categories);
   const records = keptRecords(transactions);
-  const budgets = buildBudgets(categories).map((row) =>
-    budgetView(row, (query) => spentIn(records, query), categories, baseInstant),
-  );
   const cardData: CardData = {
     now: baseInstant,
     settings: { ...MOCK_SETTINGS },
-    accounts: accounts.map((a) => rowFromAccount(a, records)),
+    // The seeds hold every record's money; the accounts as kept start where that comes out.
+    accounts: seeds.map((a) => rowFromAccount(a, records)),
     categories,
     records,
     // Nothing of the sample's schedules has been confirmed or skipped yet.
     occurrences: projectOccurrences(planned, {
       now: baseInstant,
       isSettled: () => false,
-      accountName: (id) => accounts.find((a) => a.id === id)?.name,
+      accountName: (id) => seeds.find((a) => a.id === id)?.name,
       category: (id) => categories.find((c) => c.id === id),
     }),
-    budgets,
+    budgets: buildBudgets(categories),
     loans: loans.map((l) => l.loan),
     plannedPayments: planned,
   };
   const source = memoized(memorySource(cardData));
   return {
     settings: { ...MOCK_SETTINGS },
-    accounts,
+    // As the phone delivers them: balances today, as the cards count them.
+    accounts: accountsToday(source),
     categories,
     tags: buildTags(),
     transactions,
     savedFilters: buildSavedFilters(),
-    budgets,
+    budgets: source.budgets(),
     loans,
     planned,
     templates: buildTemplates(),

@@ -1,7 +1,7 @@
 /**
  * Accounts as the phone keeps them: created with their starting balance, edited (never in another
- * currency), and deleted with everything that only makes sense with them. Balances and flows come
- * from the sums the store keeps.
+ * currency), and deleted with everything that only makes sense with them. Balances and flows are
+ * today's, counted by the card code from the sums the store keeps, so every screen shows the same.
  */
 import { noConditions } from '#common/query/records';
 import { CREDIT_ACCOUNT_TYPES } from '#common/types/accounts';
@@ -9,10 +9,12 @@ import type { Account } from '#common/types/accounts';
 import type { Transaction } from '#common/types/records';
 import type { AccountRow } from '../store/rows';
 import { newTextId, type Store } from '../store/store';
-import { accountSums } from '../store/sums';
+import { accountView } from '#common/ledger';
+import { accountsToday } from '#common/cards/balances';
+import { baseCurrencyOf } from '#common/types/settings';
+import { cardSource } from './cards/index';
 import { invalid, notFound } from './errors';
 import { assignGiven } from './fields';
-import { accountView, allAccountViews, totalsFromSums } from './ledger';
 import { listRecords } from './listing';
 
 const CREDIT_TYPES: ReadonlySet<string> = new Set(CREDIT_ACCOUNT_TYPES);
@@ -42,13 +44,14 @@ function accountOf(store: Store, id: string): AccountRow {
   return row;
 }
 
-/** The account as delivered, with its balance and flows. */
-function viewOf(store: Store, row: AccountRow): Account {
-  return accountView(row, totalsFromSums([row], accountSums(store.db)).get(row.id));
+/** Every account as delivered, with its balance today, its flows and its worth in the base currency. */
+export function allAccounts(store: Store): Account[] {
+  return accountsToday(cardSource(store));
 }
 
-export function allAccounts(store: Store): Account[] {
-  return allAccountViews(store.accounts.all(), accountSums(store.db));
+/** The account as delivered. */
+function viewOf(store: Store, row: AccountRow): Account {
+  return allAccounts(store).find((a) => a.id === row.id) ?? accountView(row, undefined);
 }
 
 /** An account with the newest records on either side of it, as its records list shows them. */
@@ -81,7 +84,7 @@ export function createAccount(
   };
   applyCreditLimit(row, input.creditLimit);
   store.accounts.insert(row);
-  return accountView(row, undefined);
+  return accountView(row, undefined, baseCurrencyOf(store.settings()));
 }
 
 export function updateAccount(store: Store, id: string, input: AccountInput): Account {

@@ -1,7 +1,8 @@
 /**
  * Categories as the phone keeps them: two levels, a parent being an existing top-level category
  * other than the category itself, the top level in a user-given order; deleting one leaves its
- * records uncategorised and its sub-categories at the top level.
+ * records uncategorised and its sub-categories at the top level, and never widens a budget that
+ * tracked it to every category.
  */
 import type { Category, CategoryNature, CategoryType } from '#common/types/records';
 import type { CategoryRow } from '../store/rows';
@@ -102,18 +103,23 @@ export function reorderCategories(store: Store, ids: readonly number[]): void {
   });
 }
 
-/** Records of the category become uncategorised; its sub-categories move to the top level. */
+/**
+ * Records of the category become uncategorised; its sub-categories move to the top level. A budget
+ * that tracked it keeps tracking those sub-categories (they were in its scope); one left tracking
+ * nothing is archived, since a budget without categories would count every category.
+ */
 export function deleteCategory(store: Store, id: number): void {
   store.atomic(() => {
     const row = categoryOf(store, id);
     if (row.isDefault) throw invalid('Default categories cannot be deleted');
     store.transactions.uncategorise(id);
-    for (const sub of store.categories.all()) {
-      if (sub.parentId === id) store.categories.put({ ...sub, parentId: null });
-    }
+    const subs = store.categories.all().filter((sub) => sub.parentId === id);
+    for (const sub of subs) store.categories.put({ ...sub, parentId: null });
     for (const b of store.budgets.all()) {
-      if (b.categoryIds.includes(id))
-        store.budgets.put({ ...b, categoryIds: b.categoryIds.filter((x) => x !== id) });
+      if (!b.categoryIds.includes(id)) continue;
+      const kept = b.categoryIds.filter((x) => x !== id);
+      const categoryIds = [...kept, ...subs.map((sub) => sub.id).filter((sub) => !kept.includes(sub))];
+      store.budgets.put({ ...b, categoryIds, isArchived: b.isArchived || categoryIds.length === 0 });
     }
     for (const p of store.planned.all()) {
       if (p.categoryId === id) {

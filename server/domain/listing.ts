@@ -20,7 +20,9 @@ export interface ListRequest {
 
 export function listRecords(store: Store, request: ListRequest): TransactionPage {
   const { conditions, page, limit } = request;
-  const planned = newestFirst(request.occurrences.filter((o) => meetsConditions(conditions, o)));
+  const currencies = new Map(store.accounts.all().map((a) => [a.id, a.currency]));
+  const options = { currencyOf: (id: string) => currencies.get(id) };
+  const planned = newestFirst(request.occurrences.filter((o) => meetsConditions(conditions, o, options)));
   const m = planned.length;
   const start = page * limit;
   const end = start + limit;

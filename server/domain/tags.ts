@@ -63,11 +63,13 @@ export function updateTag(
     if (!exists(store, name)) throw notFound('Tag not found');
     const own = store.tags.get(name);
     const target = store.tags.get(newName);
+    // Merged onto a tag that exists, the tag keeps its own colour (none kept: the one its name gives).
+    const merged = newName !== name && exists(store, newName);
     if (newName !== name) {
       retag(store, name, newName);
       if (own) store.tags.delete(name);
     }
-    const color = change.colorHex ?? target?.colorHex ?? own?.colorHex;
+    const color = merged ? target?.colorHex : (change.colorHex ?? own?.colorHex);
     const row: TagRow = { id: newName, name: newName, ...(color ? { colorHex: color } : {}) };
     if (store.tags.get(newName)) store.tags.put(row);
     else store.tags.insert(row);

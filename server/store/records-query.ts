@@ -5,7 +5,7 @@
  * keeps many records walks the order index until the page is full; one that keeps few reads
  * its own index and sorts what it found.
  */
-import { foldText, type RecordConditions } from '#common/query/records';
+import { foldText, NO_CATEGORY_ID, type RecordConditions } from '#common/query/records';
 import { prepared, type Db } from './sqlite';
 
 export interface Where {
@@ -56,7 +56,12 @@ export function recordsWhere(
       params.push(value);
     }
   };
-  inList('t.type', c.types);
+  if (c.types.length > 0) {
+    const sides = transferSides(c);
+    const kinds = c.types.map((type): Where => sides[type] ?? { sql: 't.type = ?', params: [type] });
+    terms.push(`(${kinds.map((k) => k.sql).join(' OR ')})`);
+    params.push(...kinds.flatMap((k) => k.params));
+  }
   if (c.accountIds.length > 0) {
     const ids = marks(c.accountIds.length);
     if (side === 'either') {
@@ -72,11 +77,20 @@ export function recordsWhere(
   }
   inList('t.status', c.statuses);
   inList('t.payment_method', c.paymentMethods);
-  inList('t.currency', c.currencies);
+  if (c.currencies.length > 0) {
+    // The money a transfer brings to its destination is in the destination's currency.
+    const codes = marks(c.currencies.length);
+    terms.push(`(t.currency IN (${codes}) OR t.target_currency IN (${codes}))`);
+    params.push(...c.currencies, ...c.currencies);
+  }
   if (c.categoryIds.length > 0) {
     const ids = c.categoryIds.filter((id) => Number.isFinite(id));
     if (ids.length === 0) terms.push('0');
-    else inList('t.category_id', ids);
+    else {
+      const category = categoryCondition(ids);
+      terms.push(category.sql);
+      params.push(...category.params);
+    }
   }
   if (c.tagNames.length > 0) {
     const tags = `SELECT transaction_id FROM transaction_tags WHERE tag IN (${marks(c.tagNames.length)})`;
@@ -99,6 +113,49 @@ export function recordsWhere(
     params.push(JSON.stringify(payees));
   }
   return { sql: terms.length > 0 ? `WHERE ${terms.join(' AND ')}` : '', params };
+}
+
+/**
+ * The sides of transfers as conditions, each followed by the accounts' parameters: a transfer with a
+ * destination arrives there and leaves its own account; one stored as two records is the side its
+ * direction says, on its own account. With no account named, every transfer has both sides somewhere.
+ */
+function transferSides(c: RecordConditions): Partial<Record<string, Where>> {
+  const ids = c.accountIds;
+  const named = (column: string) => (ids.length > 0 ? `${column} IN (${marks(ids.length)})` : '1');
+  const side = (destination: string, direction: string): Where => ({
+    sql: `(t.type = 'TRANSFER' AND CASE WHEN t.target_account_id IS NOT NULL THEN ${named(destination)}
+      ELSE t.transfer_direction ${direction} AND ${named('t.account_id')} END)`,
+    params: [...ids, ...ids],
+  });
+  return {
+    TRANSFER_INFLOW: side('t.target_account_id', "IS 'IN'"),
+    TRANSFER_OUTFLOW: side('t.account_id', "IS NOT 'IN'"),
+  };
+}
+
+/**
+ * Records with a share filed under the categories (0: none): a split share under its own category,
+ * the record's category while splits leave some of the amount to it. Each side reads an index.
+ */
+function categoryCondition(ids: readonly number[]): Where {
+  const named = ids.filter((id) => id !== NO_CATEGORY_ID);
+  const none = ids.includes(NO_CATEGORY_ID);
+  const own: string[] = [];
+  if (named.length > 0) own.push(`t.category_id IN (${marks(named.length)})`);
+  if (none) own.push('t.category_id IS NULL');
+  // Splits of positive amounts, all with categories, that take the whole amount leave none to the record's own.
+  const takenBySplits = `(t.type <> 'TRANSFER' AND t.amount <> 0
+    AND NOT EXISTS (SELECT 1 FROM transaction_splits s WHERE s.transaction_id = t.id AND s.amount > 0
+      AND (s.category_id IS NULL OR s.category_id = 0))
+    AND (SELECT TOTAL(s.amount) FROM transaction_splits s WHERE s.transaction_id = t.id AND s.amount > 0)
+      >= abs(t.amount) * (1 - 1e-9))`;
+  const terms = [`((${own.join(' OR ')}) AND NOT ${takenBySplits})`];
+  if (named.length > 0) {
+    terms.push(`(t.id IN (SELECT s.transaction_id FROM transaction_splits s
+      WHERE s.category_id IN (${marks(named.length)}) AND s.amount > 0) AND t.type <> 'TRANSFER' AND t.amount <> 0)`);
+  }
+  return { sql: `(${terms.join(' OR ')})`, params: [...named, ...named] };
 }
 
 function isEmpty(c: RecordConditions): boolean {

@@ -3,8 +3,8 @@
  * write of records, splits and tags, whoever writes:
  *
  * - `record_parts`: each record's money in date order, one row per category share (a split record
- *   has one per split and one for what the splits leave over), with the columns the card filters
- *   look at. Reading a stretch of days from it needs neither the records nor their splits.
+ *   has one per split and one for what the splits leave over; a cancelled record has none), with
+ *   the columns the card filters look at. Reading a stretch of days from it needs neither the records nor their splits.
  * - the sums of the parts per UTC month and year (rollup-sums.ts).
  * - `tag_sets`: every combination of tags some record carries, with its members.
  *
@@ -12,6 +12,7 @@
  * local period reads the UTC months nearest to it and corrects the hours between from the parts.
  */
 import type { Db } from './sqlite';
+import { moves } from './contributing';
 import { SUM_TABLES, SUM_TABLE_NAMES, SUM_TRIGGERS, SUM_TRIGGER_NAMES, sumAll } from './rollup-sums';
 
 export { YEAR_UNIT } from './rollup-sums';
@@ -112,7 +113,8 @@ function partRows(where: string): string[] {
       r.warranty_expiration IS NOT NULL, ${amount}, ${a},
       CASE WHEN ${hasTarget} THEN ${a} * (CASE WHEN r.transfer_rate > 0 THEN r.transfer_rate ELSE 1 END) ELSE 0 END`;
   const own = `coalesce(r.category_id, ${NO_CATEGORY})`;
-  const kinds = "r.type IN ('INCOME', 'EXPENSE', 'TRANSFER')";
+  // A record that moves no money (cancelled) has no parts; a change of its status brings them.
+  const kinds = moves('r');
   const split = `r.type <> 'TRANSFER' AND ${a} > 0`;
   const rest = `(1.0 - min(${total}, ${a}) * 1.0 / ${a})`;
   return [

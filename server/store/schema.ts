@@ -1,11 +1,12 @@
 /**
  * What the store knows of its tables while it runs (the migrations make them): the kinds kept as
  * one JSON document per row, how a record moves the sums of its accounts (which the triggers and a
- * recount share), the triggers that keep those sums, the tag counts, the payees and the record
+ * recount share; a cancelled record moves none), the triggers that keep those sums, the tag counts, the payees and the record
  * count up to date in the transaction of every write, and bulk loads that write many records with
  * plain SQL and count every kept sum once at the end.
  */
 import type { Db } from './sqlite';
+import { moves } from './contributing';
 import { fillRollups } from './rollups';
 
 /** Kinds kept as one JSON document per row. */
@@ -87,16 +88,16 @@ function takeFlows(flows: string[], when: string): string {
 
 function recordAdded(): string {
   return `
-    ${addFlows(ownFlows('NEW'), 'true')}
-    ${addFlows(targetFlows('NEW'), hasTarget('NEW'))}
+    ${addFlows(ownFlows('NEW'), moves('NEW'))}
+    ${addFlows(targetFlows('NEW'), `${moves('NEW')} AND ${hasTarget('NEW')}`)}
     INSERT INTO payee_counts (payee, records) SELECT NEW.payee, 1 WHERE NEW.payee IS NOT NULL
       ON CONFLICT (payee) DO UPDATE SET records = records + 1;`;
 }
 
 function recordRemoved(): string {
   return `
-    ${takeFlows(ownFlows('OLD'), 'true')}
-    ${takeFlows(targetFlows('OLD'), hasTarget('OLD'))}
+    ${takeFlows(ownFlows('OLD'), moves('OLD'))}
+    ${takeFlows(targetFlows('OLD'), `${moves('OLD')} AND ${hasTarget('OLD')}`)}
     DELETE FROM account_totals WHERE records <= 0 AND account_id IN (OLD.account_id, OLD.target_account_id);
     UPDATE payee_counts SET records = records - 1 WHERE payee = OLD.payee;
     DELETE FROM payee_counts WHERE payee = OLD.payee AND records <= 0;`;
@@ -112,7 +113,18 @@ const SUMMED = [
   'target_currency',
   'transfer_rate',
   'transfer_direction',
+  'status',
   'payee',
+];
+
+/** The triggers of RECORD_SUM_TRIGGERS, by name. */
+export const RECORD_SUM_TRIGGER_NAMES = [
+  'transactions_added',
+  'transactions_removed',
+  'transactions_changed',
+  'transaction_tags_added',
+  'transaction_tags_removed',
+  'transaction_tags_renamed',
 ];
 
 export const RECORD_SUM_TRIGGERS = `
@@ -159,9 +171,9 @@ export function fillRecordSums(db: Db): void {
     INSERT INTO account_totals (${TOTAL_COLUMNS})
       SELECT account_id, currency, SUM(income), SUM(expense), SUM(transfer_in), SUM(transfer_out), COUNT(*)
       FROM (
-        SELECT ${named(ownFlows('t'))} FROM transactions t
+        SELECT ${named(ownFlows('t'))} FROM transactions t WHERE ${moves('t')}
         UNION ALL
-        SELECT ${named(targetFlows('t'))} FROM transactions t WHERE ${hasTarget('t')}
+        SELECT ${named(targetFlows('t'))} FROM transactions t WHERE ${moves('t')} AND ${hasTarget('t')}
       )
       GROUP BY account_id, currency;
     DELETE FROM tag_counts;

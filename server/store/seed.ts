@@ -1,26 +1,14 @@
 /** Fills a new store with the sample household that mock mode shows. */
 import { buildHousehold } from '#common/sample/household';
 import type { DashboardCard } from '#common/types/cards';
-import type { Budget, Loan, PlannedPayment, Template } from '#common/types/money';
+import type { Loan, PlannedPayment, Template } from '#common/types/money';
 import type { Tag } from '#common/types/records';
-import type { BudgetRow, CardRow, LoanRow, PlannedRow, TagRow, TemplateRow } from './rows';
+import type { CardRow, LoanRow, PlannedRow, TagRow, TemplateRow } from './rows';
 import type { Store } from './store';
 
 function cardRow(card: DashboardCard, screen: CardRow['screen']): CardRow {
   const { order: _order, ...rest } = card;
   return { ...rest, id: card.cardId, screen };
-}
-
-/** What the store keeps of a budget: the figures of the current period are computed on every read. */
-function budgetRow(budget: Budget): BudgetRow {
-  const { spent: _s, remaining: _r, percentage: _p, alertLevel: _a, period: _period, ...row } = budget;
-  return {
-    ...row,
-    alertThreshold: budget.alertThreshold ?? 0.8,
-    categoryIds: budget.categoryIds ?? [],
-    accountIds: budget.accountIds ?? [],
-    rollover: budget.rollover ?? false,
-  };
 }
 
 /** Total paid and the remaining balance follow the repayments. */
@@ -61,7 +49,7 @@ export function seedFromFixtures(store: Store, baseInstant: number): void {
   for (const account of h.cardData.accounts) store.accounts.insert(structuredClone(account));
 
   for (const filter of h.savedFilters) store.filters.insert(structuredClone(filter));
-  for (const budget of h.budgets) store.budgets.insert(budgetRow(structuredClone(budget)));
+  for (const budget of h.cardData.budgets) store.budgets.insert(structuredClone(budget));
   for (const { loan, payments } of h.loans) {
     store.loans.insert(loanRow(structuredClone(loan)));
     for (const repayment of payments)

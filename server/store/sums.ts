@@ -4,9 +4,8 @@
  * filters of a card or a budget). Amounts are taken as their absolute value, as the ledger
  * counts them; the sums of different currencies are never added together here.
  */
-import type { SpendingQuery } from '#common/budget-figures';
 import type { RecordConditions } from '#common/query/records';
-import { prepared, type Db } from './sqlite';
+import type { Db } from './sqlite';
 import { recordsWhere } from './records-query';
 import { FLOW_PARTS } from './schema';
 
@@ -51,20 +50,6 @@ export function flowSums(db: Db, conditions: RecordConditions): AccountSum[] {
        GROUP BY account_id, currency ORDER BY account_id, currency`,
     )
     .all(...where.params, ...where.params);
-}
-
-/** The money spent (expense records, absolute amounts, none cancelled) in one currency over a period: a budget's figure. */
-export function spending(db: Db, q: SpendingQuery): number {
-  const accounts = q.accountIds ?? [];
-  const categories = q.categoryIds ?? [];
-  const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
-  const sql = `SELECT TOTAL(abs(amount)) AS spent FROM transactions t INDEXED BY transactions_by_type
-    WHERE type = 'EXPENSE' AND currency = ? AND date >= ? AND date <= ? AND status IS NOT 'CANCELLED'
-    ${accounts.length > 0 ? `AND account_id IN (${marks(accounts.length)})` : ''}
-    ${categories.length > 0 ? `AND category_id IN (${marks(categories.length)})` : ''}`;
-  return (
-    prepared<{ spent: number }>(db, sql).get(q.currency, q.from, q.to, ...accounts, ...categories)?.spent ?? 0
-  );
 }
 
 /** How many records carry each tag; kept up to date on every write. */

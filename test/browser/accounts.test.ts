@@ -186,7 +186,9 @@ test('cards show their flows, open the detail, and the Records button writes the
     '−$120.50',
     'USD',
   ]);
-  await expect(page.locator('.acc-networth-value')).toHaveText('$900.00');
+  // A phone that converts no balance gets a total per currency: dollars and euros are not added up.
+  await expect(page.locator('.acc-networth-label')).toHaveText('Net Worth by currency');
+  await expect(page.locator('.acc-networth-total')).toHaveText(['$1,200.00', '-€300.00']);
   await visa.getByRole('link', { name: 'Records' }).click();
   await expect(page).toHaveURL(/#\/records\?accountId=a2&accountName=Visa$/);
   await page.goto('/web/index.html#/accounts');

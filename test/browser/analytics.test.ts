@@ -222,7 +222,10 @@ test.describe('against the stand-in', () => {
       // The records behind a figure are the ones the common filter leaves.
       await tab(page, 'Status').click();
       await frames(page).filter({ hasText: 'Net Worth' }).locator('.nw-flow').first().click();
-      await expect(page).toHaveURL(/#\/records\?accountId=acc-cash&types=INCOME&excludeFuture=1$/);
+      // Only records that move money (no cancelled one, no planned occurrence) are behind it.
+      await expect(page).toHaveURL(
+        /#\/records\?accountId=acc-cash&types=INCOME&statuses=CLEARED%2CUNCLEARED%2CRECONCILE&includePlanned=0&excludeFuture=1$/,
+      );
     } finally {
       await standIn.close();
     }

@@ -2,7 +2,7 @@ import { expect, test, type Page } from './support/test';
 import { HOSTILE, HOSTILE_TEXTS } from '../fixtures/hostile';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { ownStandIn } from './support/own-stand-in';
-import { expectNoScriptRan, loginToStandIn, openMock } from './support/session';
+import { expectNoScriptRan, loginToStandIn, openMock, writeWithSession } from './support/session';
 
 // axe injects its own markup, which the page's Trusted Types policy would refuse.
 test.use({ bypassCSP: true });
@@ -38,7 +38,8 @@ function hostileBudgets(): Record<string, unknown>[] {
     percentage: 30 * i,
     alertLevel: i > 3 ? 'EXCEEDED' : i === 3 ? 'WARNING' : 'NONE',
     alertThreshold: 0.8,
-    timelineType: i === 2 ? 'ALL_TIME' : 'MONTHLY',
+    // A period type the portal has no label for shows the phone's own period text.
+    timelineType: i === 2 ? 'SEASONAL' : 'MONTHLY',
     period: i === 2 ? HOSTILE.svgBreakout : undefined,
     isArchived: i === 6,
     categoryIds: [1, 2, 3],
@@ -48,11 +49,13 @@ function hostileBudgets(): Record<string, unknown>[] {
 }
 
 async function scriptPhone(page: Page, budgets = hostileBudgets()): Promise<Phone> {
-  // The middle of the current month in the browser's zone: inside every monthly period of the test.
-  const mid = await page.evaluate(() => {
+  // The start of the current month in the browser's zone and now: every record lies between them,
+  // inside every monthly period of the test and not after now (a budget counts nothing later).
+  const [monthStart, now] = await page.evaluate(() => {
     const d = new Date();
-    return new Date(d.getFullYear(), d.getMonth(), 15, 12).getTime();
+    return [new Date(d.getFullYear(), d.getMonth(), 1).getTime(), d.getTime()];
   });
+  const n = HOSTILE_TEXTS.length;
   const phone: Phone = {
     budgets,
     records: HOSTILE_TEXTS.map((title, i) => ({
@@ -61,7 +64,7 @@ async function scriptPhone(page: Page, budgets = hostileBudgets()): Promise<Phon
       type: i % 2 ? 'INCOME' : 'EXPENSE',
       amount: 5 + i,
       currency: 'USD',
-      date: mid - i * 3_600_000,
+      date: Math.round(monthStart + ((now - monthStart) * (n - i)) / (n + 1)),
       categoryId: (i % 3) + 1,
       categoryName: HOSTILE_TEXTS[(i + 1) % HOSTILE_TEXTS.length],
       accountId: 'a1',
@@ -93,9 +96,12 @@ async function scriptPhone(page: Page, budgets = hostileBudgets()): Promise<Phon
       return budget ? reply(budget) : reply(null, false);
     }
     if (path === '/api/transactions') {
+      // The list narrows by type only; the portal keeps what its budget counts of the rest.
+      const types = url.searchParams.get('types')?.split(',') ?? [];
+      const items = phone.records.filter((r) => types.length === 0 || types.includes(String(r.type)));
       return reply({
-        items: phone.records,
-        total: phone.records.length,
+        items,
+        total: items.length,
         page: 0,
         limit: 200,
         hasMore: false,
@@ -129,8 +135,12 @@ test('hostile budget and category names show literally on the list, the dialogs 
   );
   await expect(page.locator('.bud-scope-row').nth(2).locator('.bud-chip')).toHaveText(HOSTILE.rtl);
   await page.getByRole('tab', { name: 'Activity' }).click();
-  // Every record lies within this month and the three tracked categories.
-  await expect(page.locator('.bud-tx-title')).toHaveText(HOSTILE_TEXTS.map((t) => t));
+  // Every record lies within this month and the three tracked categories; the expenses are listed,
+  // the incomes counted as left out.
+  await expect(page.locator('.bud-tx-title')).toHaveText(HOSTILE_TEXTS.filter((_t, i) => i % 2 === 0));
+  await expect(page.locator('.bud-activity-note')).toHaveText(
+    `${Math.floor(HOSTILE_TEXTS.length / 2)} income or transfer records in this period are not counted as spending.`,
+  );
   await expect(page.locator('.bud-tx-sub').first()).toHaveText(`${HOSTILE.svgBreakout} · ${HOSTILE.entity}`);
 
   await page.locator('.bud-detail-header').getByRole('button', { name: 'Edit' }).click();
@@ -204,6 +214,11 @@ test('mock mode: the fixtures draw, the all-time budget keeps its type, a detail
 // ---------------------------------------------------------------------------
 
 test.describe('against the stand-in', () => {
+  /** Creates a category through the phone service with the page's session; its id. */
+  async function createCategory(page: Page, body: Record<string, unknown>): Promise<number> {
+    return (await writeWithSession<{ id: number }>(page, 'POST', '/api/categories', body)).id;
+  }
+
   async function addExpense(page: Page, title: string, amount: string): Promise<void> {
     await page.evaluate(() => (location.hash = '#/records'));
     await page.getByRole('button', { name: '+ Add Record' }).click();
@@ -211,7 +226,7 @@ test.describe('against the stand-in', () => {
     await page.fill('#tx-amount', amount);
     await page.fill('#tx-currency', 'CHF');
     await choose(page, 'tx-account', 'Everyday Checking');
-    await choose(page, 'tx-category', 'Electronics');
+    await choose(page, 'tx-category', 'Gadget Parts');
     await page.getByRole('button', { name: 'Save Record' }).click();
     // The editor ends on the records screen, which then lists the new record.
     await expect(page.locator('#modal-overlay')).not.toHaveClass(/open/);
@@ -224,6 +239,12 @@ test.describe('against the stand-in', () => {
     const standIn = await ownStandIn();
     try {
       await loginToStandIn(page, '#/budgets', standIn.base);
+      await expect(page.locator('.bud-row').first()).toBeVisible();
+      // A budget counts every expense of its categories in any currency: a category of its own with
+      // one below it, which no sample record uses, starts it at nothing spent.
+      const parent = await createCategory(page, { name: 'Gadget Shop', type: 'EXPENSE' });
+      await createCategory(page, { name: 'Gadget Parts', type: 'EXPENSE', parentId: parent });
+      await page.reload();
       await expect(page.locator('.bud-row').first()).toBeVisible();
 
       const name = `Gadgets ${HOSTILE.imgTag}`;
@@ -254,7 +275,7 @@ test.describe('against the stand-in', () => {
       await expect(page.locator('#modal-overlay')).toHaveClass(/open/);
       await page.locator('#bud-cats-search').fill('');
       await expect(groups.filter({ visible: true })).toHaveCount(await groups.count());
-      await page.locator('#bud-cats .chip-check', { hasText: /^Shopping$/ }).click();
+            await page.locator('#bud-cats .chip-check', { hasText: /^Gadget Shop$/ }).click();
       await page.getByRole('button', { name: 'Save Budget' }).click();
       await expect(toast(page, 'Budget created!')).toBeVisible();
       const budget = row(page, 'Gadgets');
@@ -273,7 +294,7 @@ test.describe('against the stand-in', () => {
       await page.getByRole('tab', { name: 'Activity' }).click();
       // The activity lists the period's records of the whole tracked tree, whatever their currency.
       const headphones = page.locator('.bud-tx', { hasText: 'Q7 headphones' });
-      await expect(headphones.locator('.bud-tx-sub')).toHaveText('Electronics · Everyday Checking');
+      await expect(headphones.locator('.bud-tx-sub')).toHaveText('Gadget Parts · Everyday Checking');
       await expect(headphones.locator('.bud-tx-amount')).toHaveText('−CHF 60.00');
 
       await addExpense(page, 'Q7 cable', '50');

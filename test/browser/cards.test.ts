@@ -187,7 +187,7 @@ test('a figure opens the records with the card period as local days and the dril
   });
   await expect(page).toHaveURL(
     new RegExp(
-      `#/records\\?accountId=acc-checking&types=INCOME&dateFrom=${days[0]}&dateTo=${days[1]}&excludeFuture=1$`,
+      `#/records\\?accountId=acc-checking&types=INCOME&statuses=CLEARED%2CUNCLEARED%2CRECONCILE&dateFrom=${days[0]}&dateTo=${days[1]}&includePlanned=0&excludeFuture=1$`,
     ),
   );
 });

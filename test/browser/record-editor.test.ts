@@ -216,13 +216,14 @@ test.describe('the record editor', () => {
     await page.locator('.tx-row', { hasText: 'Rent' }).getByRole('button', { name: 'Edit' }).click();
     await expect(title(page)).toHaveText('Edit Record');
     await expect(page.locator('#tx-date')).toHaveValue('2026-03-03T09:30');
-    await expect(page.locator('#tx-method-lbl')).toHaveText('— Select —');
+    // A stored method the phone knows is offered, so the edit keeps it.
+    await expect(page.locator('#tx-method-lbl')).toHaveText('Debit Card');
     await page.getByRole('button', { name: 'Save Changes' }).click();
     await expect(toast(page)).toHaveText('Record updated!');
     const edit = lastWrite(phone);
     expect(edit).toMatchObject({ method: 'PUT', path: '/api/transactions/42' });
     expect(edit.body?.timestamp).toBe(date);
-    expect(edit.body).not.toHaveProperty('paymentMethod');
+    expect(edit.body?.paymentMethod).toBe('DEBIT_CARD');
 
     await page.locator('.tx-row', { hasText: 'Rent' }).getByRole('button', { name: 'Edit' }).click();
     await choose(page, 'tx-type', 'Transfer');
@@ -240,7 +241,7 @@ test.describe('the record editor', () => {
     });
   });
 
-  test('clones a record into an undated Cleared copy paid in cash, and deletes after asking', async ({
+  test('clones a record into an undated Cleared copy paid the same way, and deletes after asking', async ({
     page,
   }) => {
     const phone = newPhone([
@@ -261,7 +262,7 @@ test.describe('the record editor', () => {
     await expect(toast(page)).toHaveText('Record saved!');
     expect(lastWrite(phone).body).toMatchObject({
       name: 'Rent (copy)',
-      paymentMethod: 'CASH',
+      paymentMethod: 'DEBIT_CARD',
       status: 'CLEARED',
     });
 

@@ -184,7 +184,8 @@ test.describe('against scripted replies', () => {
     );
     await expect(page.getByText('No records found.')).toBeVisible();
     expect(script.reads).toEqual([
-      '?page=0&limit=10&accountId=a&types=INCOME&tagNames=t&payee=Ann&includePlanned=true&excludeFuture=false',
+      // The singular names of older addresses read as the lists (currency as currencies).
+      '?page=0&limit=10&accountId=a&types=INCOME&currencies=EUR&tagNames=t&payee=Ann&includePlanned=true&excludeFuture=false',
     ]);
     await expect(page.locator('.records-pager')).toHaveCount(0);
   });

@@ -7,18 +7,9 @@ import { seedFromFixtures } from '../../server/store/seed';
 import { openStore } from '../../server/store/store';
 import { HOSTILE } from '../fixtures/hostile';
 import { ownStandIn } from './support/own-stand-in';
-import { expectNoScriptRan, loginToStandIn, TEST_CODE } from './support/session';
+import { expectNoScriptRan, loginToStandIn, readWithSession, TEST_CODE } from './support/session';
 
 const usd = (n: number) => new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' }).format(n);
-
-/** Reads a route with the page's own session, as the portal would. */
-async function apiData<T>(page: Page, path: string): Promise<T> {
-  return page.evaluate(async (p) => {
-    const token = sessionStorage.getItem('pny_token') ?? '';
-    const reply = await fetch(p, { headers: { Authorization: `Bearer ${token}` } });
-    return ((await reply.json()) as { data: unknown }).data;
-  }, path) as Promise<T>;
-}
 
 async function chooseOption(page: Page, selectId: string, value: string): Promise<void> {
   await page.locator(`#${selectId}-cs .cs-trigger`).click();
@@ -34,7 +25,10 @@ test.describe('against the stand-in', () => {
     try {
       await loginToStandIn(page, '#/records', standIn.base);
       const title = `Lamp ${HOSTILE.imgTag}`;
-      const before = await apiData<{ account: { balance: number } }>(page, '/api/accounts/acc-checking');
+      const before = await readWithSession<{ account: { balance: number } }>(
+        page,
+        '/api/accounts/acc-checking',
+      );
 
       await page.getByRole('button', { name: '+ Add Record' }).click();
       await page.fill('#tx-name', title);

@@ -3,10 +3,8 @@ import { memoized } from '#common/cards/memo';
 import type { CardData } from '#common/cards/memory-source';
 import type { CardDataSource } from '#common/cards/source';
 import type { Store } from '../../store/store';
-import { budgetView } from '#common/budget-figures';
 import { projectedOccurrences } from '../planned';
 import { names, transactionView } from '../views';
-import { spending } from '../../store/sums';
 import { loansWithRepayments, plannedPaymentViews } from './money-lists';
 import { sqlSource } from './sql-source';
 
@@ -27,9 +25,7 @@ export function storeCardData(store: Store): CardData {
     categories,
     records: store.transactions.all(),
     occurrences: projectedOccurrences(store, now),
-    budgets: store.budgets
-      .all()
-      .map((row) => budgetView(row, (query) => spending(store.db, query), categories, now)),
+    budgets: store.budgets.all(),
     loans: loansWithRepayments(store),
     plannedPayments: plannedPaymentViews(store, now),
     view: (record) => transactionView(record, n),

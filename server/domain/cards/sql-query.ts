@@ -4,6 +4,7 @@
  * categories matter, a third adds what split records change against counting them whole. Lists
  * travel as one JSON parameter each.
  */
+import { CANCELLED_STATUS } from '#common/contribution';
 import type { PeriodRange } from '#common/periods';
 import type { RecordRelations } from './sql-relations';
 import type { RecordFilter } from '#common/cards/source';
@@ -35,6 +36,8 @@ export function recordConditions(f: RecordFilter, rel: RecordRelations): Query {
   // The type conditions keep few records out, so they are no reason to read through the type index
   // ("+" takes a column out of the planner's index choice); the dates are.
   const where = new Sql().add("+r.type IN ('INCOME', 'EXPENSE', 'TRANSFER')");
+  // A cancelled record moves no money.
+  where.add(`r.status IS NOT '${CANCELLED_STATUS}'`);
   if (f.from !== null) where.add('r.date >= ?', f.from);
   if (f.to !== null) where.add('r.date <= ?', f.to);
   if (f.types) where.add(inList('+r.type'), list(f.types));

@@ -10,14 +10,20 @@ import { projectedOccurrences } from '../planned';
 import { names, transactionView } from '../views';
 import { prepared, type Db } from '../../store/sqlite';
 import type { Store } from '../../store/store';
-import { accountSums, spending, type AccountSum } from '../../store/sums';
+import { accountSums, type AccountSum } from '../../store/sums';
 import { anyMatch, textMatches } from '#common/cards/legs';
 import { loansWithRepayments, plannedPaymentViews } from './money-lists';
 import { KIND_CODES, matchQuery, sumQueries, type Query, type SumOptions } from './sql-query';
 import { partReader } from './sql-part-reader';
 import { legRows, legSum, type RawRow, type SumRow } from './sql-rows';
 import { STORE_RELATIONS, type RecordRelations } from './sql-relations';
-import type { CardDataSource, Grouping, RecordFilter, TagGroupSums } from '#common/cards/source';
+import {
+  everyRecord,
+  type CardDataSource,
+  type Grouping,
+  type RecordFilter,
+  type TagGroupSums,
+} from '#common/cards/source';
 
 const withTextMatch = new WeakSet<Db>();
 
@@ -143,7 +149,7 @@ export function sqlSource(store: Store, rel: RecordRelations = STORE_RELATIONS):
     return [...byKey.values()];
   };
 
-  return {
+  const source: CardDataSource = {
     now,
     settings: () => store.settings(),
     accounts: () => accounts,
@@ -202,7 +208,7 @@ export function sqlSource(store: Store, rel: RecordRelations = STORE_RELATIONS):
         );
       };
       const total = onlyAnEnd(f)
-        ? store.transactions.count() - (f.to === null ? 0 : counted({ ...f, from: f.to + 1, to: null }))
+        ? counted(everyRecord()) - (f.to === null ? 0 : counted({ ...f, from: f.to + 1, to: null }))
         : counted(f);
       const stored = store.transactions
         .many(newest(f, 'DESC', limit).map((r) => r.id))
@@ -218,10 +224,10 @@ export function sqlSource(store: Store, rel: RecordRelations = STORE_RELATIONS):
       return first && last ? { first: first.date, last: last.date } : null;
     },
 
-    budgets: () =>
-      store.budgets.all().map((row) => budgetView(row, (query) => spending(db, query), categories, now)),
+    budgets: () => store.budgets.all().map((row) => budgetView(row, source, categories, now)),
 
     loans: () => loansWithRepayments(store),
     plannedPayments: () => plannedPaymentViews(store, now),
   };
+  return source;
 }

@@ -24,3 +24,37 @@ export async function loginToStandIn(page: Page, hash = '#/dashboard', base = ''
 export async function expectNoScriptRan(page: Page): Promise<void> {
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
 }
+
+/** Reads a route with the page's own session, as the portal would: the reply's data. */
+export async function readWithSession<T>(page: Page, path: string): Promise<T> {
+  return page.evaluate(async (p) => {
+    const token = sessionStorage.getItem('pny_token') ?? '';
+    const reply = await fetch(p, { headers: { Authorization: `Bearer ${token}` } });
+    return ((await reply.json()) as { data: unknown }).data;
+  }, path) as Promise<T>;
+}
+
+/** A write through the phone service with the page's own session; fails the test unless it is taken. */
+export async function writeWithSession<T = unknown>(
+  page: Page,
+  method: string,
+  path: string,
+  body: unknown,
+): Promise<T> {
+  const reply = await page.evaluate(
+    async ({ method, path, body }) => {
+      const sent = await fetch(path, {
+        method,
+        headers: {
+          Authorization: `Bearer ${sessionStorage.getItem('pny_token') ?? ''}`,
+          'Content-Type': 'application/json',
+        },
+        body: JSON.stringify(body),
+      });
+      return { ok: sent.ok, data: ((await sent.json()) as { data: unknown }).data };
+    },
+    { method, path, body },
+  );
+  expect(reply.ok, `${method} ${path}`).toBe(true);
+  return reply.data as T;
+}

@@ -69,8 +69,13 @@ export function filterBadgeParts(filter: unknown): string[] {
   if (min !== null || max !== null) {
     parts.push(`${plainNumber(min ?? 0)}–${max === null || max === 0 ? '∞' : plainNumber(max)}`);
   }
+  // Balances and flows count records up to now; a filter that takes later ones in says so.
+  if (f.excludeFuture === false) parts.push(INCLUDES_FUTURE);
   return parts;
 }
+
+/** The badge's word for a card whose figures count records dated after now. */
+export const INCLUDES_FUTURE = 'incl. future';
 
 /** The badge pill, or nothing when the filter has no part to show. */
 export function filterBadge(filter: unknown): SafeHtml {

@@ -3,12 +3,16 @@
  * drill-down) become a records address. A named period becomes its local calendar days, so a
  * card showing "This Month" lists this month's records. A screen that narrows its cards by a
  * filter of its own (the analytics common filter) lays it over the card's, so the records are
- * the ones the card's figures count.
+ * the ones the card's figures count, and the list's count and sum are the figure's.
  */
+import { budgetCategoryScope, type CategoryNode } from '#common/budgets';
+import { CANCELLED_STATUS } from '#common/contribution';
 import type { CardFilterOverride } from '#common/types/cards';
-import { isObject, list, optNum, str, textList, idList } from '#web/core/read';
+import { TRANSACTION_STATUSES } from '#common/types/records';
+import { asObject, isObject, list, optNum, str, textList, idList } from '#web/core/read';
 import { encodeQuery, recordsHash, type RecordsParams } from '#web/core/records-address';
 import { namedPeriodDates } from '#common/periods';
+import { findLoadedCard } from './loaded';
 import { cardOverride, cardSession } from './session';
 
 /** What a click on a figure narrows the card's filter to. A list given here replaces the override's. */
@@ -18,6 +22,11 @@ export interface DrillDown {
   categoryIds?: (number | string)[];
   currencies?: string[];
   tags?: string[];
+  /**
+   * The types a category card counts, which its filter decides: the breakdown's income and expense
+   * (spending when it names neither), the trend's spending (income when it names income alone).
+   */
+  countedAs?: 'breakdown' | 'trend';
 }
 
 /** A drill-down from its data attribute; anything malformed reads as none. */
@@ -36,6 +45,7 @@ export function readDrillDown(text: string | undefined): DrillDown {
   if (Array.isArray(value.categoryIds)) drill.categoryIds = idList(value.categoryIds);
   if (Array.isArray(value.currencies)) drill.currencies = textList(value.currencies);
   if (Array.isArray(value.tags)) drill.tags = textList(value.tags);
+  if (value.countedAs === 'breakdown' || value.countedAs === 'trend') drill.countedAs = value.countedAs;
   return drill;
 }
 
@@ -94,46 +104,112 @@ function maxOf(value: unknown): number | null {
   return max === 0 ? null : max;
 }
 
-/** A list narrows the records only when it names exactly one item. */
-function single(values: readonly string[]): string | undefined {
-  return values.length === 1 ? values[0] : undefined;
+/** The records that move money: every status but the cancelled one, unless the filter names its own. */
+const MOVING_STATUSES = TRANSACTION_STATUSES.filter((status) => status !== CANCELLED_STATUS);
+
+/** The sides of transfers, which a filter's plain TRANSFER type holds. */
+const TRANSFER_SIDES: ReadonlySet<string> = new Set(['TRANSFER_INFLOW', 'TRANSFER_OUTFLOW']);
+
+/** A filter's types: its list, else its one type. */
+function typesOf(filter: CardFilterOverride): string[] {
+  const listed = textList(filter.transactionTypes);
+  if (listed.length > 0) return listed;
+  const one = str(filter.txType);
+  return one ? [one] : [];
 }
 
+/** Both types lists meet; a side of transfers lies within a plain TRANSFER. */
+function meetTypes(own: readonly string[], layer: readonly string[]): string[] {
+  if (layer.length === 0) return [...own];
+  if (own.length === 0) return [...layer];
+  return own.filter((t) => layer.includes(t) || (TRANSFER_SIDES.has(t) && layer.includes('TRANSFER')));
+}
+
+/** The types a category card counts, from the types its filters name (see DrillDown.countedAs). */
+function categoryCardTypes(named: readonly string[], counted: 'breakdown' | 'trend'): string[] {
+  if (counted === 'trend')
+    return named.includes('INCOME') && !named.includes('EXPENSE') ? ['INCOME'] : ['EXPENSE'];
+  const kept = named.filter((t) => t === 'INCOME' || t === 'EXPENSE');
+  return named.length === 0 ? ['EXPENSE'] : kept;
+}
+
+/** What a link knows of the card beyond its filter. */
+export interface LinkContext {
+  /** The categories, so a filter's category reaches every category below it, as the card counts. */
+  categories?: readonly CategoryNode[];
+  /** Whether the card's cash-flow figures leave transfers among its own accounts out. */
+  excludesInternalTransfers?: boolean;
+  /** Keep planned occurrences in the list (a list of records, not a figure). */
+  withPlanned?: boolean;
+}
+
+/** A filter's categories with every category below them, as a card's filter counts them. */
+function withDescendants(ids: readonly string[], categories: readonly CategoryNode[] | undefined): string[] {
+  const numbers = ids.map(Number).filter((id) => Number.isInteger(id));
+  if (!categories || numbers.length !== ids.length) return [...ids];
+  return [...(budgetCategoryScope(numbers, categories) ?? [])].map(String);
+}
+
+/**
+ * The records address of a figure: the card's filter (and the screen's layer over it) with the
+ * drill-down, so the list opened holds exactly the records the figure counts: every account,
+ * category, currency and tag the filters name, the statuses that move money (a cancelled record moves
+ * none), no planned occurrences (no figure counts them), and the days of the period.
+ */
 export function cardRecordsHash(
   override: CardFilterOverride | undefined,
   drill: DrillDown = {},
   now: Date = new Date(),
   layer?: CardFilterOverride,
+  context: LinkContext = {},
 ): string {
   const own = override ?? {};
   const over = layer ?? {};
-  const txType = str(own.txType) || str(over.txType);
-  const types = drill.transactionTypes ?? (txType ? [txType] : []);
   const params: RecordsParams = { ...overlap(periodDays(own, now), periodDays(over, now)) };
-  // The records screen filters by one type; further entries (TRANSFER_INFLOW beside INCOME) are dropped.
-  const type = types[0];
-  if (type) params.types = [type];
-  const accountId = single(meet(pick(drill.accountIds, own.accountIds), idList(over.accountIds)));
-  if (accountId !== undefined) params.accountId = accountId;
-  const categoryId = single(meet(pick(drill.categoryIds, own.categoryIds), idList(over.categoryIds)));
-  if (categoryId !== undefined) params.categoryIds = [categoryId];
-  const tag = single(meet(pick(drill.tags, list(own.tags)), textList(over.tags)));
-  if (tag !== undefined) params.tagNames = [tag];
+  const accounts = meet(pick(drill.accountIds, own.accountIds), idList(over.accountIds));
+  const named = meetTypes(typesOf(own), typesOf(over));
+  let types = drill.countedAs
+    ? categoryCardTypes(named, drill.countedAs)
+    : meetTypes(drill.transactionTypes ?? typesOf(own), typesOf(over));
+  // With no account named, every transfer stays among the card's accounts: a figure that leaves
+  // those out counts none of them.
+  const flows = types.includes('INCOME') || types.includes('EXPENSE');
+  if (accounts.length === 0 && context.excludesInternalTransfers && flows)
+    types = types.filter((t) => !TRANSFER_SIDES.has(t));
+  if (types.length > 0) params.types = types;
+  if (accounts.length === 1) params.accountId = accounts[0];
+  else if (accounts.length > 1) params.accountIds = accounts;
+  const categories = meet(
+    drill.categoryIds
+      ? drill.categoryIds.map(String)
+      : withDescendants(idList(own.categoryIds), context.categories),
+    withDescendants(idList(over.categoryIds), context.categories),
+  );
+  if (categories.length > 0) params.categoryIds = categories;
+  const tags = meet(pick(drill.tags, list(own.tags)), textList(over.tags));
+  if (tags.length > 0) params.tagNames = tags;
+  const currencies = meet(pick(drill.currencies, own.currencies), textList(over.currencies));
+  if (currencies.length > 0) params.currencies = currencies;
+  const statuses = meet(textList(own.statuses), textList(over.statuses)).filter(
+    (s) => s !== CANCELLED_STATUS,
+  );
+  params.statuses = statuses.length > 0 ? statuses : MOVING_STATUSES;
+  const methods = meet(textList(own.paymentMethods), textList(over.paymentMethods));
+  if (methods.length > 0) params.paymentMethods = methods;
+  const payee = str(own.queryPayee) || str(over.queryPayee);
+  if (payee) params.payee = payee;
   const min = tighter(optNum(own.minAmount), optNum(over.minAmount), Math.max);
-  const max = layer ? tighter(maxOf(own.maxAmount), maxOf(over.maxAmount), Math.min) : optNum(own.maxAmount);
+  const max = layer ? tighter(maxOf(own.maxAmount), maxOf(over.maxAmount), Math.min) : maxOf(own.maxAmount);
   if (min !== null) params.minAmount = min;
   if (max !== null) params.maxAmount = max;
+  if (!context.withPlanned) params.includePlanned = false;
   // Future records show only when neither filter leaves them out.
   params.excludeFuture = own.excludeFuture !== false || (layer !== undefined && over.excludeFuture !== false);
-  // The records screen does not narrow by these; they stay in the address for whoever reads it.
-  const extras: [string, string][] = [];
-  const currency = single(meet(pick(drill.currencies, own.currencies), textList(over.currencies)));
-  if (currency !== undefined) extras.push(['currency', currency]);
-  const search = str(own.queryNote) || str(over.queryNote);
-  if (search) extras.push(['search', search]);
+  // The records screen does not narrow by note texts; the search stays in the address for whoever reads it.
   const hash = recordsHash(params);
-  if (extras.length === 0) return hash;
-  return `${hash}${hash.endsWith('?') ? '' : '&'}${encodeQuery(extras)}`;
+  const search = str(own.queryNote) || str(over.queryNote);
+  if (!search) return hash;
+  return `${hash}${hash.endsWith('?') ? '' : '&'}${encodeQuery([['search', search]])}`;
 }
 
 type FilterLayer = (cardId: string) => CardFilterOverride | undefined;
@@ -144,7 +220,36 @@ export function useScreenFilterLayer(layer: FilterLayer): void {
   layerOf = layer;
 }
 
-/** Opens the records screen with the card's filter and the drill-down. */
+/** What the link knows of a loaded card: its setting on transfers among its own accounts (on by default). */
+function contextOf(cardId: string, withPlanned: boolean): LinkContext {
+  const config = asObject(findLoadedCard(cardId)?.config);
+  const own = cardOverride(cardId)?.excludeInternalTransfers;
+  const setting = typeof own === 'boolean' ? own : config.excludeInternalTransfers;
+  return {
+    categories: cardSession().categories?.() ?? [],
+    excludesInternalTransfers: setting !== false,
+    withPlanned,
+  };
+}
+
+/** Opens the records screen with the card's filter and the drill-down: the records behind a figure. */
 export function navigateWithFilter(cardId: string, drillDown?: DrillDown): void {
-  location.hash = cardRecordsHash(cardOverride(cardId), drillDown ?? {}, new Date(), layerOf(cardId));
+  location.hash = cardRecordsHash(
+    cardOverride(cardId),
+    drillDown ?? {},
+    new Date(),
+    layerOf(cardId),
+    contextOf(cardId, false),
+  );
+}
+
+/** Opens the records screen with every record the card lists (due planned occurrences among them). */
+export function navigateToCardRecords(cardId: string): void {
+  location.hash = cardRecordsHash(
+    cardOverride(cardId),
+    {},
+    new Date(),
+    layerOf(cardId),
+    contextOf(cardId, true),
+  );
 }

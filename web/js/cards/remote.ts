@@ -30,6 +30,7 @@ useCardSession({
   baseCurrency: settingsBaseCurrency,
   firstDayOfWeek: () => str(state.cachedSettings.firstDayOfWeek),
   overrides: state.cardOverrides,
+  categories: () => state.cachedCategories,
 });
 
 /** The card a reply carries: only one with this id and a payload counts (a phone may answer with less). */

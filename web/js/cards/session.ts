@@ -4,6 +4,7 @@
  * portal points this at its session state; a page without a session (the card preview) keeps
  * the defaults or sets its own, so the renderers never need the shell.
  */
+import type { CategoryNode } from '#common/budgets';
 import type { CardFilterOverride } from '#common/types/cards';
 
 export interface CardSession {
@@ -13,6 +14,8 @@ export interface CardSession {
   firstDayOfWeek(): string;
   /** The filter overrides of this page session, keyed by card id. */
   overrides: Map<string, CardFilterOverride>;
+  /** The session's categories, so a filter's category reaches the ones below it; none when unknown. */
+  categories?: () => readonly CategoryNode[];
 }
 
 let current: CardSession = { baseCurrency: () => '', firstDayOfWeek: () => '', overrides: new Map() };

@@ -5,12 +5,15 @@
  */
 import type { Account } from '#common/types/accounts';
 import type { RecurrenceType } from '#common/types/money';
-import type {
-  CategoryNature,
-  PaymentMethod,
-  TransactionStatus,
-  TransactionType,
+import {
+  PAYMENT_METHODS,
+  TRANSACTION_STATUSES,
+  type CategoryNature,
+  type PaymentMethod,
+  type TransactionStatus,
+  type TransactionType,
 } from '#common/types/records';
+import { prettyEnum } from '#web/core/format';
 import { isObject, str } from '#web/core/read';
 import { settingsBaseCurrency, state } from '#web/shell/state';
 import type { Item } from './items';
@@ -75,6 +78,9 @@ export const STATUS_LABEL_ITEMS: readonly Item[] = STATUS_ITEMS.map((item) =>
   item.value === 'RECONCILE' ? { ...item, label: 'Reconciled' } : item,
 );
 
+/** Every status a stored record may carry, Cancelled among them: what the record editor offers. */
+export const RECORD_STATUS_ITEMS: readonly Item[] = itemsOf(TRANSACTION_STATUSES, STATUS_LABELS);
+
 /** The statuses of the saved filters' vocabulary. */
 export const FILTER_STATUS_ITEMS: readonly Item[] = itemsOf(
   ['CLEARED', 'UNCLEARED', 'CANCELLED'],
@@ -86,6 +92,18 @@ export const METHOD_ITEMS: readonly Item[] = itemsOf(
   ['CASH', 'CARD', 'BANK_TRANSFER', 'DIGITAL_WALLET', 'OTHER'],
   METHOD_LABELS,
 );
+
+/**
+ * Every payment method a record, template or planned payment may carry (the card kinds of the saved
+ * filters and the wider set imports bring): what the forms that edit them offer.
+ */
+export const RECORD_METHOD_ITEMS: readonly Item[] = itemsOf(PAYMENT_METHODS, METHOD_LABELS);
+
+/** A form's items with a stored value the list lacks offered too (by its label), so a prefill never drops it. */
+export function offering(items: readonly Item[], stored: string | null | undefined): Item[] {
+  if (!stored || items.some((item) => String(item.value) === stored)) return [...items];
+  return [...items, { value: stored, label: prettyEnum(stored) }];
+}
 
 /** The payment methods of the saved filters' vocabulary, with the two card kinds. */
 export const FILTER_METHOD_ITEMS: readonly Item[] = itemsOf(

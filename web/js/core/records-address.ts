@@ -26,6 +26,8 @@ export interface RecordsAddress {
   categoryIds: string[];
   statuses: string[];
   paymentMethods: string[];
+  /** The currencies the records' money is in (a transfer's: either side's). */
+  currencies: string[];
   tagNames: string[];
   dateFrom: string;
   dateTo: string;
@@ -46,6 +48,7 @@ export interface RecordsParams {
   types?: readonly string[];
   statuses?: readonly string[];
   paymentMethods?: readonly string[];
+  currencies?: readonly string[];
   categoryIds?: readonly (string | number)[];
   accountIds?: readonly (string | number)[];
   tagNames?: readonly string[];
@@ -70,6 +73,7 @@ export const RECORDS_PARAM_ORDER = [
   'types',
   'statuses',
   'paymentMethods',
+  'currencies',
   'categoryIds',
   'accountIds',
   'tagNames',
@@ -93,6 +97,7 @@ export const LEGACY_NAMES: Readonly<Partial<Record<RecordsParamName, string>>> =
   categoryIds: 'categoryId',
   statuses: 'status',
   tagNames: 'tag',
+  currencies: 'currency',
 };
 
 /** The query part of a hash (everything after its first "?"). */
@@ -140,6 +145,7 @@ export function parseRecordsAddress(query: URLSearchParams): RecordsAddress {
     categoryIds: listParam(query, 'categoryIds'),
     statuses: listParam(query, 'statuses'),
     paymentMethods: listParam(query, 'paymentMethods'),
+    currencies: listParam(query, 'currencies'),
     tagNames: listParam(query, 'tagNames'),
     dateFrom: text('dateFrom'),
     dateTo: text('dateTo'),
@@ -194,6 +200,7 @@ export function recordsHash(params: RecordsParams = {}): string {
     types: joined(params.types),
     statuses: joined(params.statuses),
     paymentMethods: joined(params.paymentMethods),
+    currencies: joined(params.currencies),
     categoryIds: joined(params.categoryIds),
     accountIds: joined(params.accountIds),
     tagNames: joined(params.tagNames),
@@ -222,6 +229,7 @@ export function addressPairs(address: RecordsAddress): RecordsPairs {
     types: address.types.join(','),
     statuses: address.statuses.join(','),
     paymentMethods: address.paymentMethods.join(','),
+    currencies: address.currencies.join(','),
     categoryIds: address.categoryIds.join(','),
     accountIds: address.accountIds.join(','),
     tagNames: address.tagNames.join(','),
@@ -260,7 +268,7 @@ export function withPage(query: URLSearchParams, page: number): string {
   return `${RECORDS_PREFIX}?${encodeQuery(next)}`;
 }
 
-/** The number of conditions the Filters pill shows: a full date range counts twice. */
+/** The number of conditions the Filters pill shows: a full date range counts twice, currencies once. */
 export function countConditions(address: RecordsAddress): number {
   const values: (string | readonly string[])[] = [
     address.types,
@@ -271,6 +279,7 @@ export function countConditions(address: RecordsAddress): number {
     address.maxAmount,
     address.statuses,
     address.paymentMethods,
+    address.currencies,
     address.tagNames,
     address.payee,
   ];

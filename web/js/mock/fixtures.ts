@@ -2,6 +2,7 @@
 import { memoized } from '#common/cards/memo';
 import { memorySource } from '#common/cards/memory-source';
 import type { CardDataSource } from '#common/cards/source';
+import type { QueryOptions } from '#common/query/records';
 import type { ApiEnvelope } from '#common/types/envelope';
 import type { Transaction } from '#common/types/records';
 import { buildHousehold } from '#common/sample/household';
@@ -14,6 +15,8 @@ export interface MockFixtures {
   MOCK_TRANSACTIONS: Transaction[];
   /** What the cards are computed from, the same household the fixtures hold: a write recomputes its card. */
   cardSource: CardDataSource;
+  /** What the records query needs beyond the records: the accounts' currencies and the stored legs' ways. */
+  listOptions: Pick<QueryOptions, 'currencyOf' | 'directionOf'>;
 }
 
 const ok = <T>(data: T): ApiEnvelope => ({ success: true, data });
@@ -84,9 +87,12 @@ export function buildMockFixtures(baseInstant: number): MockFixtures {
   // One clone of the whole store detaches it from the builder's objects but keeps a card shared
   // between its list and its own entry, so a saved card setting shows in both.
   const MOCK_DATA: FixtureStore = new Map(structuredClone([...store.entries()]));
+  const currencies = new Map(h.accounts.map((a) => [a.id, a.currency]));
+  const directions = new Map(h.cardData.records.map((r) => [r.id, r.transferDirection]));
   return {
     MOCK_DATA,
     MOCK_TRANSACTIONS: structuredClone(transactions),
     cardSource: memoized(memorySource(h.cardData)),
+    listOptions: { currencyOf: (id) => currencies.get(id), directionOf: (t) => directions.get(t.id) },
   };
 }

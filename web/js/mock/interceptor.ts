@@ -72,13 +72,22 @@ function cardRecomputer(store: MockFixtures['MOCK_DATA'], source: CardDataSource
 }
 
 /** Reads and writes answered from the fixtures; writes of the settings and cards change them. */
-export function createMockApi({ MOCK_DATA, MOCK_TRANSACTIONS, cardSource }: MockFixtures): ApiImplementation {
+export function createMockApi({
+  MOCK_DATA,
+  MOCK_TRANSACTIONS,
+  cardSource,
+  listOptions,
+}: MockFixtures): ApiImplementation {
   const cards = cardRecomputer(MOCK_DATA, cardSource);
   const read = (path: string): ApiEnvelope => {
     const key = routeKey(path);
     if (key === '/api/transactions') {
       return copy(
-        handleTransactions(queryOf(path), MOCK_TRANSACTIONS, { honourPayee: true, now: Date.now() }),
+        handleTransactions(queryOf(path), MOCK_TRANSACTIONS, {
+          ...listOptions,
+          honourPayee: true,
+          now: Date.now(),
+        }),
       );
     }
     const single = /^\/api\/transactions\/(\d+)$/.exec(key);

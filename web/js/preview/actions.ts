@@ -6,7 +6,7 @@
  * an error and none sends a request.
  */
 import { chartDrillIn, chartGoBack } from '#web/cards/chart-drill';
-import { navigateWithFilter, readDrillDown } from '#web/cards/records-link';
+import { navigateToCardRecords, navigateWithFilter, readDrillDown } from '#web/cards/records-link';
 import { registerActions, type ActionHandler } from '#web/core/actions';
 import { togglePreviewTheme } from './page';
 
@@ -29,6 +29,7 @@ function notOnThisPage(name: string): ActionHandler {
 registerActions({
   togglePreviewTheme: () => togglePreviewTheme(),
   navigateWithFilter: ({ data }) => navigateWithFilter(data.cardId ?? '', readDrillDown(data.drill)),
+  openCardRecords: ({ data }) => navigateToCardRecords(data.cardId ?? ''),
   openCardLink: ({ data }) => navigate(data.hash ?? ''),
   chartDrillIn: ({ data }) => chartDrillIn(data.cardId ?? '', Number(data.index)),
   chartGoBack: ({ data }) => chartGoBack(data.cardId ?? ''),

@@ -65,10 +65,12 @@ describe('transaction query', () => {
     ['payment methods and legacy name', 'paymentMethod=CREDIT_CARD', [3]],
     ['two tag names keep records with either', 'tagNames=groceries,work', [2, 4, 5]],
     ['legacy tag', 'tag=coffee', [4, 1]],
-    ['bare dateFrom is midnight UTC', 'dateFrom=2026-01-02', [2, 4, 3]],
+    // The zone is New York: a bare date is a local day, as the records screen and the cards write it.
+    ['a bare dateFrom starts its local day', 'dateFrom=2026-01-02', [2, 4]],
     ['dateTo is inclusive', `dateTo=${new Date(Date.UTC(2026, 0, 2)).toISOString()}`, [3, 1, 5]],
     ['a bare dateTo keeps its whole day', 'dateFrom=2026-01-03&dateTo=2026-01-03', [2, 4]],
-    ['a bare dateTo stops at the end of its day', 'dateTo=2025-12-31', [5]],
+    ['a bare dateTo stops at the end of its local day', 'dateTo=2025-12-31', [1, 5]],
+    ['a day the calendar lacks keeps nothing', 'dateFrom=2026-02-30', []],
     ['unparseable dateFrom keeps nothing', 'dateFrom=yesterday', []],
     ['unparseable dateTo keeps nothing', 'dateTo=2026-13-45', []],
     ['empty date bounds set no condition', 'dateFrom=&dateTo=', [2, 4, 3, 1, 5]],
@@ -78,13 +80,50 @@ describe('transaction query', () => {
     ['empty amount sets no condition', 'minAmount=&maxAmount=', [2, 4, 3, 1, 5]],
     ['queryPayee trimmed and case-blind', 'queryPayee=%20%20harvest%20', [5]],
     ['conditions combine by and', 'tagNames=coffee&types=EXPENSE', [1]],
-    [
-      'other parameters ignored',
-      'includePlanned=true&excludeFuture=true&currencies=EUR&queryNote=x',
-      [2, 4, 3, 1, 5],
-    ],
+    ['other parameters ignored', 'includePlanned=true&excludeFuture=true&queryNote=x', [2, 4, 3, 1, 5]],
   ])('%s', (_name, query, expected) => {
     expect(ids(query)).toEqual(expected);
+  });
+
+  describe('conditions on what a record contributes', () => {
+    const MOVES: Transaction[] = [
+      rec(11, { currency: 'EUR', accountId: 'eur' }),
+      rec(12, { type: 'TRANSFER', categoryId: null, accountId: 'a1', targetAccountId: 'eur' }),
+      rec(13, { categoryId: 101, splits: [{ amount: 10, currency: 'USD', categoryId: 102, note: '' }] }),
+      rec(14, { categoryId: 103, splits: [{ amount: 4, currency: 'USD', categoryId: 101, note: '' }] }),
+      rec(15, { categoryId: null }),
+      // Two records of one transfer stored without a destination: which way each goes is kept aside.
+      rec(16, { type: 'TRANSFER', categoryId: null, accountId: 'a1' }),
+      rec(17, { type: 'TRANSFER', categoryId: null, accountId: 'eur', currency: 'EUR' }),
+    ];
+    const options = {
+      currencyOf: (id: string) => (id === 'eur' ? 'EUR' : 'USD'),
+      directionOf: (t: Transaction) =>
+        t.id === 17 ? ('IN' as const) : t.id === 16 ? ('OUT' as const) : undefined,
+    };
+    const kept = (query: string) =>
+      filterTransactions(MOVES, new URLSearchParams(query), options)
+        .map((t) => t.id)
+        .sort((a, b) => a - b);
+
+    it.each([
+      ['a currency: the record’s own, or a transfer’s destination’s', 'currencies=EUR', [11, 12, 17]],
+      ['the currency under its legacy name', 'currency=EUR', [11, 12, 17]],
+      ['a category: a share filed there, not a record whose splits take it all', 'categoryIds=101', [11, 14]],
+      ['a split share under its own category', 'categoryIds=102', [13]],
+      ['0 stands for no category', 'categoryIds=0', [12, 15, 16, 17]],
+      ['transfers arriving anywhere', 'types=TRANSFER_INFLOW', [12, 17]],
+      ['transfers arriving on one account', 'types=TRANSFER_INFLOW&accountId=eur', [12, 17]],
+      ['transfers leaving one account', 'types=TRANSFER_OUTFLOW&accountId=a1', [12, 16]],
+      ['nothing leaves an account that only receives', 'types=TRANSFER_OUTFLOW&accountIds=eur', []],
+      [
+        'income and transfers in, as a cash-flow figure counts them',
+        'types=INCOME,TRANSFER_INFLOW',
+        [12, 17],
+      ],
+    ])('%s', (_name, query, expected) => {
+      expect(kept(query)).toEqual(expected);
+    });
   });
 
   it('reads the records screen\'s "payee" only when asked to, and "queryPayee" first', () => {

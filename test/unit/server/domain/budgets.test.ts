@@ -1,19 +1,14 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+// A budget's spending is what its expense records contribute: split shares under their own
+// categories, every currency converted into the budget's, nothing while cancelled or dated after
+// now, over its real period; both data sources count it alike.
+import { afterEach, describe, expect, it } from 'vitest';
 import { budgetView } from '#common/budget-figures';
-import type { BudgetRow, CategoryRow, TransactionRow } from '../../../../server/store/rows';
-import { openStore } from '../../../../server/store/store';
-import { spending } from '../../../../server/store/sums';
+import type { BudgetRow, TransactionRow } from '../../../../server/store/rows';
+import { at, household, NOW, record, SOURCES, type Household } from './cards/fixture';
 
-process.env.TZ = 'America/New_York';
-const NOW = new Date(2024, 1, 20, 12).getTime();
-
-const CATEGORIES: CategoryRow[] = [
-  { id: 1, name: 'Food', parentId: null },
-  { id: 101, name: 'Groceries', parentId: 1 },
-  { id: 1011, name: 'Organic', parentId: 101 },
-  { id: 2, name: 'Travel', parentId: null },
-];
+let h: Household;
+afterEach(() => h.close());
 
 const budget = (patch: Partial<BudgetRow> = {}): BudgetRow => ({
   id: 'b',
@@ -29,50 +24,88 @@ const budget = (patch: Partial<BudgetRow> = {}): BudgetRow => ({
   ...patch,
 });
 
-let nextId = 1;
-const spend = (amount: number, patch: Partial<TransactionRow> = {}): TransactionRow => ({
-  id: nextId++,
-  title: 'Spend',
-  amount,
-  currency: 'USD',
-  type: 'EXPENSE',
-  date: new Date(2024, 1, 10, 9).getTime(),
-  categoryId: 101,
-  categoryName: null,
-  accountId: 'acc',
-  accountName: 'Acc',
-  ...patch,
-});
+const spend = (amount: number, patch: Partial<TransactionRow> = {}): TransactionRow =>
+  record({ type: 'EXPENSE', amount, date: at(3, 10), categoryId: 11, ...patch });
 
-/** The budget's figures over a store holding exactly these records. */
-function viewOver(row: BudgetRow, records: readonly TransactionRow[]) {
-  const store = openStore();
-  for (const record of records) store.transactions.insert(record);
-  const view = budgetView(row, (query) => spending(store.db, query), CATEGORIES, NOW);
-  store.close();
-  return view;
-}
+describe.each(SOURCES)('budget figures (%s)', (_name, makeSource) => {
+  const spentOver = (row: BudgetRow, ...records: TransactionRow[]) => {
+    h = household([], makeSource);
+    h.add(...records);
+    return budgetView(row, h.source(), h.store.categories.all(), NOW);
+  };
 
-describe('budgetView', () => {
-  it('counts the expenses of the period in the tracked categories and every level below them', () => {
-    const records = [
+  it('counts this month’s expenses in the tracked categories and every level below them', () => {
+    const view = spentOver(
+      budget(),
       spend(10, { categoryId: 1 }),
-      spend(20, { categoryId: 101 }),
-      spend(30, { categoryId: 1011 }),
+      spend(20, { categoryId: 11 }),
+      spend(30, { categoryId: 12 }),
       spend(400, { categoryId: 2 }),
       spend(400, { status: 'CANCELLED' }),
-      spend(400, { currency: 'EUR' }),
       spend(400, { type: 'INCOME' }),
-      spend(400, { date: new Date(2024, 0, 31, 23, 59, 59, 999).getTime() }),
-      spend(5, { date: new Date(2024, 1, 29, 23, 59, 59, 999).getTime() }),
-    ];
-    expect(viewOver(budget(), records)).toMatchObject({
-      spent: 65,
-      remaining: 35,
-      percentage: 65,
+      spend(400, { date: at(2, 28, 2026, 23) }),
+      // Dated after now: not spent yet.
+      spend(400, { date: at(3, 20) }),
+    );
+    expect(view).toMatchObject({
+      spent: 60,
+      remaining: 40,
+      percentage: 60,
       alertLevel: 'NONE',
-      period: '2024-02',
+      period: '2026-03',
     });
+  });
+
+  it.each([
+    [
+      'a share split to another category counts only what stays in scope',
+      [
+        spend(80, {
+          categoryId: 11,
+          splits: [
+            { amount: 50, currency: 'USD', categoryId: 11, note: '' },
+            { amount: 30, currency: 'USD', categoryId: 2, note: '' },
+          ],
+        }),
+      ],
+      50,
+    ],
+    [
+      'a share split into the scope from a record filed elsewhere counts',
+      [
+        spend(200, {
+          categoryId: 2,
+          splits: [
+            { amount: 140, currency: 'USD', categoryId: 2, note: '' },
+            { amount: 60, currency: 'USD', categoryId: 12, note: '' },
+          ],
+        }),
+      ],
+      60,
+    ],
+    [
+      'records in other currencies are converted at the table’s rate, each currency once',
+      [
+        spend(40, { accountId: 'eur', currency: 'EUR' }),
+        spend(10.01, { accountId: 'eur', currency: 'EUR' }),
+        spend(5, { currency: 'GBP' }),
+      ],
+      60.36,
+    ],
+  ])('%s', (_case, records, spent) => {
+    expect(spentOver(budget(), ...records).spent).toBe(spent);
+  });
+
+  it('an all-time budget counts from the first record up to now', () => {
+    const view = spentOver(
+      budget({ timelineType: 'ALL_TIME', categoryIds: [], accountIds: ['chk'] }),
+      spend(11, { date: at(3, 10, 2020) }),
+      spend(22, { date: at(1, 5) }),
+      spend(33),
+      spend(44, { accountId: 'sav' }),
+      spend(55, { date: at(4, 1) }),
+    );
+    expect(view.spent).toBe(66);
   });
 
   it.each([
@@ -84,6 +117,6 @@ describe('budgetView', () => {
     [0.8, 100, 'WARNING'],
     [0.8, 100.01, 'EXCEEDED'],
   ])('with threshold %s, spending %s is %s', (alertThreshold, amount, alertLevel) => {
-    expect(viewOver(budget({ alertThreshold }), [spend(amount)]).alertLevel).toBe(alertLevel);
+    expect(spentOver(budget({ alertThreshold }), spend(amount)).alertLevel).toBe(alertLevel);
   });
 });

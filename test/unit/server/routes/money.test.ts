@@ -72,6 +72,26 @@ describe('accounts', () => {
     expect(server.store.transactions.all().some((t) => t.accountId === created.id)).toBe(false);
   });
 
+  it('counts balances today: cancelled and later records move nothing, other currencies move it converted', async () => {
+    const balance = async () =>
+      (await server.data<Account[]>('GET', '/api/accounts')).find((a) => a.id === 'acc-checking');
+    const start = await balance();
+    const later = await spend({ amount: 300, timestamp: BASE + DAY });
+    const cancelled = await spend({ amount: 70, status: 'CANCELLED' });
+    await spend({ amount: 100, currency: 'EUR' });
+    const moved = await balance();
+    expect(moved).toMatchObject({
+      balance: (start?.balance ?? 0) - 108,
+      expense: (start?.expense ?? 0) + 108,
+      distribution: { USD: start?.distribution?.USD, EUR: -100 },
+      balanceInBase: (start?.balanceInBase ?? 0) - 108,
+    });
+    // A status edit moves the record in; a date edit brings the later one to today.
+    await server.data('PUT', `/api/transactions/${cancelled.id}`, { status: 'CLEARED' });
+    await server.data('PUT', `/api/transactions/${later.id}`, { timestamp: BASE - DAY });
+    expect((await balance())?.balance).toBeCloseTo((moved?.balance ?? 0) - 370, 6);
+  });
+
   it('seeds balances as the sample data gives them', async () => {
     const list = await server.data<Account[]>('GET', '/api/accounts');
     expect(list).toHaveLength(8);
@@ -83,26 +103,33 @@ describe('accounts', () => {
 
 describe('budgets', () => {
   it('creates, follows spending of the period and scope, archives and deletes', async () => {
-    const budget = await server.data<Budget>('POST', '/api/budgets', {
-      name: 'Gadgets',
-      currency: 'CHF',
-      limitAmount: 100,
-      timelineType: 'MONTHLY',
-      alertThreshold: 0.5,
+    const fields = { name: 'Home', currency: 'USD', timelineType: 'MONTHLY', alertThreshold: 0.5 };
+    const probe = await server.data<Budget>('POST', '/api/budgets', {
+      ...fields,
+      limitAmount: 1,
       categoryIds: [2],
     });
-    expect(budget).toMatchObject({ spent: 0, remaining: 100, alertLevel: 'NONE' });
+    // What the household spent in the scope this month already.
+    const before = probe.spent;
+    await server.data('DELETE', `/api/budgets/${probe.id}`);
+    const budget = await server.data<Budget>('POST', '/api/budgets', {
+      ...fields,
+      limitAmount: before + 200,
+      categoryIds: [2],
+    });
+    expect(budget).toMatchObject({ spent: before, remaining: 200 });
     const sub = server.store.categories.all().find((c) => c.parentId === 2);
-    const chf = { currency: 'CHF' };
-    await spend({ ...chf, amount: 60, categoryId: sub?.id });
-    await spend({ ...chf, amount: 500, categoryId: 3 }); // another category
-    await spend({ ...chf, amount: 500, categoryId: 2, timestamp: BASE - 60 * DAY }); // an earlier month
-    await spend({ amount: 500, categoryId: 2 }); // another currency
+    await spend({ amount: 60, categoryId: sub?.id });
+    await spend({ amount: 500, categoryId: 3 }); // another category
+    await spend({ amount: 500, categoryId: 2, timestamp: BASE - 60 * DAY }); // an earlier month
+    await spend({ amount: 500, categoryId: 2, timestamp: BASE + DAY }); // not spent yet
+    await spend({ amount: 500, categoryId: 2, status: 'CANCELLED' });
+    await spend({ amount: 100, categoryId: 2, currency: 'EUR' }); // 108 at the table's rate
     const warned = await server.data<Budget>('GET', `/api/budgets/${budget.id}`);
-    expect(warned).toMatchObject({ spent: 60, remaining: 40, percentage: 60, alertLevel: 'WARNING' });
-    await spend({ ...chf, amount: 50, categoryId: 2 });
+    expect(warned).toMatchObject({ spent: before + 168, remaining: 32, alertLevel: 'WARNING' });
+    await spend({ amount: 50, categoryId: 2 });
     expect(await server.data<Budget>('GET', `/api/budgets/${budget.id}`)).toMatchObject({
-      remaining: -10,
+      remaining: -18,
       alertLevel: 'EXCEEDED',
     });
 

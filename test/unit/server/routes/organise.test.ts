@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SavedFilter } from '#common/types/filters';
-import type { Template } from '#common/types/money';
+import type { Budget, Template } from '#common/types/money';
 import type { Category, Tag, Transaction } from '#common/types/records';
 import type { Settings } from '#common/types/settings';
 import { BASE, startServer, type Running } from '../harness';
@@ -105,6 +105,38 @@ describe('categories', () => {
     expect((await categories()).find((c) => c.id === 1)?.parentId).toBeNull();
   });
 
+  it('never widens a budget by a delete: its scope keeps the sub-categories, and one left with none is archived', async () => {
+    const make = async (name: string, parentId?: number) =>
+      server.data<Category>('POST', '/api/categories', {
+        name,
+        nature: 'NEED',
+        type: 'EXPENSE',
+        ...(parentId ? { parentId } : {}),
+      });
+    const hobby = await make('Hobbies');
+    const paints = await make('Paints', hobby.id);
+    const lone = await make('Stamps');
+    const budget = (name: string, categoryIds: number[]) =>
+      server.data<Budget>('POST', '/api/budgets', {
+        name,
+        currency: 'USD',
+        limitAmount: 50,
+        timelineType: 'MONTHLY',
+        categoryIds,
+      });
+    const both = await budget('Both', [hobby.id, lone.id]);
+    const parent = await budget('Parent', [hobby.id]);
+    const only = await budget('Only', [lone.id]);
+    await server.data('DELETE', `/api/categories/${hobby.id}`);
+    await server.data('DELETE', `/api/categories/${lone.id}`);
+    const after = await server.data<Budget[]>('GET', '/api/budgets?includeArchived=true');
+    const read = (id: string) => after.find((b) => b.id === id);
+    expect(read(both.id)).toMatchObject({ categoryIds: [paints.id], isArchived: false });
+    expect(read(parent.id)).toMatchObject({ categoryIds: [paints.id], isArchived: false });
+    // Tracking nothing would mean every category: the budget is put away instead, and spends nothing more.
+    expect(read(only.id)).toMatchObject({ categoryIds: [], isArchived: true });
+  });
+
   it('refuses to delete a default category', async () => {
     const reply = await server.call('DELETE', '/api/categories/1');
     expect(reply.status).toBe(400);
@@ -142,10 +174,13 @@ describe('tags', () => {
     expect((await tags()).some((t) => t.name === 'coffee')).toBe(false);
 
     const dining = (await tags()).find((t) => t.name === 'dining')?.transactionCount ?? 0;
+    await server.data('PUT', '/api/tags/dining', { colorHex: '#2e7d32' });
     await server.data('PUT', `/api/tags/${encodeURIComponent('café & tea')}`, {
       newName: 'dining',
       colorHex: '#c62828',
     });
+    // The tag renamed onto keeps its own colour.
+    expect((await tags()).find((t) => t.name === 'dining')?.colorHex).toBe('#2e7d32');
     expect((await tags()).find((t) => t.name === 'dining')?.transactionCount).toBeLessThanOrEqual(
       dining + (before?.transactionCount ?? 0),
     );

@@ -129,8 +129,10 @@ describe('the analytics common filter', () => {
     // The dashboard holds one card of each type with the same settings: give each the filter itself.
     for (const c of await dashboard()) await server.data('PUT', `/api/dashboard/cards/${c.cardId}`, filter);
     const own = new Map((await dashboard()).map((c) => [c.cardType, c.data]));
-    for (const c of narrowed.cards)
+    // The account hero holds its own account, which the common filter's accounts leave out.
+    for (const c of narrowed.cards.filter((card) => card.cardType !== 'ACCOUNT_HERO'))
       expect([c.cardType, withoutId(c.data)]).toEqual([c.cardType, withoutId(own.get(c.cardType))]);
+    expect(narrowed.cards.find((c) => c.cardType === 'ACCOUNT_HERO')?.data).toMatchObject({ balance: 0 });
 
     const changed = narrowed.cards.filter(
       (c, i) => JSON.stringify(c.data) !== JSON.stringify(plain.cards[i]?.data),

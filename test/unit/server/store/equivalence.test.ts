@@ -2,7 +2,13 @@
 // The stand-in's SQL list and the shared in-memory query (mock mode's) give the same records in
 // the same order for any address, so the two never drift apart.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { handleTransactions, recordConditions, filterTransactions, pageRequest } from '#common/query/records';
+import {
+  handleTransactions,
+  recordConditions,
+  filterTransactions,
+  pageRequest,
+  type QueryOptions,
+} from '#common/query/records';
 import type { Transaction } from '#common/types/records';
 import { buildMockFixtures } from '../../../../web/js/mock/fixtures';
 import { projectedOccurrences } from '../../../../server/domain/planned';
@@ -62,7 +68,7 @@ function busyStore(): Store {
         note: r.note,
         tags: r.tags,
         warrantyExpiration: null,
-        splits: k % 13 === 0 ? [{ amount: 1, currency: r.currency, categoryId: 0, note: '' }] : null,
+        splits: splitsOf(k, r.amount, r.currency, r.categoryId),
       };
       if (r.targetAccountId) {
         row.targetAccountId = r.targetAccountId;
@@ -73,6 +79,15 @@ function busyStore(): Store {
     }
   });
   return store;
+}
+
+/** Some records split: a share without category, a share elsewhere, or shares that take the whole amount. */
+function splitsOf(k: number, amount: number, currency: string, own: number | null): TransactionRow['splits'] {
+  const share = (part: number, categoryId: number) => ({ amount: part, currency, categoryId, note: '' });
+  if (k % 13 === 0) return [share(1, 0)];
+  if (k % 17 === 0) return [share(Math.round(amount * 50) / 100, 101)];
+  if (k % 19 === 0) return [share(amount / 2, 102), share(amount / 2, own === 101 ? 103 : 101)];
+  return null;
 }
 
 /** A random records address, with legacy names, junk values and paging. */
@@ -90,11 +105,14 @@ function randomAddress(next: () => number, store: Store): URLSearchParams {
     .slice(0, 40);
   const tags = store.tags.all().map((t) => t.name);
   const day = (offset: number) => new Date(BASE + offset * DAY).toISOString().slice(0, 10);
-  maybe('types', () => some(['INCOME', 'EXPENSE', 'TRANSFER', ' EXPENSE ', 'GIFT']));
+  maybe('types', () =>
+    some(['INCOME', 'EXPENSE', 'TRANSFER', ' EXPENSE ', 'GIFT', 'TRANSFER_INFLOW', 'TRANSFER_OUTFLOW']),
+  );
+  maybe('currencies', () => some(['USD', 'EUR', 'JPY', 'GBP', 'XXX']));
   maybe('type', () => pick(['INCOME', 'EXPENSE', 'TRANSFER']));
   maybe('accountIds', () => some([...accounts, 'acc-nowhere']));
   maybe('accountId', () => pick(accounts));
-  maybe('categoryIds', () => some([...categories, 'x', '0x10', '1e1']));
+  maybe('categoryIds', () => some([...categories, '101', '102', '0', 'x', '0x10', '1e1']));
   maybe('categoryId', () => pick(categories));
   maybe('statuses', () => some(['CLEARED', 'UNCLEARED', 'RECONCILE']));
   maybe('status', () => pick(['UNCLEARED', 'CLEARED']));
@@ -117,13 +135,21 @@ function randomAddress(next: () => number, store: Store): URLSearchParams {
   return q;
 }
 
+/** What the in-memory query needs to know of a store beyond its records: currencies and stored legs' ways. */
+function optionsOf(store: Store): QueryOptions {
+  const currencies = new Map(store.accounts.all().map((a) => [a.id, a.currency]));
+  const directions = new Map(store.transactions.all().map((t) => [t.id, t.transferDirection]));
+  return { ...OPTIONS, currencyOf: (id) => currencies.get(id), directionOf: (t) => directions.get(t.id) };
+}
+
 /** The list as the in-memory query gives it over every stored record and the occurrences. */
 function inMemory(store: Store): (q: URLSearchParams) => ReturnType<typeof handleTransactions>['data'] {
   const n = names(store);
   const records: Transaction[] = store.transactions.all().map((row) => transactionView(row, n));
   const withPlanned = records.concat(projectedOccurrences(store, BASE));
+  const options = optionsOf(store);
   return (q) =>
-    handleTransactions(q.toString(), q.get('includePlanned') === 'true' ? withPlanned : records, OPTIONS)
+    handleTransactions(q.toString(), q.get('includePlanned') === 'true' ? withPlanned : records, options)
       .data;
 }
 
@@ -152,7 +178,7 @@ afterAll(() => busy.close());
 describe('the SQL list and the in-memory query', () => {
   it('agree with mock mode over the sample household', async () => {
     const store = sampleStore();
-    const { MOCK_TRANSACTIONS } = buildMockFixtures(BASE);
+    const { MOCK_TRANSACTIONS, listOptions } = buildMockFixtures(BASE);
     const next = random(11);
     const pace = pacer();
     try {
@@ -160,7 +186,7 @@ describe('the SQL list and the in-memory query', () => {
         await pace();
         const q = randomAddress(next, store);
         q.set('includePlanned', 'false');
-        const mock = handleTransactions(q.toString(), MOCK_TRANSACTIONS, OPTIONS).data;
+        const mock = handleTransactions(q.toString(), MOCK_TRANSACTIONS, { ...OPTIONS, ...listOptions }).data;
         if (!mock) throw new Error('no page');
         expect(summary(listTransactions(store, q)), q.toString()).toEqual(summary(mock));
       }
@@ -209,11 +235,12 @@ describe('the SQL list and the in-memory query', () => {
     const n = names(busy);
     const records = busy.transactions.all().map((row) => transactionView(row, n));
     const pace = pacer();
+    const options = optionsOf(busy);
     for (let i = 0; i < 200; i += 1) {
       await pace();
       const q = randomAddress(next, busy);
       const { page, limit } = pageRequest(q);
-      const kept = filterTransactions(records, q, OPTIONS);
+      const kept = filterTransactions(records, q, options);
       const expected = kept.slice(page * limit, page * limit + limit).map((t) => t.id);
       const c = recordConditions(q, OPTIONS);
       for (const plan of ['walk', 'set'] as const) {

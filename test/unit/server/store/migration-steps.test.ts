@@ -52,6 +52,10 @@ describe('the steps', () => {
       },
       3: () => expect(columns(db, 'record_parts')).toContain('first'),
       4: () => expect(columns(db, 'part_sums')).toContain('records'),
+      5: () =>
+        expect(layout(db)).toContainEqual(
+          expect.objectContaining({ sql: expect.stringMatching(/CANCELLED/) }),
+        ),
     };
     for (let version = 1; version <= SCHEMA_VERSION; version += 1) {
       migrate(db, MIGRATIONS.slice(0, version));
@@ -135,16 +139,15 @@ describe('a file of version 3 with the first layout of the cards’ sums', () =>
   });
 });
 
-it('a file of version 3 already in the present layout keeps its sums as they are', () => {
+it('a file of version 3 already in the present layout keeps its sums as they are through step 4', () => {
   const file = seededFile('pny-v3-now-');
   const db = new Database(file);
   db.pragma('user_version = 3');
   // A mark no recount would leave.
   db.exec('UPDATE flow_sums SET amount = amount + 1000 WHERE unit = (SELECT MIN(unit) FROM flow_sums)');
   const marked = db.prepare('SELECT SUM(amount) AS total FROM flow_sums').get();
+  migrate(db, MIGRATIONS.slice(0, 4));
+  expect(db.prepare('SELECT SUM(amount) AS total FROM flow_sums').get()).toEqual(marked);
+  expect(schemaVersion(db)).toBe(4);
   db.close();
-  const store = openStore({ file, now: () => BASE });
-  expect(store.db.prepare('SELECT SUM(amount) AS total FROM flow_sums').get()).toEqual(marked);
-  expect(schemaVersion(store.db)).toBe(SCHEMA_VERSION);
-  store.close();
 });

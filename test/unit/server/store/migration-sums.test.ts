@@ -46,7 +46,9 @@ it('computes the kept sums when it opens', () => {
   expect(migrated.store.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
   const count = (table: string) =>
     (migrated.store.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-  expect(count('record_parts')).toBe(migrated.store.transactions.count());
+  // One part per record (the sample splits none), but none for the cancelled one: it moves no money.
+  const moving = migrated.store.transactions.all().filter((t) => t.status !== 'CANCELLED');
+  expect(count('record_parts')).toBe(moving.length);
   for (const table of SUM_TABLE_NAMES) expect(count(table), table).toBeGreaterThan(0);
 });
 

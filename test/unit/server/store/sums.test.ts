@@ -4,8 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { meetsConditions, noConditions, type RecordConditions } from '#common/query/records';
 import type { Account } from '#common/types/accounts';
 import type { Transaction } from '#common/types/records';
-import { accountTotals, accountView } from '#common/ledger';
-import { categorySums, flowSums, spending, tagCounts, tagSums } from '../../../../server/store/sums';
+import { accountView, ledgerLegs, moneyByAccount } from '#common/ledger';
+import { categorySums, flowSums, tagCounts, tagSums } from '../../../../server/store/sums';
 import { random } from '../../../../scripts/bench/standin-seed';
 import { BASE, DAY, startServer, type Running } from '../harness';
 
@@ -85,10 +85,10 @@ describe('kept sums', () => {
   it('give every account the balance, flows and distribution of a full recomputation', async () => {
     const listed = await server.data<Account[]>('GET', '/api/accounts');
     const rows = server.store.accounts.all();
-    const totals = accountTotals(rows, server.store.transactions.all());
+    const money = moneyByAccount(ledgerLegs(rows, server.store.transactions.all(), BASE));
     expect(listed.map((a) => a.id)).toEqual(rows.map((r) => r.id));
     for (const row of rows) {
-      const wanted = accountView(row, totals.get(row.id));
+      const wanted = accountView(row, money.get(row.id), 'USD');
       const got = listed.find((a) => a.id === row.id);
       for (const key of ['balance', 'income', 'expense', 'transferIn', 'transferOut'] as const) {
         expect(got?.[key], `${row.id} ${key}`).toBeCloseTo(wanted[key] ?? 0, 6);
@@ -166,31 +166,5 @@ describe('sums over a set of records', () => {
       );
       expect([s.records, s.amount]).toEqual([group.length, expect.closeTo(total(group), 6)]);
     }
-  });
-
-  it('spending of a period in one currency, on some accounts and categories', () => {
-    const q = {
-      from: BASE - 45 * DAY,
-      to: BASE,
-      currency: 'USD',
-      accountIds: ['acc-checking', 'acc-visa'],
-      categoryIds: [5, 101],
-    };
-    const wanted = views()
-      .filter(
-        (t) =>
-          t.type === 'EXPENSE' &&
-          t.currency === q.currency &&
-          t.date >= q.from &&
-          t.date <= q.to &&
-          q.accountIds.includes(t.accountId) &&
-          t.categoryId !== null &&
-          q.categoryIds.includes(t.categoryId),
-      )
-      .reduce((sum, t) => sum + abs(t), 0);
-    expect(spending(server.store.db, q)).toBeCloseTo(wanted, 6);
-    expect(spending(server.store.db, { ...q, accountIds: [], categoryIds: [] })).toBeGreaterThanOrEqual(
-      wanted,
-    );
   });
 });

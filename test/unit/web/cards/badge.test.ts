@@ -21,6 +21,12 @@ describe('filterBadge', () => {
     ['a known period', { timelineType: 'LAST_1_YEAR' }, 'Last Year'],
     ['an unknown period as its code', { timelineType: 'FORTNIGHT' }, 'FORTNIGHT'],
     [
+      'a card counting records dated after now',
+      { timelineType: 'MONTH', excludeFuture: false },
+      'This Month · incl. future',
+    ],
+    ['records up to now, as by default', { excludeFuture: true }, ''],
+    [
       'every part in order',
       {
         timelineType: 'MONTH',

@@ -56,7 +56,11 @@ describe('category breakdown', () => {
     expect(legend()).toEqual(['Cat 1', 'Cat 2', MORE_CATEGORIES]);
     expect(shares()).toEqual(['40.0%', '30.0%', '3.0%']);
     expect(document.querySelectorAll('.chart-slice')).toHaveLength(3);
-    expect(drillOf(document.querySelector('.cc-entry'))).toEqual({ categoryIds: ['1'] });
+    // The records of the category, of the types the card counts.
+    expect(drillOf(document.querySelector('.cc-entry'))).toEqual({
+      categoryIds: ['1'],
+      countedAs: 'breakdown',
+    });
 
     chartDrillIn('cat', 2);
     // Small items only: one by one, with their shares of the level above.
@@ -216,7 +220,8 @@ describe('income and expense bars', () => {
     expect(body.querySelector('.ie-net-value')?.classList.contains('amount-income')).toBe(true);
     expect(texts(body, '.ie-total')).toEqual(['Income €160.00', 'Expense −€75.00']);
     expect(drillOf(body.querySelectorAll('.ie-total')[1])).toEqual({ transactionTypes: ['EXPENSE'] });
-    expect(drillOf(body.querySelector('.ie-net'))).toBeUndefined();
+    // The net is income less expense: transfers are none of its records.
+    expect(drillOf(body.querySelector('.ie-net'))).toEqual({ transactionTypes: ['INCOME', 'EXPENSE'] });
     expect(text(body.querySelector('.chart-legend-end'))).toBe('Trend • week');
   });
 
@@ -306,7 +311,7 @@ describe('category spending trend', () => {
     expect(body.querySelector('details')?.open).toBe(false);
     expect(body.querySelector('img')).toBeNull();
     expect(text(body.querySelector('.trend-cat'))).toBe(`${HOSTILE.imgTag} €12.00`);
-    expect(drillOf(body.querySelector('.trend-cat'))).toEqual({ categoryIds: ['4'] });
+    expect(drillOf(body.querySelector('.trend-cat'))).toEqual({ categoryIds: ['4'], countedAs: 'trend' });
     expect(text(mount(renderCategorySpendingTrendCard({ buckets: [] })))).toBe('No spending trend data.');
   });
 });

@@ -264,9 +264,10 @@ describe('recent activities', () => {
     [20, null],
     [21, 'View All 21 Records'],
   ])('a total of %d shows %s', (total, link) => {
-    const more = mount(card([record()], { total })).querySelector('.ra-more a');
+    const more = mount(card([record()], { total })).querySelector<HTMLElement>('.ra-more button');
     expect(more ? text(more) : null).toBe(link);
-    if (more) expect(more.getAttribute('href')).toBe('#/records');
+    // It opens every record the card counts: the card's own filter, not the whole history.
+    if (more) expect(more.dataset.action).toBe('openCardRecords');
   });
 
   it('a transfer has no sign; no groups shows the empty line', () => {

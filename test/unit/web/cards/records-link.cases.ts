@@ -12,6 +12,11 @@ const NOW = new Date(Date.UTC(2026, 3, 1, 2, 0));
 
 export type Side = 'east' | 'west';
 
+/** What every figure's list asks beside its own conditions: the statuses that move money... */
+export const MOVING = 'statuses=CLEARED%2CUNCLEARED%2CRECONCILE';
+/** ...and no planned occurrences, and (unless the filter takes them in) no future records. */
+export const FIGURE_END = 'includePlanned=0&excludeFuture=1';
+
 /** Period code → [east from, east to, west from, west to]; weeks start on Monday unless the settings say otherwise. */
 const PERIODS: readonly (readonly [string, string, string, string, string])[] = [
   ['TODAY', '2026-04-01', '2026-04-01', '2026-03-31', '2026-03-31'],
@@ -45,14 +50,14 @@ export function cardPeriodCases(zone: string, side: Side): void {
     it.each(PERIODS)('%s opens the records of its local calendar days', (code, ef, et, wf, wt) => {
       const [from, to] = side === 'east' ? [ef, et] : [wf, wt];
       expect(cardRecordsHash({ timelineType: code }, {}, NOW)).toBe(
-        `#/records?dateFrom=${from}&dateTo=${to}&excludeFuture=1`,
+        `#/records?${MOVING}&dateFrom=${from}&dateTo=${to}&${FIGURE_END}`,
       );
     });
 
     it('a week starts on the first day the settings name', () => {
       weekStartsOn('SUNDAY');
       expect(cardRecordsHash({ timelineType: 'WEEK' }, {}, NOW)).toBe(
-        '#/records?dateFrom=2026-03-29&dateTo=2026-04-04&excludeFuture=1',
+        `#/records?${MOVING}&dateFrom=2026-03-29&dateTo=2026-04-04&${FIGURE_END}`,
       );
     });
 
@@ -60,7 +65,7 @@ export function cardPeriodCases(zone: string, side: Side): void {
       ['ALL_TIME', { timelineType: 'ALL_TIME', customFrom: '2026-01-01' }],
       ['no period', { customFrom: '2026-01-01' }],
     ])('%s writes no dates', (_name, override) => {
-      expect(cardRecordsHash(override, {}, NOW)).toBe('#/records?excludeFuture=1');
+      expect(cardRecordsHash(override, {}, NOW)).toBe(`#/records?${MOVING}&${FIGURE_END}`);
     });
 
     it('a stored custom range keeps its UTC calendar days through seeding and the jump', () => {
@@ -71,7 +76,7 @@ export function cardPeriodCases(zone: string, side: Side): void {
       });
       expect(override).toMatchObject({ customFrom: '2026-03-01', customTo: '2026-03-31' });
       expect(cardRecordsHash(override, {}, NOW)).toBe(
-        '#/records?dateFrom=2026-03-01&dateTo=2026-03-31&excludeFuture=1',
+        `#/records?${MOVING}&dateFrom=2026-03-01&dateTo=2026-03-31&${FIGURE_END}`,
       );
     });
   });

@@ -221,12 +221,13 @@ describe('card payloads in the shape their renderers read', () => {
     ['CATEGORY_SPENDING_TREND', 'CategorySpendingTrend'],
     ['TAG_UPSET_PLOT', 'TagUpSetPlot'],
     ['ACCOUNT_HERO', 'AccountHero'],
-  ])('%s carries a %s payload and an empty ALL_TIME filter', (cardType, payloadType) => {
+  ])('%s carries a %s payload and an ALL_TIME filter', (cardType, payloadType) => {
     const card = cards.find((c) => c.cardType === cardType);
     expect(card?.data?.type).toBe(payloadType);
     expect(card?.filterSummary).toMatchObject({
       timelineType: 'ALL_TIME',
-      accountIds: [],
+      // The account hero is the travel card's, and names it.
+      accountIds: cardType === 'ACCOUNT_HERO' ? ['acc-travel'] : [],
       tags: [],
       minAmount: null,
     });
@@ -298,6 +299,18 @@ describe('card payloads in the shape their renderers read', () => {
     expect(Object.keys(hero.distribution).length).toBeGreaterThan(1);
   });
 
+  it('the account hero is the card of its account: titled so, in its currency, with the balance the accounts screen shows', () => {
+    const card = cards.find((c) => c.cardType === 'ACCOUNT_HERO');
+    const travel = data<Account[]>('/api/accounts').find((a) => a.id === 'acc-travel');
+    expect(card?.title).toBe('Travel Money Card');
+    expect(card?.data).toMatchObject({
+      currency: 'JPY',
+      balance: travel?.balance,
+      balanceInBase: travel?.balanceInBase,
+      distribution: travel?.distribution,
+    });
+  });
+
   it('the currency balances add up to the net worth, foreign holdings of an account included', () => {
     const netWorth = payloadOf<{ netWorth: number }>('NET_WORTH').netWorth;
     const items = payloadOf<{ items: { balance: number; balanceInBase: number | null }[] }>(
@@ -350,7 +363,7 @@ describe('card payloads in the shape their renderers read', () => {
     expect([bars.granularity, bars.buckets.length, bars.todayBucketIndex]).toEqual(['MONTH', span, span - 1]);
     expect(bars.buckets.every((b) => b.metrics.expense <= 0)).toBe(true);
     const recount = (type: string) =>
-      MOCK_TRANSACTIONS.filter((t) => t.type === type && t.date <= BASE).reduce(
+      MOCK_TRANSACTIONS.filter((t) => t.type === type && t.date <= BASE && t.status !== 'CANCELLED').reduce(
         (sum, t) => sum + convert(t.amount, t.currency, 'USD'),
         0,
       );

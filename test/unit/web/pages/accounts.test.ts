@@ -8,6 +8,7 @@ import { csSelect } from '#web/components/index';
 import { state } from '#web/shell/state';
 import type { ApiEnvelope } from '#common/types/envelope';
 import { mountPageFrame } from '../../support/page-frame';
+import { text } from '../../support/phone';
 
 interface Write {
   method: WriteMethod;
@@ -82,10 +83,11 @@ afterEach(() => {
 });
 
 describe('renderAccounts', () => {
-  it('draws net worth in the base currency, the count, and fills the cache', async () => {
+  it('draws net worth in the base currency from the balances the phone converted, the count, and fills the cache', async () => {
+    accounts = accounts.map((a, i) => ({ ...(a as object), balanceInBase: [94.49, -26.11][i] }));
     await renderAccounts();
     expect(state.cachedAccounts).toHaveLength(2);
-    expect(content().querySelector('.acc-networth-value')?.textContent?.trim()).toBe('£89.50');
+    expect(content().querySelector('.acc-networth-value')?.textContent?.trim()).toBe('£68.38');
     expect(content().querySelector('.acc-networth-count')?.textContent).toBe('2 accounts');
     const cards = content().querySelectorAll('.acc-card');
     expect(cards).toHaveLength(2);
@@ -93,10 +95,17 @@ describe('renderAccounts', () => {
     expect(cards[1]?.querySelector('.acc-card-type')?.textContent).toBe('Credit');
   });
 
+  it('without converted balances, totals each currency on its own: dollars and euros are not added up', async () => {
+    await renderAccounts();
+    expect(text('.acc-networth-label')).toEqual(['Net Worth by currency']);
+    expect(text('.acc-networth-total')).toEqual(['$120.00', '-€30.50']);
+    expect(content().querySelectorAll('.acc-networth-total.amount-expense')).toHaveLength(1);
+  });
+
   it('shows a negative total in the expense colour', async () => {
     accounts = [{ id: 'x', name: 'Debt', currency: 'USD', balance: -5 }];
     await renderAccounts();
-    expect(content().querySelector('.acc-networth-value')?.classList.contains('amount-expense')).toBe(true);
+    expect(content().querySelector('.acc-networth-total')?.classList.contains('amount-expense')).toBe(true);
     expect(content().querySelector('.acc-networth-count')?.textContent).toBe('1 account');
   });
 

@@ -14,7 +14,7 @@ export interface LegendEntry {
 function entryAttrs(item: Json, index: number, cardId: string): SafeHtml {
   return list(item.subcategories).length > 0
     ? act('chartDrillIn', { cardId, index })
-    : drillAttrs(cardId, { categoryIds: [str(item.categoryId)] });
+    : drillAttrs(cardId, { categoryIds: [str(item.categoryId)], countedAs: 'breakdown' });
 }
 
 export function categoryLegend(entries: readonly LegendEntry[], currency: string, cardId: string): SafeHtml {

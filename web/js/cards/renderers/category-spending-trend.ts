@@ -57,7 +57,7 @@ function categoriesList(categories: readonly Json[], currency: string, cardId: s
             <button
               type="button"
               class="trend-cat"
-              ${drillAttrs(cardId, { categoryIds: [str(category.categoryId)] })}
+              ${drillAttrs(cardId, { categoryIds: [str(category.categoryId)], countedAs: 'trend' })}
             >
               <span
                 class="cc-dot"

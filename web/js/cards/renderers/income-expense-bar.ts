@@ -37,7 +37,7 @@ export function renderIncomeExpenseBarCard(payload: unknown): SafeHtml {
   const granularity = (str(p.granularity) || 'MONTH').toLowerCase();
   return html`<div class="chart-card">
     <div class="ie-summary">
-      <button type="button" class="ie-net" ${drillAttrs(cardId)}>
+      <button type="button" class="ie-net" ${drillAttrs(cardId, { transactionTypes: ['INCOME', 'EXPENSE'] })}>
         <span class="small-caps">Net Result</span>
         <span class="ie-net-value ${signClass(net)}">${money(net, currency)}</span>
       </button>

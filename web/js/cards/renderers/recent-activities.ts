@@ -120,7 +120,9 @@ export function renderRecentActivitiesCard(payload: unknown): SafeHtml {
       total > 20,
       () =>
         html`<div class="ra-more">
-          <a class="btn btn-ghost btn-sm" href="#/records">View All ${total} Records</a>
+          <button type="button" class="btn btn-ghost btn-sm" ${act('openCardRecords', { cardId })}>
+            View All ${total} Records
+          </button>
         </div>`,
     )}
   </div>`;

@@ -1,4 +1,5 @@
 /** Reading, ordering, grouping and netting one page of records. */
+import { contributes, convertedTotal } from '#common/contribution';
 import type { Split, Transaction, TransactionType } from '#common/types/records';
 import { prettyEnum } from '#web/core/format';
 import { asObject, bool, num, objectList, optNum, str, textList } from '#web/core/read';
@@ -127,15 +128,18 @@ export function groupTransactions(items: readonly unknown[], groupBy: string): T
 }
 
 /**
- * A group's net: incomes less expenses, planned occurrences and transfers left out. Amounts of
- * different currencies are added as they are and shown in the first record's currency.
+ * A group's net: incomes less expenses, in the first record's currency. Planned occurrences,
+ * transfers and cancelled records move no money here; amounts in other currencies are converted
+ * through the one rate table, each currency's sum once.
  */
 export function groupNet(items: readonly Transaction[]): { net: number; currency: string } {
-  let net = 0;
+  const currency = str(items[0]?.currency);
+  const sums = new Map<string, number>();
   for (const tx of items) {
-    if (tx.isPlanned === true) continue;
-    if (tx.type === 'INCOME') net += magnitude(tx);
-    else if (tx.type === 'EXPENSE') net -= magnitude(tx);
+    if (tx.isPlanned === true || !contributes(tx)) continue;
+    const sign = tx.type === 'INCOME' ? 1 : tx.type === 'EXPENSE' ? -1 : 0;
+    const own = str(tx.currency) || currency;
+    if (sign !== 0) sums.set(own, (sums.get(own) ?? 0) + sign * magnitude(tx));
   }
-  return { net, currency: str(items[0]?.currency) };
+  return { net: convertedTotal(sums, currency) + 0, currency };
 }

@@ -20,6 +20,7 @@ export function listRequestPath(address: RecordsAddress, limit: number): string 
     ['categoryIds', address.categoryIds.join(',')],
     ['statuses', address.statuses.join(',')],
     ['paymentMethods', address.paymentMethods.join(',')],
+    ['currencies', address.currencies.join(',')],
     ['tagNames', address.tagNames.join(',')],
     ['minAmount', address.minAmount],
     ['maxAmount', address.maxAmount],

@@ -58,6 +58,8 @@ export interface AccountView {
   transferIn: number;
   transferOut: number;
   creditLimit: number | null;
+  /** The balance in the base currency, when the phone delivers it. */
+  balanceInBase: number | null;
 }
 
 /**
@@ -82,6 +84,7 @@ export function readAccount(value: unknown): AccountView {
     transferIn: num(raw.transferIn),
     transferOut: num(raw.transferOut),
     creditLimit: optNum(raw.creditLimit),
+    balanceInBase: optNum(raw.balanceInBase),
   };
 }
 
@@ -90,9 +93,31 @@ export function tidy(value: number): number {
   return Math.round(value * 1e8) / 1e8 + 0;
 }
 
-/** The plain sum of every balance, whatever its currency: the phone converts nothing here. */
+/** The plain sum of some balances (all in one currency), without float dust. */
 export function netWorth(accounts: readonly AccountView[]): number {
   return tidy(accounts.reduce((sum, account) => sum + account.balance, 0));
+}
+
+/** A total in one currency. */
+export interface CurrencyTotal {
+  currency: string;
+  amount: number;
+}
+
+/**
+ * What the accounts are worth: the balances converted into the base currency when the phone gives
+ * every one of them so, else a total per currency (a sum of yen and euros in dollars would be no
+ * figure at all).
+ */
+export function netWorthTotals(accounts: readonly AccountView[], baseCurrency: string): CurrencyTotal[] {
+  if (accounts.every((a) => a.balanceInBase !== null)) {
+    return [
+      { currency: baseCurrency, amount: tidy(accounts.reduce((sum, a) => sum + (a.balanceInBase ?? 0), 0)) },
+    ];
+  }
+  const byCurrency = new Map<string, AccountView[]>();
+  for (const a of accounts) byCurrency.set(a.currency, [...(byCurrency.get(a.currency) ?? []), a]);
+  return [...byCurrency].map(([currency, members]) => ({ currency, amount: netWorth(members) }));
 }
 
 export function accountCountLabel(count: number): string {

@@ -16,9 +16,10 @@ import { isObject, list } from '#web/core/read';
 import {
   accountCountLabel,
   flowFigures,
-  netWorth,
+  netWorthTotals,
   readAccount,
   type AccountView,
+  type CurrencyTotal,
   type Figure,
 } from './model';
 import { recordsHash } from '#web/core/records-address';
@@ -116,14 +117,16 @@ export function accountsHtml(accounts: readonly AccountView[], page = ACCOUNTS_P
   if (accounts.length === 0) {
     return html`${header}${emptyState('🏦', 'No accounts yet.', '+ Add Account', 'openAddAccount')}`;
   }
-  const total = netWorth(accounts);
+  const totals = netWorthTotals(accounts, baseCurrency());
+  const value = (t: CurrencyTotal) =>
+    html`<span class="acc-networth-total${t.amount < 0 ? ' amount-expense' : ''}"
+      >${fmt(t.amount, t.currency)}</span
+    >`;
   return html`${header}
     <section class="acc-networth" aria-label="Net Worth">
       <div>
-        <div class="acc-networth-label">Net Worth</div>
-        <div class="acc-networth-value${total < 0 ? ' amount-expense' : ''}">
-          ${fmt(total, baseCurrency())}
-        </div>
+        <div class="acc-networth-label">Net Worth${totals.length > 1 ? ' by currency' : ''}</div>
+        <div class="acc-networth-value">${totals.map(value)}</div>
       </div>
       <div class="acc-networth-count">${accountCountLabel(accounts.length)}</div>
     </section>

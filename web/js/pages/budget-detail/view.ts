@@ -8,6 +8,8 @@ import { apiFetch } from '#web/api/client';
 import { paths } from '#web/api/paths';
 import type { ApiEnvelope } from '#common/types/envelope';
 import { readTransactions } from '#web/features/records/grouping';
+import { listRequestPath } from '#web/features/records/list-request';
+import { parseRecordsHash } from '#web/core/records-address';
 import { idFromAddress, navigate } from '#web/shell/router';
 import { loadScreen } from '#web/shell/screen-load';
 import { state } from '#web/shell/state';
@@ -28,13 +30,26 @@ import {
   readBudget,
   type BudgetView,
 } from '../budgets/model';
-import { _budgetPeriodRange, activityCount, groupByDay, selectBudgetActivity } from './model';
+import {
+  activityCount,
+  budgetRecordsHash,
+  groupByDay,
+  leftOutLine,
+  selectBudgetActivity,
+  type ActivityEntry,
+} from './model';
 
 export type BudDetailTab = 'overview' | 'activity';
 
 export interface BudgetDetail {
   budget: BudgetView;
-  activity: Transaction[];
+  activity: ActivityEntry[];
+  /** How many records the phone counts in the activity (more than one page may hold). */
+  total: number;
+  /** Income and transfers of the scope and period, which spending leaves out. */
+  leftOut: number;
+  /** The records address of the activity. */
+  recordsLink: string;
 }
 
 /** The tab set's prefix; each arrival opens the Overview. */
@@ -162,9 +177,17 @@ function typeTone(type: string): 'income' | 'expense' | 'transfer' {
   return 'transfer';
 }
 
-function activityRowHtml(tx: Transaction): SafeHtml {
+function activityRowHtml({ tx, counted, inBudgetCurrency }: ActivityEntry, currency: string): SafeHtml {
   const tone = typeTone(tx.type);
   const sub = tx.categoryName ? [tx.categoryName, tx.accountName].filter((part) => part).join(' · ') : '';
+  // A split record counts only its share in the budget's categories.
+  const whole = Math.abs(tx.amount);
+  const share =
+    counted < whole - 1e-9 ? html`<span class="bud-tx-share">of ${fmt(whole, tx.currency)}</span>` : '';
+  const converted =
+    inBudgetCurrency !== null
+      ? html`<span class="bud-tx-share">≈ ${fmt(inBudgetCurrency, currency)}</span>`
+      : '';
   return html`<li>
     <button type="button" class="bud-tx" ${act('openTxDetail', { id: tx.id })}>
       <span class="bud-tx-dot tone-bg-${tone}" aria-hidden="true"></span>
@@ -172,12 +195,19 @@ function activityRowHtml(tx: Transaction): SafeHtml {
         <span class="bud-tx-title">${tx.title}</span>
         ${sub ? html`<span class="bud-tx-sub">${sub}</span>` : ''}
       </span>
-      <span class="bud-tx-amount tone-${tone}">${signedAmount(tx)}</span>
+      <span class="bud-tx-figures">
+        <span class="bud-tx-amount tone-${tone}">${signedAmount({ ...tx, amount: counted })}</span>
+        ${share}${converted}
+      </span>
     </button>
   </li>`;
 }
 
-export function activityHtml(activity: readonly Transaction[]): SafeHtml {
+export function activityHtml(
+  detail: Pick<BudgetDetail, 'activity' | 'total' | 'leftOut' | 'recordsLink'>,
+  currency: string,
+): SafeHtml {
+  const { activity, total, leftOut, recordsLink } = detail;
   const body =
     activity.length === 0
       ? html`<div class="bud-empty">
@@ -188,42 +218,69 @@ export function activityHtml(activity: readonly Transaction[]): SafeHtml {
           (group) =>
             html`<h3 class="bud-day">${group.heading}</h3>
               <ul class="bud-tx-list">
-                ${group.records.map(activityRowHtml)}
+                ${group.entries.map((entry) => activityRowHtml(entry, currency))}
               </ul>`,
         );
+  const more =
+    total > activity.length
+      ? html`<p class="bud-activity-note">Showing the newest ${activity.length} of ${total}.</p>`
+      : '';
+  const left = leftOut > 0 ? html`<p class="bud-activity-note">${leftOutLine(leftOut)}</p>` : '';
+  const link =
+    total > 0 ? html`<a class="bud-activity-link" href="${recordsLink}">View these records →</a>` : '';
   return html`<section class="card bud-activity" aria-labelledby="bud-activity-head">
-    <h2 id="bud-activity-head" class="bud-activity-head">${activityCount(activity.length)}</h2>
-    ${body}
+    <h2 id="bud-activity-head" class="bud-activity-head">${activityCount(total)}</h2>
+    ${body}${more}${left}${link}
   </section>`;
 }
 
 export function budgetDetailHtml(
-  { budget, activity }: BudgetDetail,
+  detail: BudgetDetail,
   categories: readonly Category[],
   accounts: readonly Account[],
 ): SafeHtml {
+  const { budget } = detail;
   return html`${headerHtml(budget)}
   ${tabPane(BUD_TABS, 'overview', true, html`${heroHtml(budget)}${scopeHtml(budget, categories, accounts)}`)}
-  ${tabPane(BUD_TABS, 'activity', false, activityHtml(activity))}`;
+  ${tabPane(BUD_TABS, 'activity', false, activityHtml(detail, budget.currency))}`;
 }
 
-/** The activity is chosen from one page of the newest records. */
+/** The activity shows one page of the newest records it counts. */
 export const ACTIVITY_PAGE = 200;
 
+/** The page of an address's list request, its records and how many match. */
+function pageOf(reply: ApiEnvelope): { items: Transaction[]; total: number } {
+  if (!reply.success) return { items: [], total: 0 };
+  const data = asObject(reply.data);
+  const items = readTransactions(list(data.items));
+  return { items, total: Math.max(items.length, Math.trunc(num(data.total))) };
+}
+
 /**
- * Both reads at once. The budget decides success; records that cannot be had (a refusal, a page
- * without items) give an empty activity. A request that fails outright fails the screen.
+ * The budget and the records it counts (a page of them) at once: the budget's own read decides
+ * success; records that cannot be had (a refusal, a page without items) give an empty activity.
+ * The phone is asked for the records of the scope, and the portal keeps those it counts. A request
+ * that fails outright fails the screen.
  */
 async function loadDetail(id: string): Promise<ApiEnvelope<BudgetDetail>> {
-  const [budgetReply, recordsReply] = await Promise.all([
-    apiFetch(paths.budget(id)),
-    apiFetch(paths.transactionsQuery(`limit=${ACTIVITY_PAGE}`)),
-  ]);
+  const budgetReply = await apiFetch(paths.budget(id));
   if (!budgetReply.success) return { success: false, error: budgetReply.error };
   const budget = readBudget(budgetReply.data);
-  const records = recordsReply.success ? readTransactions(list(asObject(recordsReply.data).items)) : [];
-  const activity = selectBudgetActivity(records, budget, state.cachedCategories, _budgetPeriodRange(budget));
-  return { success: true, data: { budget, activity } };
+  const categories = state.cachedCategories;
+  const recordsLink = budgetRecordsHash(budget, categories);
+  const request = (hash: string, limit: number) => listRequestPath(parseRecordsHash(hash), limit);
+  const [spendingReply, leftOutReply] = await Promise.all([
+    apiFetch(request(recordsLink, ACTIVITY_PAGE)),
+    apiFetch(request(budgetRecordsHash(budget, categories, 'left out'), 1)),
+  ]);
+  const page = pageOf(spendingReply);
+  const activity = selectBudgetActivity(page.items, budget, categories);
+  // A phone that kept other records too is counted by what it showed.
+  const total = page.items.length === activity.length ? page.total : activity.length;
+  return {
+    success: true,
+    data: { budget, activity, total, leftOut: pageOf(leftOutReply).total, recordsLink },
+  };
 }
 
 export function renderBudgetDetail(id?: string): Promise<void> {
@@ -237,7 +294,7 @@ export function renderBudgetDetail(id?: string): Promise<void> {
     errored: 'Error loading budget detail.',
     draw: (detail) =>
       budgetDetailHtml(
-        detail ?? { budget: readBudget(null), activity: [] },
+        detail ?? { budget: readBudget(null), activity: [], total: 0, leftOut: 0, recordsLink: '#/records' },
         state.cachedCategories,
         state.cachedAccounts,
       ),

@@ -62,9 +62,11 @@ export const PERIOD_OPTIONS: readonly { value: BudgetTimelineType; label: string
   { value: 'QUARTER', label: 'Quarterly' },
 ];
 
-const PERIOD_LABELS: Readonly<Record<string, string>> = Object.fromEntries(
-  PERIOD_OPTIONS.map((o) => [o.value, o.label]),
-);
+const PERIOD_LABELS: Readonly<Record<string, string>> = {
+  ...Object.fromEntries(PERIOD_OPTIONS.map((o) => [o.value, o.label])),
+  // A budget over the whole history counts from the first record: its month would say otherwise.
+  ALL_TIME: 'All Time',
+};
 
 /** The list label of the period: the type's label, or the `period` text for any other type. */
 export function periodLabel(budget: Pick<BudgetView, 'timelineType' | 'period'>): string {
@@ -82,6 +84,7 @@ const PERIOD_CHIPS: Readonly<Record<BudgetTimelineType, string>> = {
 /** The detail's period chip: "This Month" and its kin, or the list label ("—" when empty). */
 export function periodChip(budget: Pick<BudgetView, 'timelineType' | 'period'>): string {
   if (isOneOf(BUDGET_TIMELINE_TYPES, budget.timelineType)) return PERIOD_CHIPS[budget.timelineType];
+  if (budget.timelineType === 'ALL_TIME') return 'All Time';
   return periodLabel(budget) || '—';
 }
 

@@ -7,7 +7,7 @@ import { buildColorSwatches, buildSelect, formField } from '#web/components/inde
 import { EXPENSE_INCOME_ITEMS, NATURE_ITEMS } from '#web/components/choices';
 import { fieldValue, radioValue } from '#web/core/dom';
 import { html, type SafeHtml } from '#web/core/html';
-import { apiWrite } from '#web/api/client';
+import { apiFetch, apiWrite, isSessionExpired } from '#web/api/client';
 import { paths } from '#web/api/paths';
 import { confirmDeleteWrite, guardedWrite } from '#web/dialogs/confirm';
 import { openModal } from '#web/dialogs/modal';
@@ -19,13 +19,16 @@ import { showToast } from '#web/shell/toast';
 import {
   buildCreateCategoryBody,
   buildEditCategoryBody,
+  categoryUses,
   CATEGORY_COLOR_PRESETS,
+  deleteCategoryMessage,
   hasSibling,
   movedTopLevel,
   parentChoices,
   readCategories,
   type CategoryBody,
   type CategoryForm,
+  type CategoryUses,
   type CategoryView,
 } from './model';
 import { renderCategories } from './view';
@@ -234,15 +237,38 @@ function submitEditCategory(id: number): Promise<boolean> {
   });
 }
 
-export function deleteCategory(id: number, name: string): void {
-  confirmDeleteWrite(
-    `Delete category "${name}"? Transactions using this category will become uncategorised.`,
-    {
-      write: () => apiWrite('DELETE', paths.category(id)),
-      after: afterCategoryWrite,
-      success: 'Category deleted.',
-      failure: 'Failed to delete category.',
-      error: 'Error deleting.',
-    },
-  );
+/** The lists the delete's confirmation names; a list that cannot be read names nothing. */
+async function usesOf(id: number): Promise<CategoryUses> {
+  const read = async (path: string): Promise<unknown> => {
+    try {
+      const reply = await apiFetch(path);
+      return reply.success ? reply.data : [];
+    } catch (err) {
+      if (isSessionExpired(err)) throw err;
+      return [];
+    }
+  };
+  const [budgets, templates, planned] = await Promise.all([
+    read(paths.budgets(true)),
+    read(paths.templates()),
+    read(paths.plannedPayments()),
+  ]);
+  return categoryUses(id, { budgets, templates, planned }, state.cachedCategories);
+}
+
+/** Asks, naming what else the delete changes (budgets, templates, planned payments), then deletes. */
+export async function deleteCategory(id: number, name: string): Promise<void> {
+  let uses: CategoryUses;
+  try {
+    uses = await usesOf(id);
+  } catch {
+    return;
+  }
+  confirmDeleteWrite(deleteCategoryMessage(name, uses), {
+    write: () => apiWrite('DELETE', paths.category(id)),
+    after: afterCategoryWrite,
+    success: 'Category deleted.',
+    failure: 'Failed to delete category.',
+    error: 'Error deleting.',
+  });
 }

@@ -3,7 +3,7 @@
  * moves of the top level, the parents a category may take, and the bodies the dialogs send.
  */
 import { SWATCH_COLORS, safeColor } from '#web/core/color';
-import { asObject, bool, optNum, str } from '#web/core/read';
+import { asObject, bool, list, objectList, optNum, str, type Json } from '#web/core/read';
 
 export const CATEGORY_DEFAULT_COLOR = '#9e9e9e';
 
@@ -175,4 +175,76 @@ export function buildEditCategoryBody(form: CategoryForm): CategoryBody {
   if (color !== '') body.colorHex = color;
   body.type = form.type || 'EXPENSE';
   return body;
+}
+
+/** What else uses a category: the budgets tracking it, the templates and planned payments filed under it. */
+export interface CategoryUses {
+  /** Budgets that keep tracking other categories (its sub-categories among them, when it has some). */
+  budgets: string[];
+  /** Budgets left tracking nothing: the phone archives them rather than let them count everything. */
+  archived: string[];
+  templates: string[];
+  planned: string[];
+  /** The category's sub-categories, which move to the top level and stay in its budgets. */
+  hasSubcategories: boolean;
+}
+
+/** The names of the active objects of a reply's list that `matches` keeps. */
+function namesOf(items: unknown, matches: (item: Json) => boolean): string[] {
+  return objectList(items)
+    .filter((item) => matches(item))
+    .map((item) => str(item.name) || str(item.id))
+    .filter((name) => name !== '');
+}
+
+/**
+ * Who uses the category, from the budgets (archived ones left out), templates and planned payments
+ * the phone delivers and the cached tree (ids compared as text).
+ */
+export function categoryUses(
+  id: number,
+  lists: { budgets: unknown; templates: unknown; planned: unknown },
+  categories: readonly { id?: unknown; parentId?: unknown }[],
+): CategoryUses {
+  const own = String(id);
+  const hasSubcategories = categories.some((c) => str(c.parentId) === own);
+  const tracked = (b: Json) => !bool(b.isArchived) && list(b.categoryIds).some((c) => str(c) === own);
+  const alone = (b: Json) => !hasSubcategories && list(b.categoryIds).every((c) => str(c) === own);
+  const filed = (item: Json) => str(item.categoryId) === own;
+  return {
+    budgets: namesOf(lists.budgets, (b) => tracked(b) && !alone(b)),
+    archived: namesOf(lists.budgets, (b) => tracked(b) && alone(b)),
+    templates: namesOf(lists.templates, filed),
+    planned: namesOf(lists.planned, filed),
+    hasSubcategories,
+  };
+}
+
+const quoted = (names: readonly string[]): string => names.map((n) => `"${n}"`).join(', ');
+
+/** The delete confirmation: the category's records, then whatever else the delete changes. */
+export function deleteCategoryMessage(name: string, uses: CategoryUses): string {
+  const lines = [`Delete category "${name}"? Transactions using this category will become uncategorised.`];
+  const { budgets, archived } = uses;
+  if (budgets.length > 0) {
+    const which = `${budgets.length === 1 ? 'The budget' : 'The budgets'} ${quoted(budgets)}`;
+    lines.push(
+      uses.hasSubcategories
+        ? `${which} will track its sub-categories instead.`
+        : `${which} will stop tracking it.`,
+    );
+  }
+  if (archived.length > 0) {
+    lines.push(
+      archived.length === 1
+        ? `The budget ${quoted(archived)} tracks only this category and will be archived.`
+        : `The budgets ${quoted(archived)} track only this category and will be archived.`,
+    );
+  }
+  const filed = [
+    ...(uses.templates.length > 0 ? [`templates ${quoted(uses.templates)}`] : []),
+    ...(uses.planned.length > 0 ? [`planned payments ${quoted(uses.planned)}`] : []),
+  ];
+  if (filed.length > 0) lines.push(`The ${filed.join(' and ')} will have no category.`);
+  return lines.join(' ');
 }

@@ -20,7 +20,7 @@ import {
   accountItems,
   baseCurrency,
   categoryItems,
-  METHOD_ITEMS,
+  RECORD_METHOD_ITEMS,
   RECURRENCE_ITEMS,
   TYPE_ITEMS,
 } from '#web/components/choices';
@@ -93,7 +93,7 @@ export function plannedFormHtml(start: PlannedFormStart, withStart: boolean, now
           'Start Date',
           html`<input id="${F.start}" class="form-input" type="date" value="${localDateText(now)}" />`,
         ),
-        formField('Payment Method', buildSelect(F.method, METHOD_ITEMS, '', '— None —')),
+        formField('Payment Method', buildSelect(F.method, RECORD_METHOD_ITEMS, '', '— None —')),
       )
     : '';
   return html`<div id="pp-form" class="pp-form">

@@ -86,6 +86,16 @@ export function methodLabel(code: string): string {
   return code.replace(/_/g, ' ');
 }
 
+/** The sides of transfers a card's figure may open: the list names them in words. */
+const SIDE_LABELS: Readonly<Record<string, string>> = {
+  TRANSFER_INFLOW: 'Transfers In',
+  TRANSFER_OUTFLOW: 'Transfers Out',
+};
+
+function typeLabel(type: string): string {
+  return Object.hasOwn(SIDE_LABELS, type) ? (SIDE_LABELS[type] ?? type) : prettyEnum(type);
+}
+
 export interface ConditionChip {
   label: string;
   /** The parameters the chip removes, legacy names included. */
@@ -113,12 +123,13 @@ export function conditionChips(
   const add = (label: string, ...remove: (RecordsParamName | string)[]): void => {
     chips.push({ label, remove });
   };
-  if (address.types.length) add(address.types.map(prettyEnum).join(', '), 'types', 'type');
+  if (address.types.length) add(address.types.map(typeLabel).join(', '), 'types', 'type');
   if (address.statuses.length) add(address.statuses.map(prettyEnum).join(', '), 'statuses', 'status');
   if (address.categoryIds.length)
     add(categoryLabel(address.categoryIds, categories), 'categoryIds', 'categoryId');
   if (address.paymentMethods.length)
     add(address.paymentMethods.map(methodLabel).join(', '), 'paymentMethods');
+  if (address.currencies.length) add(address.currencies.join(', '), 'currencies', 'currency');
   if (address.tagNames.length) {
     add(
       address.tagNames.length === 1 ? (address.tagNames[0] ?? '') : `${address.tagNames.length} tags`,
@@ -176,6 +187,8 @@ export function filteredRecordsHash(address: RecordsAddress, values: RecordFilte
     types: list(values.types, had.types),
     statuses: list(values.statuses, had.statuses),
     paymentMethods: list(values.paymentMethods, had.paymentMethods),
+    // The sheet has no currency control: the condition stays as the address had it.
+    currencies: had.currencies,
     categoryIds: list(values.categoryIds, had.categoryIds),
     accountIds: list(values.accountIds, had.accountIds),
     tagNames: list(values.tagNames, had.tagNames),

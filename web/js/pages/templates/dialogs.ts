@@ -7,7 +7,8 @@ import {
   accountItems,
   baseCurrency,
   categoryItems,
-  METHOD_ITEMS,
+  offering,
+  RECORD_METHOD_ITEMS,
   STATUS_LABEL_ITEMS,
   TYPE_ITEMS,
 } from '#web/components/choices';
@@ -57,7 +58,7 @@ export const TEMPLATE_HINT =
   'Templates are quick-fill presets for manual transactions. For automatic recurring payments, use Planned Payments.';
 
 function statusChoice(current: string): SafeHtml {
-  const radios = STATUS_LABEL_ITEMS.map(
+  const radios = offering(STATUS_LABEL_ITEMS, current).map(
     (item) =>
       html`<label class="org-choice">
         <input
@@ -126,7 +127,8 @@ export function templateFormBody(template?: TemplateView): SafeHtml {
       formField('Payee', text(F.payee, template?.payee ?? '', 'Optional payee')),
       formField('Location', text(F.location, template?.location ?? '', 'Optional location')),
     )}
-    ${formField('Payment Method', buildSelect(F.method, METHOD_ITEMS, method))} ${statusChoice(status)}
+    ${formField('Payment Method', buildSelect(F.method, offering(RECORD_METHOD_ITEMS, method), method))}
+    ${statusChoice(status)}
     ${formField(
       'Tags',
       html`<div id="${F.tags}-container">

@@ -94,10 +94,11 @@ describe.each(SOURCES)('list cards (%s)', (_name, makeSource) => {
     h.store.budgets.insert(budget({ id: 'old', isArchived: true }));
     const items = (filter = {}) => h.payload<'Budgets'>('BUDGETS', filter).items;
     expect(items().map((b) => [b.id, b.spent, b.remaining, b.alertLevel])).toEqual([
-      // The budget screens count the whole period, the record dated later this month too.
-      ['food', 180, 320, 'NONE'],
+      // The period up to now, other currencies converted: 100 + 50 + 40 EUR; the record dated later not yet.
+      ['food', 193.2, 306.8, 'NONE'],
       ['rent', 0, 1000, 'NONE'],
-      ['euro', 40, 10, 'WARNING'],
+      // Every expense of the month in euros: 1200, 100 and 50 USD at 1.08, and 40 EUR.
+      ['euro', 1290, -1240, 'EXCEEDED'],
     ]);
     expect(items({ categoryIds: [11] }).map((b) => b.id)).toEqual(['food', 'euro']);
     expect(items({ accountIds: ['chk'] }).map((b) => b.id)).toEqual(['food', 'euro']);

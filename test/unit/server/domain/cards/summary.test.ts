@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { allAccountViews } from '../../../../../server/domain/ledger';
-import { accountSums } from '../../../../../server/store/sums';
+import { allAccounts } from '../../../../../server/domain/accounts';
 import { at, household, record, SOURCES, type Household } from './fixture';
 
 let h: Household;
@@ -30,13 +29,15 @@ describe.each(SOURCES)('summary cards (%s)', (_name, makeSource) => {
     expect(h.payload<'NetWorth'>('NET_WORTH', { excludeFuture: false }).netWorth).toBe(10652.8);
   });
 
-  it('net worth agrees with the accounts screen over every record', () => {
+  it('net worth and the accounts card agree with the accounts screen: balances today', () => {
     open();
-    const views = allAccountViews(h.store.accounts.all(), accountSums(h.store.db));
-    const payload = h.payload<'Accounts'>('ACCOUNTS', { excludeFuture: false });
-    expect(payload.accounts.map((a) => [a.id, a.balance])).toEqual(views.map((a) => [a.id, a.balance]));
-    expect(h.payload<'NetWorth'>('NET_WORTH', { excludeFuture: false }).netWorth).toBeCloseTo(
-      payload.accounts.reduce((sum, a) => sum + (a.balanceInBase ?? 0), 0),
+    const views = allAccounts(h.store);
+    const payload = h.payload<'Accounts'>('ACCOUNTS');
+    expect(payload.accounts.map((a) => [a.id, a.balance, a.balanceInBase])).toEqual(
+      views.map((a) => [a.id, a.balance, a.balanceInBase]),
+    );
+    expect(h.payload<'NetWorth'>('NET_WORTH').netWorth).toBeCloseTo(
+      views.reduce((sum, a) => sum + (a.balanceInBase ?? 0), 0),
       6,
     );
   });

@@ -413,10 +413,12 @@ describe('Apply', () => {
     // The refresh sets the badge from the stored filter the phone now holds.
     expect(phone.reads).toContain('/api/dashboard');
     expect(badge('c/1')).toBe('Custom · 1 acct');
-    // The records open with the chosen day, the type, the account, and future records included.
+    // The records open with every chosen condition: the day, the type, the account, the status, the
+    // payment method, the currency, the category, the tag, the amount, the text, future records included.
     const records = cardRecordsHash(state.cardOverrides.get('c/1'));
-    expect(records).toMatch(
-      /^#\/records\?accountId=acc-2&types=INCOME&categoryIds=11&tagNames=food&dateFrom=2026-03-01&/,
+    expect(records).toBe(
+      '#/records?accountId=acc-2&types=INCOME&statuses=RECONCILE&paymentMethods=DIGITAL_WALLET&currencies=EUR' +
+        '&categoryIds=11&tagNames=food&dateFrom=2026-03-01&minAmount=12.5&includePlanned=0&search=lunch',
     );
     expect(records).not.toContain('excludeFuture=1');
   });

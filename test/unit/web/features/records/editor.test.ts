@@ -329,15 +329,15 @@ describe('Edit Record', () => {
     expect($('modal-confirm-btn').textContent).toBe('Save Changes');
     expect($('tx-date').value).toBe('2026-03-01T09:30');
     expect($('tx-warranty').value).toBe('2026-05-01');
-    // DEBIT_CARD is not among the five methods: the placeholder shows and nothing is chosen.
-    expect($('tx-method').value).toBe('');
-    expect(document.getElementById('tx-method-lbl')?.textContent).toBe('— Select —');
+    // DEBIT_CARD, of the saved filters' vocabulary, is offered: the stored method stays chosen.
+    expect($('tx-method').value).toBe('DEBIT_CARD');
+    expect(document.getElementById('tx-method-lbl')?.textContent).toBe('Debit Card');
     expect($('tx-split-summary').textContent).toContain('All split amounts match total');
     await save();
     expect(writes[0]).toMatchObject({ method: 'PUT', path: '/api/transactions/42' });
     const body = lastBody();
     expect(body.timestamp).toBe(STORED.date);
-    expect(body).not.toHaveProperty('paymentMethod');
+    expect(body.paymentMethod).toBe('DEBIT_CARD');
     expect(body).toMatchObject({
       name: 'Groceries',
       amount: 100,
@@ -430,7 +430,7 @@ describe('Edit Record', () => {
 });
 
 describe('Clone', () => {
-  it('opens Add with the copy: undated, Cleared, and created with CASH for an unknown method', async () => {
+  it('opens Add with the copy: undated, Cleared, and with the stored method', async () => {
     await cloneTransaction(42);
     expect(document.getElementById('modal-title')?.textContent).toBe('Add Record');
     expect($('tx-name').value).toBe('Groceries (copy)');
@@ -444,7 +444,7 @@ describe('Clone', () => {
       amount: 100,
       accountId: 'acc-usd',
       categoryId: 1,
-      paymentMethod: 'CASH',
+      paymentMethod: 'DEBIT_CARD',
       status: 'CLEARED',
       location: 'Corner shop',
       gpsLocation: null,

@@ -108,14 +108,16 @@ describe('grouping', () => {
 });
 
 describe('group nets', () => {
-  it('adds currencies as plain numbers and shows the first record’s currency', () => {
+  it('converts other currencies into the first record’s through the rate table, and leaves out cancelled records', () => {
     const group = [
       tx(1, { type: 'INCOME', amount: 100, currency: 'USD' }),
       tx(2, { amount: 30, currency: 'EUR' }),
+      tx(3, { amount: 999, currency: 'USD', status: 'CANCELLED' }),
     ];
-    expect(groupNet(group)).toEqual({ net: 70, currency: 'USD' });
+    // 30 EUR at 1.08 is 32.40.
+    expect(groupNet(group)).toEqual({ net: 67.6, currency: 'USD' });
     expect(buildTxTimeline(group, true, 'Mixed').toString()).toContain(
-      '<span class="tx-group-net amount-income">+$70.00</span>',
+      '<span class="tx-group-net amount-income">+$67.60</span>',
     );
   });
 

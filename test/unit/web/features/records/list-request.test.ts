@@ -14,7 +14,8 @@ describe('the list request', () => {
     expect(listRequestPath(a, 50)).toBe(
       '/api/transactions?page=2&limit=50&accountId=a&accountIds=b%2Cc&types=INCOME' +
         '&dateFrom=2026-01-01&dateTo=2026-01-31&categoryIds=3&statuses=CLEARED&paymentMethods=CASH' +
-        '&tagNames=x&minAmount=1&maxAmount=9&payee=Bob%20%26%20Co&includePlanned=true&excludeFuture=false',
+        // An old link's single currency is the list's currency condition.
+        '&currencies=EUR&tagNames=x&minAmount=1&maxAmount=9&payee=Bob%20%26%20Co&includePlanned=true&excludeFuture=false',
     );
   });
 

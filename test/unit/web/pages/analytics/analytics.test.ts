@@ -172,8 +172,12 @@ describe('the common filter', () => {
   });
 
   it.each([
-    [true, '#/records?accountId=acc-1&dateFrom=2026-03-01&dateTo=2026-03-31&excludeFuture=1'],
-    [false, '#/records?excludeFuture=1'],
+    [
+      true,
+      '#/records?accountId=acc-1&types=EXPENSE%2CINCOME&statuses=CLEARED%2CUNCLEARED%2CRECONCILE' +
+        '&dateFrom=2026-03-01&dateTo=2026-03-31&includePlanned=0&excludeFuture=1',
+    ],
+    [false, '#/records?statuses=CLEARED%2CUNCLEARED%2CRECONCILE&includePlanned=0&excludeFuture=1'],
   ])('on (%s), it narrows the records a card opens as it narrows the card', async (on, hash) => {
     const screenFilter = {
       timelineType: 'CUSTOM',

@@ -3,6 +3,10 @@ import { installActionListeners } from '#web/core/actions';
 import { installApiImplementation } from '#web/api/client';
 import { closeModal } from '#web/dialogs/modal';
 import { renderBudgetDetail } from '#web/pages/budget-detail/index';
+import { budgetRecordsHash } from '#web/pages/budget-detail/model';
+import { readBudget } from '#web/pages/budgets/model';
+import { listRequestPath } from '#web/features/records/list-request';
+import { parseRecordsHash } from '#web/core/records-address';
 import '#web/pages/budgets/index';
 import '#web/features/records/detail/index';
 import { state } from '#web/shell/state';
@@ -12,8 +16,15 @@ import { mountPageFrame } from '../../../support/page-frame';
 import { content, fakePhone, flush, text, type Answer, type FakePhone } from '../../../support/phone';
 
 const NOW = new Date(2026, 2, 18, 15, 0).getTime();
-const RECORDS = '/api/transactions?limit=200';
 const PATH = '/api/budgets/b%2F1';
+/** The reads of the records a budget counts, and of those it leaves out. */
+const spendingPath = (b: Record<string, unknown>) =>
+  listRequestPath(parseRecordsHash(budgetRecordsHash(readBudget(budget(b)), state.cachedCategories)), 200);
+const leftOutPath = (b: Record<string, unknown>) =>
+  listRequestPath(
+    parseRecordsHash(budgetRecordsHash(readBudget(budget(b)), state.cachedCategories, 'left out')),
+    1,
+  );
 
 const budget = (patch: Record<string, unknown> = {}) => ({
   id: 'b/1',
@@ -48,8 +59,12 @@ const record = (id: number, day: number, patch: Record<string, unknown> = {}) =>
 
 let phone: FakePhone;
 
-async function show(b: Record<string, unknown> = {}, records: Answer = { data: { items: [] } }) {
-  phone = fakePhone({ [PATH]: { data: budget(b) }, [RECORDS]: records });
+async function show(
+  b: Record<string, unknown> = {},
+  records: Answer = { data: { items: [] } },
+  leftOut: Answer = { data: { items: [], total: 0 } },
+) {
+  phone = fakePhone({ [PATH]: { data: budget(b) }, [spendingPath(b)]: records, [leftOutPath(b)]: leftOut });
   await renderBudgetDetail('b%2F1');
 }
 
@@ -78,9 +93,14 @@ afterEach(() => {
 });
 
 describe('renderBudgetDetail', () => {
-  it('reads the budget and one page of records together, by the encoded id', async () => {
+  it('reads the budget by the encoded id, then the records it counts and those it leaves out', async () => {
     await show();
-    expect(phone.reads.sort()).toEqual([PATH, RECORDS].sort());
+    expect(phone.reads).toEqual([PATH, spendingPath({}), leftOutPath({})]);
+    // This month's expenses of Food and every category below it, up to now, none cancelled or planned.
+    expect(spendingPath({})).toBe(
+      '/api/transactions?page=0&limit=200&types=EXPENSE&dateFrom=2026-03-01&dateTo=2026-03-18' +
+        '&categoryIds=1%2C101&statuses=CLEARED%2CUNCLEARED%2CRECONCILE&includePlanned=false&excludeFuture=true',
+    );
     expect(text('.bud-pill-name')).toEqual(['Food']);
     expect(pane('overview').hidden).toBe(false);
     expect(pane('activity').hidden).toBe(true);
@@ -128,39 +148,62 @@ describe('renderBudgetDetail', () => {
     ]);
   });
 
-  it('says "All Categories" for ids no cached category has, yet still filters the activity by them', async () => {
+  it('says "All Categories" for ids no cached category has, yet still asks for records by them', async () => {
     await show({ categoryIds: [77] }, { data: { items: [record(1, 5), record(2, 6, { categoryId: 77 })] } });
     expect(text('.bud-chip-muted')).toEqual(['All Categories', 'All Accounts']);
+    expect(spendingPath({ categoryIds: [77] })).toContain('&categoryIds=77&');
     expect(text('.bud-tx-title')).toEqual(['Record 2']);
   });
 
   it.each([
     ['QUARTER', undefined, 'This Quarter'],
     ['TODAY', undefined, 'Today'],
-    ['ALL_TIME', '2026-03', '2026-03'],
-    ['ALL_TIME', undefined, '—'],
+    ['ALL_TIME', '2026-03', 'All Time'],
+    ['FORTNIGHT', undefined, '—'],
   ])('words the period %s (period %j) as "%s"', async (timelineType, period, chip) => {
     await show({ timelineType, period });
     expect(text('.bud-scope-row .bud-chip')[0]).toBe(chip);
   });
 
-  it('lists the records of the period and the tracked tree under their days, in the delivered order', async () => {
+  it('lists the expenses it counts under their days: split shares, other currencies converted', async () => {
     const items = [
-      record(1, 18, { type: 'INCOME', amount: 40, categoryName: '', accountName: 'Main' }),
+      record(1, 18, { categoryName: '', accountName: 'Main' }),
       record(2, 18, { categoryId: 1, categoryName: 'Food', accountName: '' }),
-      record(3, 2, { categoryId: 2 }),
-      record(4, 2, { type: 'TRANSFER', amount: -5 }),
-      record(5, 2, { date: new Date(2026, 1, 28, 12).getTime() }),
+      record(3, 2, {
+        amount: 80,
+        categoryId: 101,
+        splits: [
+          { amount: 50, currency: 'USD', categoryId: 101, note: '' },
+          { amount: 30, currency: 'USD', categoryId: 2, note: '' },
+        ],
+      }),
+      record(4, 2, { amount: 20, currency: 'EUR' }),
+      // What a phone may send along that the budget does not count.
+      record(5, 2, { type: 'INCOME' }),
+      record(6, 2, { categoryId: 2 }),
+      record(7, 2, { status: 'CANCELLED' }),
+      record(8, 2, { date: new Date(2026, 1, 28, 12).getTime() }),
     ];
-    await show({}, { data: { items } });
-    expect(text('.bud-activity-head')).toEqual(['3 transactions in this period']);
+    await show({}, { data: { items, total: 8 } }, { data: { items: [], total: 3 } });
+    expect(text('.bud-activity-head')).toEqual(['4 transactions in this period']);
     expect(text('.bud-day')).toEqual(['Wed, Mar 18', 'Mon, Mar 2']);
-    expect(text('.bud-tx-title')).toEqual(['Record 1', 'Record 2', 'Record 4']);
-    expect(text('.bud-tx-sub')).toEqual(['Food', 'Groceries · Main']);
-    expect(text('.bud-tx-amount')).toEqual(['+$40.00', '−$10.00', '$5.00']);
-    expect(
-      Array.from(content().querySelectorAll('.bud-tx-amount')).map((el) => el.className.split(' ')[1]),
-    ).toEqual(['tone-income', 'tone-expense', 'tone-transfer']);
+    expect(text('.bud-tx-title')).toEqual(['Record 1', 'Record 2', 'Record 3', 'Record 4']);
+    expect(text('.bud-tx-figures')).toEqual(['−$10.00', '−$10.00', '−$50.00 of $80.00', '−€20.00 ≈ $21.60']);
+    expect(text('.bud-activity-note')).toEqual([
+      '3 income or transfer records in this period are not counted as spending.',
+    ]);
+    expect(content().querySelector('.bud-activity-link')?.getAttribute('href')).toBe(
+      budgetRecordsHash(readBudget(budget()), state.cachedCategories),
+    );
+  });
+
+  it('counts every record the phone counts, beyond the page it shows', async () => {
+    await show({}, { data: { items: [record(1, 3)], total: 240 } }, { data: { items: [], total: 1 } });
+    expect(text('.bud-activity-head')).toEqual(['240 transactions in this period']);
+    expect(text('.bud-activity-note')).toEqual([
+      'Showing the newest 1 of 240.',
+      '1 income or transfer record in this period is not counted as spending.',
+    ]);
   });
 
   it('counts one record in the singular', async () => {
@@ -189,7 +232,7 @@ describe('renderBudgetDetail', () => {
     ['a failed records request', { data: budget() }, new Error('offline'), 'Error loading budget detail.'],
   ])('shows its alert after %s', async (_case, budgetAnswer, recordsAnswer, message) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    phone = fakePhone({ [PATH]: budgetAnswer as Answer, [RECORDS]: recordsAnswer as Answer });
+    phone = fakePhone({ [PATH]: budgetAnswer as Answer, [spendingPath({})]: recordsAnswer as Answer });
     await renderBudgetDetail('b%2F1');
     expect(text('.alert-error')).toEqual([message]);
   });

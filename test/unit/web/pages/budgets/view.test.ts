@@ -59,7 +59,7 @@ describe('renderBudgets', () => {
       'bud-row bud-tone-ok',
       'bud-row bud-tone-ok',
     ]);
-    expect(text('.bud-period')).toEqual(['Monthly', 'Quarterly', '2026-03', '']);
+    expect(text('.bud-period')).toEqual(['Monthly', 'Quarterly', 'All Time', '']);
     expect(rows().map((r) => text('.bud-pct', r))).toEqual([
       ['125%', '125%'],
       ['48%', '48%'],

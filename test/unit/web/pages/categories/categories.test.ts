@@ -39,6 +39,9 @@ function typeInSearch(text: string): void {
   box().dispatchEvent(new Event('input', { bubbles: true }));
 }
 
+/** The lists the delete's confirmation reads, by path. */
+let lists: Record<string, unknown> = {};
+
 beforeAll(() => installActionListeners());
 beforeEach(() => {
   mountPageFrame();
@@ -58,6 +61,7 @@ beforeEach(() => {
     { id: 3, name: 'Salary', type: 'INCOME' },
   ];
   state.cachedCategories = [];
+  lists = {};
   reads = [];
   writes = [];
   held = null;
@@ -72,6 +76,7 @@ beforeEach(() => {
         }
         return { success: true, data: structuredClone(categories) };
       }
+      if (Object.hasOwn(lists, path)) return { success: true, data: structuredClone(lists[path]) };
       return { success: true, data: path === '/api/settings' ? {} : [] };
     },
     write: async (method, path, body) => {
@@ -280,6 +285,7 @@ describe('moving, adding, editing and deleting', () => {
     writeReply = reply;
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     head('Home')?.querySelector<HTMLButtonElement>('button[title="Delete"]')?.click();
+    await flush();
     expect(byId('modal-body')?.textContent).toBe(
       'Delete category "Home"? Transactions using this category will become uncategorised.',
     );
@@ -287,5 +293,39 @@ describe('moving, adding, editing and deleting', () => {
     await flush();
     expect(writes.map((w) => `${w.method} ${w.path}`)).toEqual(['DELETE /api/categories/2']);
     expect(toasts().map(([text]) => text)).toEqual([toast]);
+  });
+
+  it.each([
+    [
+      'a category with sub-categories: its budgets track those instead',
+      'Home',
+      'Delete category "Home"? Transactions using this category will become uncategorised.' +
+        ' The budgets "House", "Only home" will track its sub-categories instead.' +
+        ' The templates "Plants" and planned payments "Mortgage" will have no category.',
+    ],
+    [
+      'a category without: a budget tracking it alone is archived',
+      'Salary',
+      'Delete category "Salary"? Transactions using this category will become uncategorised.' +
+        ' The budget "Both" will stop tracking it. The budget "Pay" tracks only this category and will be archived.',
+    ],
+  ])('names what else the delete changes: %s', async (_name, category, message) => {
+    lists = {
+      '/api/budgets?includeArchived=true': [
+        { id: 'b1', name: 'House', categoryIds: [2, 1] },
+        { id: 'b2', name: 'Only home', categoryIds: [2] },
+        { id: 'b3', name: 'Pay', categoryIds: [3] },
+        { id: 'b4', name: 'Both', categoryIds: [3, 1] },
+        { id: 'b5', name: 'Old', categoryIds: [2, 3], isArchived: true },
+        { id: 'b6', name: 'Everything', categoryIds: [] },
+      ],
+      '/api/templates': [{ id: 't1', name: 'Plants', categoryId: 2 }],
+      '/api/planned-payments': [{ id: 'p1', name: 'Mortgage', categoryId: 2 }],
+    };
+    await renderCategories();
+    head(category)?.querySelector<HTMLButtonElement>('button[title="Delete"]')?.click();
+    await flush();
+    expect(byId('modal-body')?.textContent).toBe(message);
+    expect(writes).toEqual([]);
   });
 });

@@ -34,10 +34,10 @@ describe('the address Apply writes', () => {
   it.each([
     ['an empty address', '', {}, '#/records?page=0'],
     [
-      'legacy names carried over under plural names, in the fixed order',
+      'legacy names carried over under plural names, in the fixed order; the currency the sheet cannot set kept',
       'tag=t&status=UNCLEARED&categoryId=4&type=EXPENSE&accountName=Main%2520Bank&accountId=a1&page=3&currency=EUR',
       {},
-      '#/records?accountId=a1&accountName=Main%2520Bank&types=EXPENSE&statuses=UNCLEARED&categoryIds=4&tagNames=t&page=0',
+      '#/records?accountId=a1&accountName=Main%2520Bank&types=EXPENSE&statuses=UNCLEARED&currencies=EUR&categoryIds=4&tagNames=t&page=0',
     ],
     [
       'ticked types replace the address’s',

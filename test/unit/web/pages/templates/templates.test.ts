@@ -150,7 +150,8 @@ describe('using a template', () => {
         categoryId: 3,
         payee: 'Bank',
         location: 'Online',
-        paymentMethod: 'BANK_TRANSFER',
+        // Of the saved filters' vocabulary, as the sample templates carry it: the record takes it too.
+        paymentMethod: 'CREDIT_CARD',
         transactionStatus: 'RECONCILE',
         tags: ['card'],
         note: 'Monthly',
@@ -175,7 +176,7 @@ describe('using a template', () => {
     ]);
     expect([field('tx-payee').value, field('tx-method').value, field('tx-status').value]).toEqual([
       'Bank',
-      'BANK_TRANSFER',
+      'CREDIT_CARD',
       'RECONCILE',
     ]);
     expect([field('tx-date').value, field('tx-location').value, field('tx-tags').value]).toEqual([
@@ -321,8 +322,8 @@ describe('starring, adding, editing and deleting', () => {
         .querySelector<HTMLInputElement>('input[name="tpl-status"]:checked')
         ?.parentElement?.textContent?.trim(),
     ).toBe('Reconciled');
-    // A method the form does not offer shows the placeholder and is left as stored.
-    expect(byId('tpl-method-lbl')?.textContent).toBe('— Select —');
+    // The card kinds of the saved filters are offered too: the stored method shows and is sent back.
+    expect(byId('tpl-method-lbl')?.textContent).toBe('Debit Card');
     field('tpl-amount').value = '';
     csSelect('tpl-category', '');
     modalConfBtn()?.click();
@@ -333,6 +334,7 @@ describe('starring, adding, editing and deleting', () => {
       transactionType: 'TRANSFER',
       accountId: 'a1',
       tags: [],
+      paymentMethod: 'DEBIT_CARD',
       transactionStatus: 'RECONCILE',
       targetAccountId: 'a2',
     });

@@ -5,8 +5,9 @@ import {
   accountItems,
   baseCurrency,
   categoryItems,
-  METHOD_ITEMS,
-  STATUS_ITEMS,
+  offering,
+  RECORD_METHOD_ITEMS,
+  RECORD_STATUS_ITEMS,
   TYPE_ITEMS,
 } from '#web/components/choices';
 import { currencyPrefix } from '#web/core/format';
@@ -182,7 +183,10 @@ export function txFormHtml(record: unknown, kind: TxFormKind): SafeHtml {
         'Date',
         html`<input id="tx-date" class="form-input" type="datetime-local" value="${date}" />`,
       ),
-      formField('Status', buildSelect('tx-status', STATUS_ITEMS, src.status || 'CLEARED')),
+      formField(
+        'Status',
+        buildSelect('tx-status', offering(RECORD_STATUS_ITEMS, src.status), src.status || 'CLEARED'),
+      ),
     )}
     ${formRow(
       formField(
@@ -195,7 +199,14 @@ export function txFormHtml(record: unknown, kind: TxFormKind): SafeHtml {
           value="${src.payee}"
         />`,
       ),
-      formField('Payment Method', buildSelect('tx-method', METHOD_ITEMS, src.paymentMethod || 'CASH')),
+      formField(
+        'Payment Method',
+        buildSelect(
+          'tx-method',
+          offering(RECORD_METHOD_ITEMS, src.paymentMethod),
+          src.paymentMethod || 'CASH',
+        ),
+      ),
     )}
     ${formRow(
       formField(
