@@ -275,7 +275,7 @@ test.describe('against the stand-in', () => {
       await expect(page.locator('#modal-overlay')).toHaveClass(/open/);
       await page.locator('#bud-cats-search').fill('');
       await expect(groups.filter({ visible: true })).toHaveCount(await groups.count());
-            await page.locator('#bud-cats .chip-check', { hasText: /^Gadget Shop$/ }).click();
+      await page.locator('#bud-cats .chip-check', { hasText: /^Gadget Shop$/ }).click();
       await page.getByRole('button', { name: 'Save Budget' }).click();
       await expect(toast(page, 'Budget created!')).toBeVisible();
       const budget = row(page, 'Gadgets');
