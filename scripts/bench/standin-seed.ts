@@ -218,3 +218,76 @@ export function seedLargeStore(file: string, count: number, now: number): number
     db.close();
   }
 }
+
+/** What the heavy cases of the bench need beside the household: a very long payee and a full account. */
+export interface HeavyCases {
+  /** A payee stored as a record's (longer than the routes take: an older file may hold one). */
+  longPayee: string;
+  /** An account of its own with this many records, for the deletion of a large account. */
+  bulkAccountId: string;
+  bulkRecords: number;
+}
+
+/** Adds the heavy cases to a seeded file: the record with the long payee and the account with its records. */
+export function seedHeavyCases(file: string, now: number, cases: HeavyCases): void {
+  const store = openStore({ file, now: () => now });
+  try {
+    store.atomic(() => {
+      store.accounts.insert({
+        id: cases.bulkAccountId,
+        name: 'Bulk',
+        currency: 'USD',
+        type: 'CHECKING',
+        colorHex: '#1E88E5',
+        initialBalance: 0,
+        initialDistribution: { USD: 0 },
+      });
+      store.transactions.insert({
+        id: store.transactions.nextIntId(),
+        title: 'Long payee',
+        amount: 1,
+        currency: 'USD',
+        type: 'EXPENSE',
+        date: now - DAY_MS,
+        categoryId: null,
+        categoryName: null,
+        accountId: 'acc-cash',
+        accountName: '',
+        payee: cases.longPayee,
+        note: '',
+        tags: [],
+        warrantyExpiration: null,
+        splits: null,
+      });
+    });
+  } finally {
+    store.close();
+  }
+  const db = new Database(file);
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('cache_size = -262144');
+    const catalogue = catalogueOf(db);
+    const last = db
+      .prepare<[], { id: number; position: number }>(
+        'SELECT MAX(id) AS id, MAX(position) AS position FROM transactions',
+      )
+      .get() ?? { id: 0, position: 0 };
+    // All on the one account, in its currency, and no transfers (they would reach other accounts).
+    const records = [
+      ...largeRecords(cases.bulkRecords, now, catalogue, { id: last.id + 1, position: last.position + 1 }, 7),
+    ].map((r) => ({
+      ...r,
+      accountId: cases.bulkAccountId,
+      currency: 'USD',
+      type: r.type === 'TRANSFER' ? ('EXPENSE' as const) : r.type,
+      targetAccountId: null,
+    }));
+    db.transaction(() => {
+      bulkLoad(db, () => writeColumns(db, records, new Map()));
+      syncPositions(db);
+    })();
+  } finally {
+    db.close();
+  }
+}
