@@ -13,6 +13,7 @@ import type { CardRow } from '../store/rows';
 import type { Store } from '../store/store';
 import { cardSource } from './cards/index';
 import { invalid, notFound } from './errors';
+import { checkPatterns } from './patterns';
 
 /** Card types that can be added, by the name the add route takes. */
 const CARD_TYPES_BY_SERIAL: ReadonlyMap<string, CardTypeInfo> = new Map(
@@ -100,6 +101,7 @@ export function updateCard(store: Store, id: string, update: CardUpdate): Dashbo
     { ...row, filterSummary: row.filterSummary ?? emptyCardFilterSummary() },
     { ...update.criteria, ...update.settings },
   );
+  if (next.filterSummary) checkPatterns(next.filterSummary);
   store.cards.put(next);
   return viewOf(store, next);
 }
