@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { migrate } from './migrations/index';
 import type { DocKind } from './schema';
 import type { Db } from './sqlite';
+import { registerTextFunctions } from './texts';
 
 export type { Db, DocKind };
 
@@ -16,6 +17,7 @@ export function openDatabase(file?: string): Db {
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');
+  registerTextFunctions(db);
   try {
     migrate(db);
   } catch (err) {

@@ -7,6 +7,7 @@
  */
 import type { Db } from './sqlite';
 import { fillRollups } from './rollups';
+import { fillRecordTexts } from './texts';
 
 /** Kinds kept as one JSON document per row. */
 export const DOC_KINDS = [
@@ -193,5 +194,6 @@ export function bulkLoad(db: Db, work: () => void): void {
     work();
     fillRecordSums(db);
     fillRollups(db);
+    fillRecordTexts(db);
   });
 }

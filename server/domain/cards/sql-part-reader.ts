@@ -9,8 +9,7 @@
  *   warranties.
  * - Payment methods, tags and amount bounds (and the cases just named): every part of the stretch,
  *   read by date (or by tag combination): all its records, but as narrow rows.
- * - Note and payee texts: the records themselves (sql-query.ts), the one path that stays slow over
- *   a long history.
+ * - Note and payee texts: the parts of the records the text index keeps, looked up by record.
  */
 import type { Query } from './sql-query';
 import {
@@ -76,7 +75,15 @@ interface Summed {
   counts: Map<string, number>;
 }
 
-export function partReader(run: <T>(q: Query) => T[], runRaw: (q: Query) => unknown[][]): PartReader {
+/**
+ * A reader over the statements `run` (rows as objects) and `runRaw` (rows as lists); `textRecords`
+ * gives the ids of the records a filter's texts keep, ascending (null for a filter without texts).
+ */
+export function partReader(
+  run: <T>(q: Query) => T[],
+  runRaw: (q: Query) => unknown[][],
+  textRecords: (f: RecordFilter) => readonly number[] | null,
+): PartReader {
   let months: MonthSpan | null | undefined;
   /** The months the kept sums hold anything for. */
   const span = (): MonthSpan | null => {
@@ -106,10 +113,16 @@ export function partReader(run: <T>(q: Query) => T[], runRaw: (q: Query) => unkn
     p: Pieces,
     o: PartOptions,
     units: () => RowSource,
-    windows: () => RowSource,
+    windows: (records: readonly number[] | undefined) => RowSource,
   ): Summed => {
     const out: Summed = { legs: new LegGroups(), counts: new Map() };
-    const sources = [...(p.units.length > 0 ? [units()] : []), ...(p.windows.length > 0 ? [windows()] : [])];
+    const records = textRecords(f) ?? undefined;
+    // No record has the texts: nothing to read.
+    if (records?.length === 0) return out;
+    const sources = [
+      ...(p.units.length > 0 ? [units()] : []),
+      ...(p.windows.length > 0 ? [windows(records)] : []),
+    ];
     const count = (k: string | null, n: number | null) =>
       out.counts.set(k ?? '', (out.counts.get(k ?? '') ?? 0) + (n ?? 0));
     for (const src of sources) {
@@ -149,7 +162,7 @@ export function partReader(run: <T>(q: Query) => T[], runRaw: (q: Query) => unkn
         p,
         o,
         () => unitSource(table, p.units),
-        () => windowSource(p.windows),
+        (records) => windowSource(p.windows, undefined, records),
       ).legs.list();
     },
 
@@ -163,7 +176,7 @@ export function partReader(run: <T>(q: Query) => T[], runRaw: (q: Query) => unkn
         p,
         { count: 'too' },
         () => unitSource(table, p.units, tags),
-        () => windowSource(p.windows, tags ?? 'tag'),
+        (records) => windowSource(p.windows, tags ?? 'tag', records),
       );
       const byKey = new Map<string, TagGroupSums>();
       for (const [k, n] of counts) {
@@ -182,7 +195,7 @@ export function partReader(run: <T>(q: Query) => T[], runRaw: (q: Query) => unkn
         p,
         { count: 'only' },
         () => unitSource(full(f) ? 'part_sums' : 'flow_sums', p.units),
-        () => windowSource(p.windows),
+        (records) => windowSource(p.windows, undefined, records),
       );
       let n = 0;
       for (const value of counts.values()) n += value;

@@ -10,12 +10,19 @@ import { documents } from './001-documents';
 import { recordsInColumns } from './002-records-in-columns';
 import { cardSums } from './003-card-sums';
 import { cardSumsRelaid } from './004-card-sums-relaid';
+import { textIndex } from './005-text-index';
 import type { Migration } from './migration';
 
 export type { Migration };
 
 /** Every step in order: the one at index i brings a file to version i + 1. */
-export const MIGRATIONS: readonly Migration[] = [documents, recordsInColumns, cardSums, cardSumsRelaid];
+export const MIGRATIONS: readonly Migration[] = [
+  documents,
+  recordsInColumns,
+  cardSums,
+  cardSumsRelaid,
+  textIndex,
+];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
