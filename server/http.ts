@@ -30,6 +30,11 @@ export function ok(c: Context, data?: unknown, status: ContentfulStatusCode = 20
   return c.json(data === undefined ? { success: true } : { success: true, data }, status);
 }
 
+/** A success whose data is JSON text already (computed elsewhere, so this thread only sends it). */
+export function okJson(c: Context, json: string, status: ContentfulStatusCode = 200) {
+  return c.body(`{"success":true,"data":${json}}`, status, { 'Content-Type': 'application/json' });
+}
+
 export function fail(c: Context, status: ContentfulStatusCode, error: string) {
   return c.json({ success: false, error }, status);
 }

@@ -70,8 +70,8 @@ function cardOf(store: Store, id: string): CardRow {
 
 export const cardDetail = (store: Store, id: string): DashboardCard => viewOf(store, cardOf(store, id));
 
-/** A card of a type the dashboard offers, at the end, with the type's settings and no filter. */
-export function addDashboardCard(store: Store, serial: string): DashboardCard {
+/** A card of a type the dashboard offers, at the end, with the type's settings and no filter; its id. */
+export function addDashboardCard(store: Store, serial: string): string {
   const type = CARD_TYPES_BY_SERIAL.get(serial);
   if (!type) throw invalid(`Unknown card type: ${serial}`);
   const id = `dc-${store.meta.get<number>('nextCardNumber') ?? 1}`;
@@ -91,11 +91,11 @@ export function addDashboardCard(store: Store, serial: string): DashboardCard {
     store.meta.set('nextCardNumber', (store.meta.get<number>('nextCardNumber') ?? 1) + 1);
     store.cards.insert(row);
   });
-  return viewOf(store, row);
+  return id;
 }
 
-/** The card with its filter and settings changed, and its payload computed from them. */
-export function updateCard(store: Store, id: string, update: CardUpdate): DashboardCard {
+/** The card with its filter and settings changed (its payload is computed from them when it is read). */
+export function updateCard(store: Store, id: string, update: CardUpdate): void {
   const row = cardOf(store, id);
   const next = mergeCardUpdate(
     { ...row, filterSummary: row.filterSummary ?? emptyCardFilterSummary() },
@@ -103,7 +103,6 @@ export function updateCard(store: Store, id: string, update: CardUpdate): Dashbo
   );
   if (next.filterSummary) checkPatterns(next.filterSummary);
   store.cards.put(next);
-  return viewOf(store, next);
 }
 
 export function removeCard(store: Store, id: string): void {
