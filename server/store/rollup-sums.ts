@@ -211,6 +211,35 @@ export const SUM_TRIGGER_NAMES = [
 ];
 
 /**
+ * What the triggers on the parts take away, for many parts at once (their triggers off): the parts
+ * in the table `gone` (rows of record_parts) leave the table's month, year and all-time sums in one
+ * set-based statement, and sums that no part feeds any more go.
+ */
+export function takeAll(name: SumTableName, gone: string): string {
+  const t: SumTable = SUMS[name];
+  const m = measures(name, 'p');
+  const from = t.perTag ? `${gone} p JOIN tag_set_members m ON m.set_id = p.set_id` : `${gone} p`;
+  const where = `p.month IS NOT NULL${t.rows === 'parts' ? '' : ' AND p.first = 1'}${t.tagged ? ' AND p.set_id <> 0' : ''}`;
+  const keys = t.keys.map((k, i) => `${keyValue('p', k)} AS k${i}`);
+  const own = t.keys.map((_k, i) => `k${i}`).join(', ');
+  const sums = m.map(([c]) => `SUM(${c}) AS ${c}`).join(', ');
+  // The months first, then their years and all time from the months (fewer rows to sort).
+  return `
+    WITH mo AS (
+      SELECT p.month AS unit, ${keys.join(', ')}, ${m.map(([c, v]) => `SUM(${v}) AS ${c}`).join(', ')}
+      FROM ${from} WHERE ${where} GROUP BY ${t.keys.map((_k, i) => i + 2).join(', ')}, 1
+    ),
+    d AS (
+      SELECT * FROM mo
+      UNION ALL SELECT ${YEAR_UNIT} + unit / 12, ${own}, ${sums} FROM mo GROUP BY 1, ${own}
+      UNION ALL SELECT ${TOTAL_UNIT}, ${own}, ${sums} FROM mo GROUP BY ${own}
+    )
+    UPDATE ${name} SET ${m.map(([c]) => `${c} = ${name}.${c} - d.${c}`).join(', ')}
+    FROM d WHERE ${name}.unit = d.unit AND ${t.keys.map((k, i) => `${name}.${k} = d.k${i}`).join(' AND ')};
+    DELETE FROM ${name} WHERE ${countOf(name)} <= 0;`;
+}
+
+/**
  * Fills a table at once (its triggers off): its months from the parts, or from a table it narrows
  * (fewer rows to sort), then its years from its months and all time from its years.
  */
