@@ -11,7 +11,7 @@ import type { DashboardCard } from '#common/types/cards';
 import { emptyCardFilterSummary, type FilterCriteria } from '#common/types/filters';
 import type { CardRow } from '../store/rows';
 import type { Store } from '../store/store';
-import { cardSource } from './cards/index';
+import { withCardSource } from './cards/index';
 import { invalid, notFound } from './errors';
 import { checkPatterns } from './patterns';
 
@@ -38,12 +38,13 @@ function activeCommonFilter(store: Store): CriteriaLike | null {
 
 /** Cards as delivered at their places, each with the payload computed from the store now. */
 function cardViews(store: Store, cards: readonly { row: CardRow; order: number }[]): DashboardCard[] {
-  const source = cardSource(store);
   const common = activeCommonFilter(store);
-  return cards.map(({ row, order }) => {
-    const { id: _id, screen: _screen, ...card } = row;
-    return deliveredCard(card, order, source, row.screen === 'analytics' ? common : null);
-  });
+  return withCardSource(store, (source) =>
+    cards.map(({ row, order }) => {
+      const { id: _id, screen: _screen, ...card } = row;
+      return deliveredCard(card, order, source, row.screen === 'analytics' ? common : null);
+    }),
+  );
 }
 
 /** Every card of a screen, in order, with its payload. */

@@ -9,7 +9,7 @@
  *   warranties.
  * - Payment methods, tags and amount bounds (and the cases just named): every part of the stretch,
  *   read by date (or by tag combination): all its records, but as narrow rows.
- * - Note and payee texts: the parts of the records the text index keeps, looked up by record.
+ * - Note and payee texts: the parts of the records the text index keeps, gathered once per filter.
  */
 import type { Query } from './sql-query';
 import {
@@ -75,14 +75,17 @@ interface Summed {
   counts: Map<string, number>;
 }
 
+/** Where the parts of the records a filter's texts keep are: a table of them, or none at all. */
+export type TextParts = { table: string } | 'none';
+
 /**
- * A reader over the statements `run` (rows as objects) and `runRaw` (rows as lists); `textRecords`
- * gives the ids of the records a filter's texts keep, ascending (null for a filter without texts).
+ * A reader over the statements `run` (rows as objects) and `runRaw` (rows as lists); `textParts`
+ * gives the parts of the records a filter's texts keep (null for a filter without texts).
  */
 export function partReader(
   run: <T>(q: Query) => T[],
   runRaw: (q: Query) => unknown[][],
-  textRecords: (f: RecordFilter) => readonly number[] | null,
+  textParts: (f: RecordFilter) => TextParts | null,
 ): PartReader {
   let months: MonthSpan | null | undefined;
   /** The months the kept sums hold anything for. */
@@ -113,15 +116,15 @@ export function partReader(
     p: Pieces,
     o: PartOptions,
     units: () => RowSource,
-    windows: (records: readonly number[] | undefined) => RowSource,
+    windows: (parts: string | undefined) => RowSource,
   ): Summed => {
     const out: Summed = { legs: new LegGroups(), counts: new Map() };
-    const records = textRecords(f) ?? undefined;
+    const texts = textParts(f);
     // No record has the texts: nothing to read.
-    if (records?.length === 0) return out;
+    if (texts === 'none') return out;
     const sources = [
       ...(p.units.length > 0 ? [units()] : []),
-      ...(p.windows.length > 0 ? [windows(records)] : []),
+      ...(p.windows.length > 0 ? [windows(texts?.table)] : []),
     ];
     const count = (k: string | null, n: number | null) =>
       out.counts.set(k ?? '', (out.counts.get(k ?? '') ?? 0) + (n ?? 0));
@@ -162,7 +165,7 @@ export function partReader(
         p,
         o,
         () => unitSource(table, p.units),
-        (records) => windowSource(p.windows, undefined, records),
+        (parts) => windowSource(p.windows, undefined, parts),
       ).legs.list();
     },
 
@@ -176,7 +179,7 @@ export function partReader(
         p,
         { count: 'too' },
         () => unitSource(table, p.units, tags),
-        (records) => windowSource(p.windows, tags ?? 'tag', records),
+        (parts) => windowSource(p.windows, tags ?? 'tag', parts),
       );
       const byKey = new Map<string, TagGroupSums>();
       for (const [k, n] of counts) {
@@ -195,7 +198,7 @@ export function partReader(
         p,
         { count: 'only' },
         () => unitSource(full(f) ? 'part_sums' : 'flow_sums', p.units),
-        (records) => windowSource(p.windows, undefined, records),
+        (parts) => windowSource(p.windows, undefined, parts),
       );
       let n = 0;
       for (const value of counts.values()) n += value;

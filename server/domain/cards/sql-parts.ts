@@ -102,36 +102,34 @@ export function unitSource(
 
 /**
  * Days of the parts; per tag of their combinations with `by` 'tag', per combination of two or more
- * of the given tags with a list. With `records` (the ids a filter's texts keep, ascending), only the
- * parts of those records, each looked up by its record.
+ * of the given tags with a list. `parts` names where the parts are read: all of them, or a table of
+ * the parts of the records a filter's texts keep.
  */
 export function windowSource(
   windows: readonly WindowPiece[],
   by?: 'tag' | readonly string[],
-  records?: readonly number[],
+  parts = 'record_parts',
 ): RowSource {
   const params: Record<string, unknown> = {
     windows: JSON.stringify(windows.map((p) => [finite(p.from), finite(p.to), p.bucket, p.sign])),
   };
   const signed = windows.some((p) => p.sign < 0);
   const dated = 'p.date >= u.lo AND p.date <= u.hi';
-  // The parts by date, or the parts of the given records (then the windows are tried on each).
-  let parts = `u CROSS JOIN record_parts p`;
-  let where = dated;
-  if (records) {
-    params.records = JSON.stringify(records);
-    parts = 'json_each(:records) i CROSS JOIN record_parts p CROSS JOIN u';
-    where = `p.record_id = i.value AND ${dated}`;
-  }
   if (by === undefined) {
-    return { kind: 'record_parts', with: WINDOWS, from: `FROM ${parts} WHERE ${where}`, params, signed };
+    return {
+      kind: 'record_parts',
+      with: WINDOWS,
+      from: `FROM u CROSS JOIN ${parts} p WHERE ${dated}`,
+      params,
+      signed,
+    };
   }
   if (by === 'tag') {
     return {
       kind: 'record_parts',
       with: WINDOWS,
-      from: `FROM ${parts} JOIN tag_set_members m ON m.set_id = p.set_id
-        WHERE ${where} AND p.set_id <> 0`,
+      from: `FROM u CROSS JOIN ${parts} p JOIN tag_set_members m ON m.set_id = p.set_id
+        WHERE ${dated} AND p.set_id <> 0`,
       params,
       tag: 'm.tag',
       signed,
@@ -140,9 +138,7 @@ export function windowSource(
   return {
     kind: 'record_parts',
     with: `${WINDOWS}, ${COMBOS}`,
-    from: records
-      ? `FROM ${parts} CROSS JOIN c WHERE ${where} AND p.set_id = c.set_id AND p.set_id <> 0`
-      : `FROM c CROSS JOIN u CROSS JOIN record_parts p WHERE p.set_id = c.set_id AND p.set_id <> 0 AND ${dated}`,
+    from: `FROM c CROSS JOIN u CROSS JOIN ${parts} p WHERE p.set_id = c.set_id AND p.set_id <> 0 AND ${dated}`,
     params: { ...params, tags: list(by) },
     tag: 'c.k',
     signed,

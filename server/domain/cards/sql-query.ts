@@ -2,7 +2,7 @@
  * A card filter as SQL over the record relations, for the cards that read records themselves (the
  * newest ones a card lists, the first and last date): the record conditions, and some leg and some
  * part that pass the rest. Lists travel as one JSON parameter each; the records the text conditions
- * keep arrive as such a list, read from the text index once per filter.
+ * keep arrive as a statement selecting their ids, gathered from the text index once per filter.
  */
 import type { RecordRelations } from './sql-relations';
 import type { RecordFilter } from '#common/cards/source';
@@ -30,10 +30,10 @@ const list = (values: Iterable<unknown>) => JSON.stringify([...values]);
 const inList = (column: string) => `${column} IN (SELECT value FROM json_each(?))`;
 
 /**
- * The filter's conditions on the record as a whole, over `r`; `texts` are the ids of the records the
- * text conditions keep (null when the filter has none).
+ * The filter's conditions on the record as a whole, over `r`; `texts` selects the ids of the records
+ * the text conditions keep (null when the filter has none).
  */
-function recordConditions(f: RecordFilter, rel: RecordRelations, texts: readonly number[] | null): Query {
+function recordConditions(f: RecordFilter, rel: RecordRelations, texts: string | null): Query {
   // The type conditions keep few records out, so they are no reason to read through the type index
   // ("+" takes a column out of the planner's index choice); the dates are.
   const where = new Sql().add("+r.type IN ('INCOME', 'EXPENSE', 'TRANSFER')");
@@ -48,7 +48,7 @@ function recordConditions(f: RecordFilter, rel: RecordRelations, texts: readonly
       list(group),
     );
   }
-  if (texts) where.add(inList('r.id'), list(texts));
+  if (texts) where.add(`r.id IN (${texts})`);
   if (f.minAmount !== null) where.add('abs(r.amount) >= ?', f.minAmount);
   if (f.maxAmount !== null) where.add('abs(r.amount) <= ?', f.maxAmount);
   if (f.warranty !== null) where.add('(r.warranty IS NOT NULL) = ?', f.warranty ? 1 : 0);
@@ -86,7 +86,7 @@ export const KIND_CODES = ['INCOME', 'EXPENSE', 'TRANSFER_IN', 'TRANSFER_OUT'] a
 export function matchQuery(
   f: RecordFilter,
   rel: RecordRelations,
-  texts: readonly number[] | null,
+  texts: string | null,
 ): { with: Query; where: Query } {
   const where = new Sql();
   const records = recordConditions(f, rel, texts);

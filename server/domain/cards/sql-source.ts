@@ -17,7 +17,7 @@ import { textPattern } from '#common/cards/text-pattern';
 import { containing, distinctTexts, holding } from '../../store/texts';
 import { loansWithRepayments, plannedPaymentViews } from './money-lists';
 import { KIND_CODES, matchQuery, type Query } from './sql-query';
-import { partReader } from './sql-part-reader';
+import { partReader, type TextParts } from './sql-part-reader';
 import { legRows, legSum, type RawRow, type SumRow } from './sql-rows';
 import { STORE_RELATIONS, type RecordRelations } from './sql-relations';
 import type { CardDataSource, Grouping, RecordFilter, TextCondition } from '#common/cards/source';
@@ -96,7 +96,12 @@ function negated(s: SumRow, byAccount: boolean): RawRow {
   return row;
 }
 
-export function sqlSource(store: Store, rel: RecordRelations = STORE_RELATIONS): CardDataSource {
+/** A data source over the store, and how to let go of what it gathered (tables of its connection). */
+export interface SqlSource extends CardDataSource {
+  release(): void;
+}
+
+export function sqlSource(store: Store, rel: RecordRelations = STORE_RELATIONS): SqlSource {
   const db = store.db;
   const now = store.now();
   const accounts = store.accounts.all();
@@ -108,17 +113,30 @@ export function sqlSource(store: Store, rel: RecordRelations = STORE_RELATIONS):
       .raw(false)
       .all(...q.params) as T[];
 
-  // The cards of a screen mostly share one filter's texts: each set of conditions is read once.
-  const texts = new Map<string, readonly number[]>();
-  const textRecords = (f: RecordFilter): readonly number[] | null => {
+  // The cards of a screen mostly share one filter's texts: the parts of the records each set of
+  // text conditions keeps are gathered once into a table of this connection's own, which every
+  // card query of the request then reads.
+  const gathered = new Map<string, TextParts>();
+  const tables: string[] = [];
+  const textParts = (f: RecordFilter): TextParts | null => {
     if (f.texts.length === 0) return null;
     const key = JSON.stringify(f.texts);
-    let ids = texts.get(key);
-    if (!ids) {
-      ids = f.texts.map((c) => textCondition(db, c)).reduce(common);
-      texts.set(key, ids);
+    let found = gathered.get(key);
+    if (!found) {
+      const ids = f.texts.map((c) => textCondition(db, c)).reduce(common);
+      if (ids.length === 0) found = 'none';
+      else {
+        const name = `text_parts_${tables.length}`;
+        db.exec(`DROP TABLE IF EXISTS temp.${name}`);
+        db.prepare(
+          `CREATE TEMP TABLE ${name} AS SELECT p.* FROM json_each(?) i CROSS JOIN record_parts p WHERE p.record_id = i.value`,
+        ).run(JSON.stringify(ids));
+        tables.push(name);
+        found = { table: `temp.${name}` };
+      }
+      gathered.set(key, found);
     }
-    return ids;
+    return found;
   };
 
   const parts = partReader(
@@ -127,12 +145,14 @@ export function sqlSource(store: Store, rel: RecordRelations = STORE_RELATIONS):
       prepared(db, q.sql)
         .raw(true)
         .all(...q.params) as unknown[][],
-    textRecords,
+    textParts,
   );
 
   /** The ids of the matching records in date order, newest first, at most `limit`. */
   const newest = (f: RecordFilter, order: 'DESC' | 'ASC', limit: number): { id: number; date: number }[] => {
-    const m = matchQuery(f, rel, textRecords(f));
+    const texts = textParts(f);
+    if (texts === 'none') return [];
+    const m = matchQuery(f, rel, texts ? `SELECT record_id FROM ${texts.table}` : null);
     return run({
       sql: `${m.with.sql} SELECT r.id AS id, r.date AS date FROM ${rel.records} r WHERE ${m.where.sql}
         ORDER BY r.date ${order}, r.id ${order} LIMIT ?`,
@@ -190,5 +210,10 @@ export function sqlSource(store: Store, rel: RecordRelations = STORE_RELATIONS):
 
     loans: () => loansWithRepayments(store),
     plannedPayments: () => plannedPaymentViews(store, now),
+
+    release() {
+      for (const name of tables.splice(0)) db.exec(`DROP TABLE IF EXISTS temp.${name}`);
+      gathered.clear();
+    },
   };
 }
