@@ -3,7 +3,8 @@
  * the columns some card filter needs and no more, since a card reads every row of the units it
  * spans: by everything a filter without texts, tags, payment methods or amount bounds names
  * (accounts, categories, statuses, warranties), by category alone, by neither (flows), per tag
- * with and without accounts, and per combination of tags. Triggers on the parts keep them; a sum that no part feeds any more
+ * with and without accounts, per combination of tags, and by payment method with accounts or with
+ * categories. Triggers on the parts keep them; a sum that no part feeds any more
  * goes, so no residue stays.
  */
 
@@ -40,6 +41,7 @@ const TEXT_KEYS: ReadonlySet<string> = new Set([
   'status',
   'leg',
   'tag',
+  'method',
 ]);
 
 export const SUMS = {
@@ -94,6 +96,26 @@ export const SUMS = {
     rows: 'records',
     tagged: true,
   },
+  // By payment method: the records whole with what a filter names besides categories, and the
+  // parts by category without accounts, statuses and warranties.
+  method_sums: {
+    keys: [
+      'type',
+      'method',
+      'account_id',
+      'target_id',
+      'direction',
+      'currency',
+      'target_currency',
+      'status',
+      'warranty',
+    ],
+    rows: 'records',
+  },
+  method_category_sums: {
+    keys: ['type', 'method', 'category', 'leg', 'currency', 'target_currency'],
+    rows: 'parts',
+  },
 } as const satisfies Record<string, SumTable>;
 
 export type SumTableName = keyof typeof SUMS;
@@ -117,6 +139,17 @@ function ddl(name: SumTableName): string {
 }
 
 export const SUM_TABLES = SUM_TABLE_NAMES.map(ddl).join('\n');
+
+/** The tables of sums by payment method, which files of schema 4 lack. */
+export const METHOD_SUM_TABLES = [
+  'method_sums',
+  'method_category_sums',
+] as const satisfies readonly SumTableName[];
+
+/** Makes the tables of sums by payment method and counts them from the parts (their triggers off). */
+export function addMethodSums(): string {
+  return METHOD_SUM_TABLES.map((name) => `${ddl(name)}\n${sumAll(name)}`).join('\n');
+}
 
 /** A part row's value for a key column. */
 function keyValue(row: string, column: string): string {

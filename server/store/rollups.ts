@@ -12,7 +12,14 @@
  * local period reads the UTC months nearest to it and corrects the hours between from the parts.
  */
 import type { Db } from './sqlite';
-import { SUM_TABLES, SUM_TABLE_NAMES, SUM_TRIGGERS, SUM_TRIGGER_NAMES, sumAll } from './rollup-sums';
+import {
+  addMethodSums,
+  SUM_TABLES,
+  SUM_TABLE_NAMES,
+  SUM_TRIGGERS,
+  SUM_TRIGGER_NAMES,
+  sumAll,
+} from './rollup-sums';
 
 export { YEAR_UNIT } from './rollup-sums';
 /** A part's category when its record has none. */
@@ -252,4 +259,15 @@ export function installRollups(db: Db): void {
   db.exec(TABLES);
   if (db.prepare('SELECT 1 FROM transactions LIMIT 1').get() !== undefined) fillRollups(db);
   db.exec(TRIGGERS);
+}
+
+/**
+ * Adds the sums by payment method to a store whose kept sums lack them (schema 4), counted from the
+ * parts, with the triggers on the parts made anew to keep them too. A store that has them keeps them.
+ */
+export function installMethodSums(db: Db): void {
+  if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'method_sums'").get()) return;
+  for (const name of SUM_TRIGGER_NAMES) db.exec(`DROP TRIGGER IF EXISTS ${name}`);
+  db.exec(addMethodSums());
+  db.exec(SUM_TRIGGERS);
 }

@@ -7,8 +7,10 @@
  *   each stretch, and the parts of the hours or days at its edges. Per tag likewise, unless the
  *   filter names categories; combinations of tags likewise, unless it names accounts, statuses or
  *   warranties.
- * - Payment methods, tags and amount bounds (and the cases just named): every part of the stretch,
- *   read by date (or by tag combination): all its records, but as narrow rows.
+ * - Payment methods, with accounts, statuses and warranties or with categories, the kept sums by
+ *   payment method likewise.
+ * - Tags and amount bounds (and the cases just named): every part of the stretch, read by date (or
+ *   by tag combination): all its records, but as narrow rows.
  * - Note and payee texts: the parts of the records the text index keeps, gathered once per filter.
  */
 import type { Query } from './sql-query';
@@ -25,20 +27,25 @@ import { LegGroups, legSum, type SumRow } from './sql-rows';
 import { piecesOf, type MonthSpan, type Pieces, type Stretch } from './sql-spans';
 import type { Grouping, RecordFilter, TagGroupSums } from '#common/cards/source';
 import { YEAR_UNIT } from '../../store/rollups';
+import type { SumTableName } from '../../store/rollup-sums';
 
-/** Conditions the kept monthly sums can answer: none on texts, tags, payment methods or amounts. */
+/** Conditions some kept monthly sums can answer: none on texts, tags or amounts. */
 export function kept(f: RecordFilter): boolean {
-  return (
-    !f.paymentMethods &&
-    f.tagGroups.length === 0 &&
-    f.texts.length === 0 &&
-    f.minAmount === null &&
-    f.maxAmount === null
-  );
+  return f.tagGroups.length === 0 && f.texts.length === 0 && f.minAmount === null && f.maxAmount === null;
 }
 
 /** Conditions only the kept sums by account, status and warranty know. */
 const full = (f: RecordFilter) => f.accounts !== null || f.statuses !== null || f.warranty !== null;
+
+/** The smallest table of kept sums that knows what a card asks for; null when none does. */
+function legTable(f: RecordFilter, o: PartOptions): SumTableName | null {
+  const byAccount = full(f) || o.byAccount === true;
+  if (f.paymentMethods) {
+    if (!partsMatter(f, o)) return 'method_sums';
+    return byAccount ? null : 'method_category_sums';
+  }
+  return byAccount ? 'part_sums' : partsMatter(f, o) ? 'category_sums' : 'flow_sums';
+}
 
 /** The stretches to sum: the filter's dates, or each bucket within them. */
 function stretchesOf(f: RecordFilter, buckets: Grouping['buckets']): Stretch[] {
@@ -157,22 +164,26 @@ export function partReader(
         byCategory: grouping.byCategory === true,
         bucketed: grouping.buckets !== undefined,
       };
-      const p = pieces(f, stretchesOf(f, grouping.buckets), true);
-      // The smallest table that knows what the card asks for.
-      const table = full(f) || o.byAccount ? 'part_sums' : partsMatter(f, o) ? 'category_sums' : 'flow_sums';
+      const table = legTable(f, o);
+      const p = pieces(f, stretchesOf(f, grouping.buckets), table !== null);
       return summed(
         f,
         p,
         o,
-        () => unitSource(table, p.units),
+        () => unitSource(table ?? 'part_sums', p.units),
         (parts) => windowSource(p.windows, undefined, parts),
       ).legs.list();
     },
 
     tagSums(f, tags) {
       const combos = tags !== undefined;
-      // Combinations are kept without accounts, statuses and warranties: those read the parts.
-      const p = pieces(f, stretchesOf(f, undefined), !partsMatter(f) && !(combos && full(f)));
+      // Combinations are kept without accounts, statuses and warranties, tags without payment
+      // methods: those read the parts.
+      const p = pieces(
+        f,
+        stretchesOf(f, undefined),
+        !partsMatter(f) && !(combos && full(f)) && !f.paymentMethods,
+      );
       const table = combos ? 'set_sums' : full(f) ? 'tag_sums' : 'tag_flows';
       const { legs, counts } = summed(
         f,
@@ -193,11 +204,12 @@ export function partReader(
     count(f) {
       // The kept sums count records by their first part, which need not be the one a category keeps.
       const p = pieces(f, stretchesOf(f, undefined), !partsMatter(f));
+      const table = f.paymentMethods ? 'method_sums' : full(f) ? 'part_sums' : 'flow_sums';
       const { counts } = summed(
         f,
         p,
         { count: 'only' },
-        () => unitSource(full(f) ? 'part_sums' : 'flow_sums', p.units),
+        () => unitSource(table, p.units),
         (parts) => windowSource(p.windows, undefined, parts),
       );
       let n = 0;

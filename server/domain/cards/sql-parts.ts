@@ -154,8 +154,9 @@ function rowConditions(f: RecordFilter, src: RowSource, o: PartOptions): string[
   if (f.categories) terms.push(inList('p.category', 'categories'));
   if (f.statuses) terms.push(inList('p.status', 'statuses'));
   if (f.warranty !== null) terms.push('p.warranty = :warranty');
+  const byMethod = src.kind === 'record_parts' || SUMS[src.kind].keys.some((k: string) => k === 'method');
+  if (f.paymentMethods && byMethod) terms.push(inList('p.method', 'methods'));
   if (!parts) return terms;
-  if (f.paymentMethods) terms.push(inList('p.method', 'methods'));
   if (f.minAmount !== null) terms.push('p.whole >= :min');
   if (f.maxAmount !== null) terms.push('p.whole <= :max');
   f.tagGroups.forEach((_g, i) =>

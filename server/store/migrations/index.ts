@@ -10,7 +10,7 @@ import { documents } from './001-documents';
 import { recordsInColumns } from './002-records-in-columns';
 import { cardSums } from './003-card-sums';
 import { cardSumsRelaid } from './004-card-sums-relaid';
-import { textIndex } from './005-text-index';
+import { textsAndMethodSums } from './005-texts-and-method-sums';
 import type { Migration } from './migration';
 
 export type { Migration };
@@ -21,7 +21,7 @@ export const MIGRATIONS: readonly Migration[] = [
   recordsInColumns,
   cardSums,
   cardSumsRelaid,
-  textIndex,
+  textsAndMethodSums,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

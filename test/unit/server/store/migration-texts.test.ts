@@ -1,6 +1,7 @@
 // @vitest-environment node
-// A store file of version 4 (no text index) gets its records' texts indexed when it opens, and
-// the payee search and the card text filters then find what a store that always had it finds.
+// A store file of version 4 (no text index, no sums by payment method) gets its records' texts
+// indexed and those sums counted when it opens, and the payee search, the card text filters and
+// the payment method filters then find what a store that always had them finds, also after writes.
 import Database from 'better-sqlite3';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,14 +13,13 @@ import { SCHEMA_VERSION, schemaVersion } from '../../../../server/store/migratio
 import { seedFromFixtures } from '../../../../server/store/seed';
 import { openStore } from '../../../../server/store/store';
 import { BASE, startServer, type Running } from '../harness';
-import { withoutTextIndex } from './text-index-steps';
+import { asSchemaFour } from './text-index-steps';
 
 function fourthFormatFile(): string {
   const file = path.join(mkdtempSync(path.join(tmpdir(), 'pny-v4-')), 'phone.sqlite');
   openStore({ file, now: () => BASE, seed: (s) => seedFromFixtures(s, BASE) }).close();
   const db = new Database(file);
-  withoutTextIndex(db);
-  db.pragma('user_version = 4');
+  asSchemaFour(db);
   db.close();
   return file;
 }
@@ -60,4 +60,37 @@ it('finds by payee and by card text filter what a store that always had the inde
     });
   };
   expect((await card(migrated)).data).toEqual((await card(fresh)).data);
+});
+
+it('counts the sums by payment method and keeps them on every write', async () => {
+  const record = {
+    name: 'After the move',
+    amount: 64.2,
+    transactionType: 'EXPENSE',
+    accountId: 'acc-visa',
+    paymentMethod: 'CARD',
+    timestamp: BASE - 7_200_000,
+  };
+  const byMethod = async (server: Running) => {
+    const cards = await server.data<DashboardCard[]>('GET', '/api/dashboard');
+    return Promise.all(
+      cards.map((c) =>
+        server.data<DashboardCard>('PUT', `/api/dashboard/cards/${c.cardId}`, {
+          paymentMethods: ['CARD', 'BANK_TRANSFER'],
+          queryPayee: null,
+        }),
+      ),
+    );
+  };
+  expect((await byMethod(migrated)).map((c) => c.data)).toEqual((await byMethod(fresh)).map((c) => c.data));
+  for (const server of [migrated, fresh]) await server.data('POST', '/api/transactions', record);
+  // Counted at once or record by record, the sums differ by float dust only.
+  const sums = (server: Running) =>
+    server.store.db
+      .prepare(
+        'SELECT *, round(amount, 6) AS amount, round(target_amount, 6) AS target_amount FROM method_sums ORDER BY 1, 2, 3, 4, 5, 6, 7, 8, 9, 10',
+      )
+      .all();
+  expect(sums(migrated)).toEqual(sums(fresh));
+  expect(sums(migrated).length).toBeGreaterThan(0);
 });
