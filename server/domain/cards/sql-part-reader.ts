@@ -9,8 +9,11 @@
  *   warranties.
  * - Payment methods, with accounts, statuses and warranties or with categories, the kept sums by
  *   payment method likewise.
+ * - Amount bounds, where they keep most records: all amounts from the kept sums as above, less the
+ *   parts outside the bounds, read through the parts' index by amount.
  * - Tags and amount bounds (and the cases just named): every part of the stretch, read by date (or
- *   by tag combination): all its records, but as narrow rows.
+ *   by tag combination): all its records, but as narrow rows; amount bounds read only the parts
+ *   within them, through the index by amount.
  * - Note and payee texts: the parts of the records the text index keeps, gathered once per filter.
  */
 import type { Query } from './sql-query';
@@ -22,9 +25,10 @@ import {
   windowSource,
   type PartOptions,
   type RowSource,
+  type AmountBand,
 } from './sql-parts';
 import { LegGroups, legSum, type SumRow } from './sql-rows';
-import { piecesOf, type MonthSpan, type Pieces, type Stretch } from './sql-spans';
+import { piecesOf, type MonthSpan, type Pieces, type Stretch, type WindowPiece } from './sql-spans';
 import type { Grouping, RecordFilter, TagGroupSums } from '#common/cards/source';
 import { YEAR_UNIT } from '../../store/rollups';
 import type { SumTableName } from '../../store/rollup-sums';
@@ -36,6 +40,40 @@ export function kept(f: RecordFilter): boolean {
 
 /** Conditions only the kept sums by account, status and warranty know. */
 const full = (f: RecordFilter) => f.accounts !== null || f.statuses !== null || f.warranty !== null;
+
+/** The parts within a filter's amount bounds; null without bounds. */
+function within(f: RecordFilter): AmountBand | null {
+  const terms: string[] = [];
+  const params: Record<string, unknown> = {};
+  if (f.minAmount !== null) {
+    terms.push('p.whole >= :bandMin');
+    params.bandMin = f.minAmount;
+  }
+  if (f.maxAmount !== null) {
+    terms.push('p.whole <= :bandMax');
+    params.bandMax = f.maxAmount;
+  }
+  return terms.length > 0 ? { sql: terms.join(' AND '), params } : null;
+}
+
+/** The parts beyond a filter's amount bounds, below and above, each one range of the index. */
+function outside(f: RecordFilter): AmountBand[] {
+  return [
+    ...(f.minAmount !== null ? [{ sql: 'p.whole < :bandMin', params: { bandMin: f.minAmount } }] : []),
+    ...(f.maxAmount !== null ? [{ sql: 'p.whole > :bandMax', params: { bandMax: f.maxAmount } }] : []),
+  ];
+}
+
+/** The filter without its amount bounds. */
+const anyAmount = (f: RecordFilter): RecordFilter => ({ ...f, minAmount: null, maxAmount: null });
+
+const hasBounds = (f: RecordFilter) => f.minAmount !== null || f.maxAmount !== null;
+
+/** The stretches taken away whole, as windows of the parts. */
+const takenAway = (stretches: readonly Stretch[]): WindowPiece[] =>
+  stretches
+    .filter((s) => s.from <= s.to)
+    .map((s) => ({ from: s.from, to: s.to, bucket: s.bucket, sign: -1 }));
 
 /** The smallest table of kept sums that knows what a card asks for; null when none does. */
 function legTable(f: RecordFilter, o: PartOptions): SumTableName | null {
@@ -124,8 +162,8 @@ export function partReader(
     o: PartOptions,
     units: () => RowSource,
     windows: (parts: string | undefined) => RowSource,
+    out: Summed = { legs: new LegGroups(), counts: new Map() },
   ): Summed => {
-    const out: Summed = { legs: new LegGroups(), counts: new Map() };
     const texts = textParts(f);
     // No record has the texts: nothing to read.
     if (texts === 'none') return out;
@@ -157,6 +195,61 @@ export function partReader(
     return out;
   };
 
+  const fewer = new Map<string, boolean>();
+  /** Whether fewer parts lie beyond the filter's amount bounds than within them (counted in the index). */
+  const fewerBeyond = (f: RecordFilter): boolean => {
+    const key = `${f.minAmount}/${f.maxAmount}`;
+    let answer = fewer.get(key);
+    if (answer === undefined) {
+      const count = (band: AmountBand, limit: number) =>
+        run<{ n: number }>({
+          sql: `SELECT COUNT(*) AS n FROM (SELECT 1 FROM record_parts p INDEXED BY record_parts_by_whole
+            WHERE ${band.sql} LIMIT :limit)`,
+          params: [{ ...band.params, limit }],
+        })[0]?.n ?? 0;
+      const beyond = outside(f).reduce((n, band) => n + count(band, -1), 0);
+      const band = within(f);
+      // Counting within stops as soon as it passes the count beyond.
+      answer = band !== null && count(band, beyond + 1) > beyond;
+      fewer.set(key, answer);
+    }
+    return answer;
+  };
+
+  /**
+   * The sums of the pieces with every amount, less the parts beyond the bounds over the stretches,
+   * when kept sums answer the rest of the filter and few parts lie beyond; null otherwise.
+   */
+  const lessBeyond = (
+    f: RecordFilter,
+    stretches: Stretch[],
+    o: PartOptions,
+    table: SumTableName | null,
+  ): Summed | null => {
+    const all = anyAmount(f);
+    if (!hasBounds(f) || table === null || !kept(all) || !fewerBeyond(f)) return null;
+    const p = pieces(all, stretches, true);
+    const out = summed(
+      all,
+      p,
+      o,
+      () => unitSource(table, p.units),
+      (parts) => windowSource(p.windows, undefined, parts),
+    );
+    const taken = takenAway(stretches);
+    for (const band of outside(f)) {
+      summed(
+        all,
+        { units: [], windows: taken },
+        o,
+        () => unitSource(table, []),
+        () => windowSource(taken, undefined, 'record_parts', band),
+        out,
+      );
+    }
+    return out;
+  };
+
   return {
     legSums(f, grouping) {
       const o: PartOptions = {
@@ -164,14 +257,17 @@ export function partReader(
         byCategory: grouping.byCategory === true,
         bucketed: grouping.buckets !== undefined,
       };
-      const table = legTable(f, o);
-      const p = pieces(f, stretchesOf(f, grouping.buckets), table !== null);
+      const stretches = stretchesOf(f, grouping.buckets);
+      const table = legTable(anyAmount(f), o);
+      const beyond = lessBeyond(f, stretches, o, table);
+      if (beyond) return beyond.legs.list();
+      const p = pieces(f, stretches, table !== null);
       return summed(
         f,
         p,
         o,
         () => unitSource(table ?? 'part_sums', p.units),
-        (parts) => windowSource(p.windows, undefined, parts),
+        (parts) => windowSource(p.windows, undefined, parts, within(f) ?? undefined),
       ).legs.list();
     },
 
@@ -190,7 +286,7 @@ export function partReader(
         p,
         { count: 'too' },
         () => unitSource(table, p.units, tags),
-        (parts) => windowSource(p.windows, tags ?? 'tag', parts),
+        (parts) => windowSource(p.windows, tags ?? 'tag', parts, within(f) ?? undefined),
       );
       const byKey = new Map<string, TagGroupSums>();
       for (const [k, n] of counts) {
@@ -203,15 +299,25 @@ export function partReader(
 
     count(f) {
       // The kept sums count records by their first part, which need not be the one a category keeps.
-      const p = pieces(f, stretchesOf(f, undefined), !partsMatter(f));
-      const table = f.paymentMethods ? 'method_sums' : full(f) ? 'part_sums' : 'flow_sums';
-      const { counts } = summed(
-        f,
-        p,
-        { count: 'only' },
-        () => unitSource(table, p.units),
-        (parts) => windowSource(p.windows, undefined, parts),
-      );
+      const stretches = stretchesOf(f, undefined);
+      const table = partsMatter(f)
+        ? null
+        : f.paymentMethods
+          ? 'method_sums'
+          : full(f)
+            ? 'part_sums'
+            : 'flow_sums';
+      const direct = (): Summed => {
+        const p = pieces(f, stretches, table !== null);
+        return summed(
+          f,
+          p,
+          { count: 'only' },
+          () => unitSource(table ?? 'flow_sums', p.units),
+          (parts) => windowSource(p.windows, undefined, parts, within(f) ?? undefined),
+        );
+      };
+      const { counts } = lessBeyond(f, stretches, { count: 'only' }, table) ?? direct();
       let n = 0;
       for (const value of counts.values()) n += value;
       return n;

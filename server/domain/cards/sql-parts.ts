@@ -100,26 +100,40 @@ export function unitSource(
   };
 }
 
+/** A condition on the parts' whole amounts, which the parts' index by amount answers. */
+export interface AmountBand {
+  sql: string;
+  params: Record<string, unknown>;
+}
+
 /**
  * Days of the parts; per tag of their combinations with `by` 'tag', per combination of two or more
  * of the given tags with a list. `parts` names where the parts are read: all of them, or a table of
- * the parts of the records a filter's texts keep.
+ * the parts of the records a filter's texts keep; with `band`, only the parts of those amounts,
+ * read through the index by amount.
  */
 export function windowSource(
   windows: readonly WindowPiece[],
   by?: 'tag' | readonly string[],
   parts = 'record_parts',
+  band?: AmountBand,
 ): RowSource {
   const params: Record<string, unknown> = {
     windows: JSON.stringify(windows.map((p) => [finite(p.from), finite(p.to), p.bucket, p.sign])),
+    ...band?.params,
   };
   const signed = windows.some((p) => p.sign < 0);
-  const dated = 'p.date >= u.lo AND p.date <= u.hi';
+  const dated = `p.date >= u.lo AND p.date <= u.hi${band ? ` AND ${band.sql}` : ''}`;
+  // Combinations read their parts by combination, whatever the amount.
+  const from =
+    band && parts === 'record_parts' && (by === undefined || by === 'tag')
+      ? 'record_parts p INDEXED BY record_parts_by_whole'
+      : `${parts} p`;
   if (by === undefined) {
     return {
       kind: 'record_parts',
       with: WINDOWS,
-      from: `FROM u CROSS JOIN ${parts} p WHERE ${dated}`,
+      from: `FROM u CROSS JOIN ${from} WHERE ${dated}`,
       params,
       signed,
     };
@@ -128,7 +142,7 @@ export function windowSource(
     return {
       kind: 'record_parts',
       with: WINDOWS,
-      from: `FROM u CROSS JOIN ${parts} p JOIN tag_set_members m ON m.set_id = p.set_id
+      from: `FROM u CROSS JOIN ${from} JOIN tag_set_members m ON m.set_id = p.set_id
         WHERE ${dated} AND p.set_id <> 0`,
       params,
       tag: 'm.tag',
@@ -138,7 +152,7 @@ export function windowSource(
   return {
     kind: 'record_parts',
     with: `${WINDOWS}, ${COMBOS}`,
-    from: `FROM c CROSS JOIN u CROSS JOIN ${parts} p WHERE p.set_id = c.set_id AND p.set_id <> 0 AND ${dated}`,
+    from: `FROM c CROSS JOIN u CROSS JOIN ${from} WHERE p.set_id = c.set_id AND p.set_id <> 0 AND ${dated}`,
     params: { ...params, tags: list(by) },
     tag: 'c.k',
     signed,

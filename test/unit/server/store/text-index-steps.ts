@@ -10,9 +10,13 @@ export function withoutTextIndex(db: Database.Database): void {
   db.exec('DROP TABLE record_texts');
 }
 
-/** As the fourth step left a file: no text index and no sums by payment method, nor triggers feeding them. */
+/**
+ * As the fourth step left a file: no text index, no index of the parts by amount and no sums by
+ * payment method, nor triggers feeding them.
+ */
 export function asSchemaFour(db: Database.Database): void {
   withoutTextIndex(db);
+  db.exec('DROP INDEX record_parts_by_whole');
   for (const name of SUM_TRIGGER_NAMES) db.exec(`DROP TRIGGER ${name}`);
   for (const table of METHOD_SUM_TABLES) db.exec(`DROP TABLE ${table}`);
   db.pragma('user_version = 4');
