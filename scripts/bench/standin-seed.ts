@@ -185,24 +185,33 @@ function writeColumns(
   }
 }
 
+/** A seeded file opened for a load of records: what it holds to pick from, and where new records start. */
+function openForLoad(file: string): {
+  db: Database.Database;
+  catalogue: Catalogue;
+  next: { id: number; position: number };
+} {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  // A large cache for the load alone: the indexes are written in date order, not in id order.
+  db.pragma('cache_size = -262144');
+  const last = db
+    .prepare<[], { id: number; position: number }>(
+      'SELECT MAX(id) AS id, MAX(position) AS position FROM transactions',
+    )
+    .get() ?? { id: 0, position: 0 };
+  return { db, catalogue: catalogueOf(db), next: { id: last.id + 1, position: last.position + 1 } };
+}
+
 /**
  * Creates `file` with the sample household dated from `now` and adds `count` records. Returns
  * the seconds the bulk insert took.
  */
 export function seedLargeStore(file: string, count: number, now: number): number {
   openStore({ file, now: () => now, seed: (s) => seedFromFixtures(s, now) }).close();
-  const db = new Database(file);
+  const { db, catalogue, next } = openForLoad(file);
   try {
-    db.pragma('journal_mode = WAL');
-    // A large cache for the load alone: the indexes are written in date order, not in id order.
-    db.pragma('cache_size = -262144');
-    const catalogue = catalogueOf(db);
-    const last = db
-      .prepare<[], { id: number; position: number }>(
-        'SELECT MAX(id) AS id, MAX(position) AS position FROM transactions',
-      )
-      .get() ?? { id: 0, position: 0 };
-    const records = largeRecords(count, now, catalogue, { id: last.id + 1, position: last.position + 1 });
+    const records = largeRecords(count, now, catalogue, next);
     const started = performance.now();
     const currencies = new Map(catalogue.accounts.map((a) => [a.id, a.currency]));
     const version = Number(db.pragma('user_version', { simple: true }));
@@ -263,20 +272,10 @@ export function seedHeavyCases(file: string, now: number, cases: HeavyCases): vo
   } finally {
     store.close();
   }
-  const db = new Database(file);
+  const { db, catalogue, next } = openForLoad(file);
   try {
-    db.pragma('journal_mode = WAL');
-    db.pragma('cache_size = -262144');
-    const catalogue = catalogueOf(db);
-    const last = db
-      .prepare<[], { id: number; position: number }>(
-        'SELECT MAX(id) AS id, MAX(position) AS position FROM transactions',
-      )
-      .get() ?? { id: 0, position: 0 };
     // All on the one account, in its currency, and no transfers (they would reach other accounts).
-    const records = [
-      ...largeRecords(cases.bulkRecords, now, catalogue, { id: last.id + 1, position: last.position + 1 }, 7),
-    ].map((r) => ({
+    const records = [...largeRecords(cases.bulkRecords, now, catalogue, next, 7)].map((r) => ({
       ...r,
       accountId: cases.bulkAccountId,
       currency: 'USD',
