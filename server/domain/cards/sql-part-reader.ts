@@ -218,23 +218,26 @@ export function partReader(
 
   /**
    * The sums of the pieces with every amount, less the parts beyond the bounds over the stretches,
-   * when kept sums answer the rest of the filter and few parts lie beyond; null otherwise.
+   * when kept sums answer the rest of the filter and few parts lie beyond; null otherwise. With
+   * `by`, per tag or per combination of the given tags.
    */
   const lessBeyond = (
     f: RecordFilter,
     stretches: Stretch[],
     o: PartOptions,
     table: SumTableName | null,
+    by?: 'tag' | readonly string[],
   ): Summed | null => {
     const all = anyAmount(f);
     if (!hasBounds(f) || table === null || !kept(all) || !fewerBeyond(f)) return null;
+    const combos = by === undefined || by === 'tag' ? undefined : by;
     const p = pieces(all, stretches, true);
     const out = summed(
       all,
       p,
       o,
-      () => unitSource(table, p.units),
-      (parts) => windowSource(p.windows, undefined, parts),
+      () => unitSource(table, p.units, combos),
+      (parts) => windowSource(p.windows, by, parts),
     );
     const taken = takenAway(stretches);
     for (const band of outside(f)) {
@@ -242,8 +245,8 @@ export function partReader(
         all,
         { units: [], windows: taken },
         o,
-        () => unitSource(table, []),
-        () => windowSource(taken, undefined, 'record_parts', band),
+        () => unitSource(table, [], combos),
+        () => windowSource(taken, by, 'record_parts', band),
         out,
       );
     }
@@ -275,19 +278,21 @@ export function partReader(
       const combos = tags !== undefined;
       // Combinations are kept without accounts, statuses and warranties, tags without payment
       // methods: those read the parts.
-      const p = pieces(
-        f,
-        stretchesOf(f, undefined),
-        !partsMatter(f) && !(combos && full(f)) && !f.paymentMethods,
-      );
+      const useKept = !partsMatter(f) && !(combos && full(f)) && !f.paymentMethods;
+      const stretches = stretchesOf(f, undefined);
       const table = combos ? 'set_sums' : full(f) ? 'tag_sums' : 'tag_flows';
-      const { legs, counts } = summed(
-        f,
-        p,
-        { count: 'too' },
-        () => unitSource(table, p.units, tags),
-        (parts) => windowSource(p.windows, tags ?? 'tag', parts, within(f) ?? undefined),
-      );
+      const direct = (): Summed => {
+        const p = pieces(f, stretches, useKept);
+        return summed(
+          f,
+          p,
+          { count: 'too' },
+          () => unitSource(table, p.units, tags),
+          (parts) => windowSource(p.windows, tags ?? 'tag', parts, within(f) ?? undefined),
+        );
+      };
+      const { legs, counts } =
+        (useKept ? lessBeyond(f, stretches, { count: 'too' }, table, tags ?? 'tag') : null) ?? direct();
       const byKey = new Map<string, TagGroupSums>();
       for (const [k, n] of counts) {
         if (n > 0)
