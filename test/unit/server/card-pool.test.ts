@@ -17,7 +17,8 @@ const recent = (cards: DashboardCard[]) => {
   return card?.data as unknown as { total: number; groups: { transactions: { title: string }[] }[] };
 };
 
-describe('cards on worker threads', () => {
+// The first job waits for the workers to start, which takes a while on a busy machine.
+describe('cards on worker threads', { timeout: 30_000 }, () => {
   let pooled: Running;
   let inThread: Running;
   beforeAll(async () => {
