@@ -12,7 +12,7 @@ import { performance } from 'node:perf_hooks';
 import { CHART_CARD_TYPES } from '../common/types/cards';
 import { DAY_MS } from '../common/time';
 import { cardPayload } from '../common/cards/payloads';
-import { cardSource } from '../server/domain/cards/index';
+import { withCardSource } from '../server/domain/cards/index';
 import { screenViews } from '../server/domain/cards';
 import { openStore } from '../server/store/store';
 import { seedLargeStore } from './bench/standin-seed';
@@ -69,7 +69,7 @@ try {
   console.log('  each card on its own:');
   for (const card of cards) {
     console.log(
-      `    ${card.cardType.padEnd(28)}${ms(time(runs, () => cardPayload(cardSource(store), card)))}`,
+      `    ${card.cardType.padEnd(28)}${ms(time(runs, () => withCardSource(store, (source) => cardPayload(source, card))))}`,
     );
   }
   const charts = cards.filter((c) => CHART_TYPES.has(c.cardType));
@@ -88,16 +88,16 @@ try {
     ['one tag (parts)', { tags: ['groceries'] }],
     ['card payments (parts)', { paymentMethods: ['CREDIT_CARD', 'DEBIT_CARD'] }],
     ['amounts 10 to 50 (parts)', { minAmount: 10, maxAmount: 50 }],
-    ['payee text (records)', { queryPayee: 'harvest' }],
-    ['note text (records)', { queryNote: 'note 1' }],
+    ['payee text (index)', { queryPayee: 'harvest' }],
+    ['note text (index)', { queryNote: 'note 1' }],
   ];
   console.log(`  the ${charts.length} chart cards together, all time unless named:`);
   for (const [name, filter] of filters) {
     const filtered = charts.map((c) => ({ ...c, filterSummary: { ...c.filterSummary, ...filter } }));
-    const all = () => {
-      const source = cardSource(store);
-      for (const card of filtered) cardPayload(source, card);
-    };
+    const all = () =>
+      withCardSource(store, (source) => {
+        for (const card of filtered) cardPayload(source, card);
+      });
     console.log(`    ${name.padEnd(28)}${ms(time(runs, all))}`);
   }
   store.close();

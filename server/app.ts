@@ -7,6 +7,7 @@ import { builtFiles } from './static';
 import { fail, failureReply } from './http';
 import { registerApiRoutes } from './routes/index';
 import { DEFAULT_MAX_ATTACHMENT_BYTES } from './routes/attachments';
+import { cardsInThread, type CardWork } from './domain/card-work';
 import type { Store } from './store/store';
 
 export interface AppOptions {
@@ -21,6 +22,8 @@ export interface AppOptions {
   maxAttachmentBytes?: number;
   tokenLifetimeMs?: number;
   throttle?: ThrottleOptions;
+  /** Where card payloads are computed; on the request thread unless a pool is given. */
+  cards?: CardWork;
 }
 
 export { fail };
@@ -135,6 +138,7 @@ export function createApp(options: AppOptions): Hono {
 
   registerApiRoutes(api, options.store, {
     maxAttachmentBytes: options.maxAttachmentBytes ?? DEFAULT_MAX_ATTACHMENT_BYTES,
+    cards: options.cards ?? cardsInThread(options.store),
   });
   api.all('*', (c) => fail(c, 404, `No route for ${c.req.method} ${c.req.path}`));
   app.route('/api', api);

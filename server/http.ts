@@ -8,6 +8,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { DomainError, type DomainErrorKind } from './domain/errors';
+import { wellFormedValue } from './routes/validate';
 
 /** A failure of the request itself (its size, its form) answered with this status and text. */
 export class ApiError extends Error {
@@ -29,6 +30,11 @@ export function ok(c: Context, data?: unknown, status: ContentfulStatusCode = 20
   return c.json(data === undefined ? { success: true } : { success: true, data }, status);
 }
 
+/** A success whose data is JSON text already (computed elsewhere, so this thread only sends it). */
+export function okJson(c: Context, json: string, status: ContentfulStatusCode = 200) {
+  return c.body(`{"success":true,"data":${json}}`, status, { 'Content-Type': 'application/json' });
+}
+
 export function fail(c: Context, status: ContentfulStatusCode, error: string) {
   return c.json({ success: false, error }, status);
 }
@@ -42,16 +48,18 @@ export function failureReply(c: Context, err: Error) {
 
 /**
  * The JSON body of a request. An empty body counts as none; text that is not JSON is refused
- * before any route looks at it.
+ * before any route looks at it. Its texts are made well formed here, for every route at once.
  */
 export async function readJson(c: Context): Promise<unknown> {
   const text = await c.req.text();
   if (text.trim() === '') return undefined;
+  let parsed: unknown;
   try {
-    return JSON.parse(text) as unknown;
+    parsed = JSON.parse(text) as unknown;
   } catch {
     throw new ApiError(400, 'Malformed JSON body');
   }
+  return wellFormedValue(parsed);
 }
 
 /** A JSON body that must be an object (every create and update). */

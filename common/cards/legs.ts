@@ -7,33 +7,22 @@
 import { contributes, legsOf, partsOf, type Leg, type LegSource, type Part } from '../contribution';
 import type { Transaction } from '../types/records';
 import type { RecordFilter, TextCondition } from './source';
+import { foldText } from '../query/records';
+import { textPattern } from './text-pattern';
 
 export { legsOf, partsOf, type Leg, type LegSource, type Part } from '../contribution';
 
-const patterns = new Map<string, RegExp | null>();
-
-function pattern(text: string): RegExp | null {
-  if (!patterns.has(text)) {
-    let compiled: RegExp | null = null;
-    try {
-      compiled = new RegExp(text, 'iu');
-    } catch {
-      compiled = null;
-    }
-    if (patterns.size > 200) patterns.clear();
-    patterns.set(text, compiled);
-  }
-  return patterns.get(text) ?? null;
-}
-
-/** Note and payee conditions: the text is contained, letter case aside, or the pattern matches. */
+/**
+ * Note and payee conditions: the text is contained, letter case aside, or the pattern matches (a
+ * pattern the engine refuses, which an older filter may hold, is looked for as plain text).
+ */
 export function textMatches(value: string | null | undefined, condition: TextCondition): boolean {
   const hay = value ?? '';
   if (condition.regex) {
-    const re = pattern(condition.text);
+    const re = textPattern(condition.text);
     if (re) return re.test(hay);
   }
-  return hay.toLowerCase().includes(condition.text.toLowerCase());
+  return foldText(hay).includes(foldText(condition.text));
 }
 
 /** The filter's conditions on the record as a whole (accounts, currencies and categories are the legs' and parts'). */

@@ -185,24 +185,33 @@ function writeColumns(
   }
 }
 
+/** A seeded file opened for a load of records: what it holds to pick from, and where new records start. */
+function openForLoad(file: string): {
+  db: Database.Database;
+  catalogue: Catalogue;
+  next: { id: number; position: number };
+} {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  // A large cache for the load alone: the indexes are written in date order, not in id order.
+  db.pragma('cache_size = -262144');
+  const last = db
+    .prepare<[], { id: number; position: number }>(
+      'SELECT MAX(id) AS id, MAX(position) AS position FROM transactions',
+    )
+    .get() ?? { id: 0, position: 0 };
+  return { db, catalogue: catalogueOf(db), next: { id: last.id + 1, position: last.position + 1 } };
+}
+
 /**
  * Creates `file` with the sample household dated from `now` and adds `count` records. Returns
  * the seconds the bulk insert took.
  */
 export function seedLargeStore(file: string, count: number, now: number): number {
   openStore({ file, now: () => now, seed: (s) => seedFromFixtures(s, now) }).close();
-  const db = new Database(file);
+  const { db, catalogue, next } = openForLoad(file);
   try {
-    db.pragma('journal_mode = WAL');
-    // A large cache for the load alone: the indexes are written in date order, not in id order.
-    db.pragma('cache_size = -262144');
-    const catalogue = catalogueOf(db);
-    const last = db
-      .prepare<[], { id: number; position: number }>(
-        'SELECT MAX(id) AS id, MAX(position) AS position FROM transactions',
-      )
-      .get() ?? { id: 0, position: 0 };
-    const records = largeRecords(count, now, catalogue, { id: last.id + 1, position: last.position + 1 });
+    const records = largeRecords(count, now, catalogue, next);
     const started = performance.now();
     const currencies = new Map(catalogue.accounts.map((a) => [a.id, a.currency]));
     const version = Number(db.pragma('user_version', { simple: true }));
@@ -214,6 +223,69 @@ export function seedLargeStore(file: string, count: number, now: number): number
       }
     })();
     return (performance.now() - started) / 1000;
+  } finally {
+    db.close();
+  }
+}
+
+/** What the heavy cases of the bench need beside the household: a very long payee and a full account. */
+export interface HeavyCases {
+  /** A payee stored as a record's (longer than the routes take: an older file may hold one). */
+  longPayee: string;
+  /** An account of its own with this many records, for the deletion of a large account. */
+  bulkAccountId: string;
+  bulkRecords: number;
+}
+
+/** Adds the heavy cases to a seeded file: the record with the long payee and the account with its records. */
+export function seedHeavyCases(file: string, now: number, cases: HeavyCases): void {
+  const store = openStore({ file, now: () => now });
+  try {
+    store.atomic(() => {
+      store.accounts.insert({
+        id: cases.bulkAccountId,
+        name: 'Bulk',
+        currency: 'USD',
+        type: 'CHECKING',
+        colorHex: '#1E88E5',
+        initialBalance: 0,
+        initialDistribution: { USD: 0 },
+      });
+      store.transactions.insert({
+        id: store.transactions.nextIntId(),
+        title: 'Long payee',
+        amount: 1,
+        currency: 'USD',
+        type: 'EXPENSE',
+        date: now - DAY_MS,
+        categoryId: null,
+        categoryName: null,
+        accountId: 'acc-cash',
+        accountName: '',
+        payee: cases.longPayee,
+        note: '',
+        tags: [],
+        warrantyExpiration: null,
+        splits: null,
+      });
+    });
+  } finally {
+    store.close();
+  }
+  const { db, catalogue, next } = openForLoad(file);
+  try {
+    // All on the one account, in its currency, and no transfers (they would reach other accounts).
+    const records = [...largeRecords(cases.bulkRecords, now, catalogue, next, 7)].map((r) => ({
+      ...r,
+      accountId: cases.bulkAccountId,
+      currency: 'USD',
+      type: r.type === 'TRANSFER' ? ('EXPENSE' as const) : r.type,
+      targetAccountId: null,
+    }));
+    db.transaction(() => {
+      bulkLoad(db, () => writeColumns(db, records, new Map()));
+      syncPositions(db);
+    })();
   } finally {
     db.close();
   }

@@ -3,9 +3,14 @@
  * years, starts the stand-in on each file in its own process and prints p50/p95 of the reads
  * the portal makes, of a create, an edit and a delete (plain and with tags and a split), the same
  * reads from 16 clients at once, how long a small read waits while dashboards are computed, and
- * the file size and the server's memory. A report, not a test: it asserts nothing.
+ * the file size and the server's memory; then the heavy cases (standin-heavy.ts): the dashboard with
+ * a slow filter on every card, the waits beside 4 and 16 clients reading it, a backtracking pattern
+ * over a 10,000-character payee and the deletion of an account of 60,000 records. A report, not a
+ * test: it asserts nothing.
  *
- *   npm run bench:standin [-- --sizes 100000,1000000] [--samples 50] [--clients 16]
+ *   npm run bench:standin [-- --sizes 100000,1000000] [--samples 50] [--clients 16] [--heavy]
+ *
+ * `--heavy` runs the heavy cases alone.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync, existsSync, mkdirSync } from 'node:fs';
@@ -13,7 +18,8 @@ import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { seedLargeStore } from './standin-seed';
+import { seedHeavyCases, seedLargeStore } from './standin-seed';
+import { bulkAccountId, bulkDeleteCase, dashboardCases, longPayee, regexCase } from './standin-heavy';
 import { DAY_MS } from '../../common/time';
 
 const CODE = 'BENCHRUN';
@@ -22,6 +28,8 @@ interface Options {
   sizes: number[];
   samples: number;
   clients: number;
+  /** Only the heavy cases: filtered dashboards, the waits beside them, the pattern, the large delete. */
+  heavyOnly: boolean;
 }
 
 function readOptions(argv: string[]): Options {
@@ -36,6 +44,7 @@ function readOptions(argv: string[]): Options {
     sizes,
     samples: Math.max(1, Math.min(500, Number(get('samples') ?? 50))),
     clients: Math.max(1, Math.min(64, Number(get('clients') ?? 16))),
+    heavyOnly: argv.includes('--heavy'),
   };
 }
 
@@ -90,10 +99,16 @@ export async function startServer(file: string): Promise<Server> {
   return { child, base, token, web };
 }
 
-/** Stops a stand-in started by `startServer` and removes the empty folder it served. */
+/**
+ * Stops a stand-in started by `startServer` and removes the empty folder it served; one that does
+ * not stop within a few seconds (its thread held by a request) is killed.
+ */
 export async function stopServer(server: Server): Promise<void> {
+  const exited = new Promise((resolve) => server.child.once('exit', resolve));
   server.child.kill('SIGTERM');
-  await new Promise((resolve) => server.child.once('exit', resolve));
+  const timer = setTimeout(() => server.child.kill('SIGKILL'), 5000);
+  await exited;
+  clearTimeout(timer);
   rmSync(server.web, { recursive: true, force: true });
 }
 
@@ -252,12 +267,29 @@ async function keepAlive(server: Server, route: string): Promise<{ answered: num
   return { answered, reset };
 }
 
+/** The heavy cases, the pattern and the large delete last: a stand-in the pattern holds up is killed after it. */
+async function heavyCases(
+  server: Server,
+  options: Options,
+  bulk: { bulkAccountId: string; bulkRecords: number },
+): Promise<void> {
+  await dashboardCases(server, options.samples);
+  await bulkDeleteCase(server, bulk.bulkAccountId, bulk.bulkRecords);
+  const memory = memoryOf(server.child.pid ?? 0);
+  console.log(
+    `  memory after the heavy cases ${memory.rss.toFixed(0)} MiB, peak ${memory.peak.toFixed(0)} MiB`,
+  );
+  await regexCase(server);
+}
+
 async function benchSize(count: number, options: Options): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'pny-bench-'));
   const file = path.join(dir, 'phone.sqlite');
   const now = Date.now();
+  const bulk = { longPayee: longPayee(), bulkAccountId: bulkAccountId(), bulkRecords: 60_000 };
   try {
     const seconds = seedLargeStore(file, count, now);
+    seedHeavyCases(file, now, bulk);
     const size = statSync(file).size + (existsSync(`${file}-wal`) ? statSync(`${file}-wal`).size : 0);
     console.log(
       `\n${count.toLocaleString('en-US')} records (seeded in ${seconds.toFixed(1)} s, file ${(size / 2 ** 20).toFixed(1)} MiB)`,
@@ -276,6 +308,10 @@ async function benchSize(count: number, options: Options): Promise<void> {
         .filter((c) => c.type !== 'INCOME' && c.parentId)
         .slice(0, 3)
         .map((c) => c.id);
+      if (options.heavyOnly) {
+        await heavyCases(server, options, bulk);
+        return;
+      }
       const table = reads(now, three);
       console.log(`  ${'request'.padEnd(22)}${'p50'.padStart(11)}${'p95'.padStart(11)}`);
       for (const [name, route] of table) {
@@ -347,6 +383,7 @@ async function benchSize(count: number, options: Options): Promise<void> {
       );
       const alive = await keepAlive(server, table[0]?.[1] ?? '/api/settings');
       console.log(`  keep-alive: ${alive.answered} of 64 answered, ${alive.reset} reset`);
+      await heavyCases(server, options, bulk);
       const memory = memoryOf(pid);
       console.log(`  memory now ${memory.rss.toFixed(0)} MiB, peak ${memory.peak.toFixed(0)} MiB`);
     } finally {

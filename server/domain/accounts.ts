@@ -12,7 +12,7 @@ import { newTextId, type Store } from '../store/store';
 import { accountView } from '#common/ledger';
 import { accountsToday } from '#common/cards/balances';
 import { baseCurrencyOf } from '#common/types/settings';
-import { cardSource } from './cards/index';
+import { withCardSource } from './cards/index';
 import { invalid, notFound } from './errors';
 import { assignGiven } from './fields';
 import { listRecords } from './listing';
@@ -46,7 +46,7 @@ function accountOf(store: Store, id: string): AccountRow {
 
 /** Every account as delivered, with its balance today, its flows and its worth in the base currency. */
 export function allAccounts(store: Store): Account[] {
-  return accountsToday(cardSource(store));
+  return withCardSource(store, accountsToday);
 }
 
 /** The account as delivered. */

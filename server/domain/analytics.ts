@@ -9,6 +9,7 @@ import type { AnalyticsState } from '../store/rows';
 import type { Store } from '../store/store';
 import { screenCards, screenViews } from './cards';
 import { invalid } from './errors';
+import { checkPatterns } from './patterns';
 
 function state(store: Store): AnalyticsState {
   return (
@@ -31,7 +32,9 @@ export function setCommonFilterEnabled(store: Store, enabled: boolean): void {
 /** The common filter with the conditions of a write over the ones it had. */
 export function setScreenFilter(store: Store, patch: Partial<FilterCriteria>): void {
   const current = state(store);
-  store.meta.set('analytics', { ...current, screenFilter: { ...current.screenFilter, ...patch } });
+  const screenFilter = { ...current.screenFilter, ...patch };
+  checkPatterns(screenFilter);
+  store.meta.set('analytics', { ...current, screenFilter });
 }
 
 /** A tab's cards in a new order; they keep the places the tab holds in the whole list. */

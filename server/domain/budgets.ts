@@ -3,7 +3,7 @@ import { budgetView } from '#common/budget-figures';
 import type { Budget, BudgetTimelineType } from '#common/types/money';
 import type { BudgetRow } from '../store/rows';
 import { newTextId, type Store } from '../store/store';
-import { cardSource } from './cards/index';
+import { withCardSource } from './cards/index';
 import { invalid, notFound } from './errors';
 import { assignGiven } from './fields';
 
@@ -22,7 +22,7 @@ export interface BudgetInput {
 
 /** The budget with the figures of its current period. */
 export function budgetFigures(store: Store, row: BudgetRow): Budget {
-  return budgetView(row, cardSource(store), store.categories.all(), store.now());
+  return withCardSource(store, (source) => budgetView(row, source, store.categories.all(), store.now()));
 }
 
 function budgetOf(store: Store, id: string): BudgetRow {

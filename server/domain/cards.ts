@@ -11,8 +11,9 @@ import type { DashboardCard } from '#common/types/cards';
 import { emptyCardFilterSummary, type FilterCriteria } from '#common/types/filters';
 import type { CardRow } from '../store/rows';
 import type { Store } from '../store/store';
-import { cardSource } from './cards/index';
+import { withCardSource } from './cards/index';
 import { invalid, notFound } from './errors';
+import { checkPatterns } from './patterns';
 
 /** Card types that can be added, by the name the add route takes. */
 const CARD_TYPES_BY_SERIAL: ReadonlyMap<string, CardTypeInfo> = new Map(
@@ -37,12 +38,13 @@ function activeCommonFilter(store: Store): CriteriaLike | null {
 
 /** Cards as delivered at their places, each with the payload computed from the store now. */
 function cardViews(store: Store, cards: readonly { row: CardRow; order: number }[]): DashboardCard[] {
-  const source = cardSource(store);
   const common = activeCommonFilter(store);
-  return cards.map(({ row, order }) => {
-    const { id: _id, screen: _screen, ...card } = row;
-    return deliveredCard(card, order, source, row.screen === 'analytics' ? common : null);
-  });
+  return withCardSource(store, (source) =>
+    cards.map(({ row, order }) => {
+      const { id: _id, screen: _screen, ...card } = row;
+      return deliveredCard(card, order, source, row.screen === 'analytics' ? common : null);
+    }),
+  );
 }
 
 /** Every card of a screen, in order, with its payload. */
@@ -69,8 +71,8 @@ function cardOf(store: Store, id: string): CardRow {
 
 export const cardDetail = (store: Store, id: string): DashboardCard => viewOf(store, cardOf(store, id));
 
-/** A card of a type the dashboard offers, at the end, with the type's settings and no filter. */
-export function addDashboardCard(store: Store, serial: string): DashboardCard {
+/** A card of a type the dashboard offers, at the end, with the type's settings and no filter; its id. */
+export function addDashboardCard(store: Store, serial: string): string {
   const type = CARD_TYPES_BY_SERIAL.get(serial);
   if (!type) throw invalid(`Unknown card type: ${serial}`);
   const id = `dc-${store.meta.get<number>('nextCardNumber') ?? 1}`;
@@ -90,18 +92,18 @@ export function addDashboardCard(store: Store, serial: string): DashboardCard {
     store.meta.set('nextCardNumber', (store.meta.get<number>('nextCardNumber') ?? 1) + 1);
     store.cards.insert(row);
   });
-  return viewOf(store, row);
+  return id;
 }
 
-/** The card with its filter and settings changed, and its payload computed from them. */
-export function updateCard(store: Store, id: string, update: CardUpdate): DashboardCard {
+/** The card with its filter and settings changed (its payload is computed from them when it is read). */
+export function updateCard(store: Store, id: string, update: CardUpdate): void {
   const row = cardOf(store, id);
   const next = mergeCardUpdate(
     { ...row, filterSummary: row.filterSummary ?? emptyCardFilterSummary() },
     { ...update.criteria, ...update.settings },
   );
+  if (next.filterSummary) checkPatterns(next.filterSummary);
   store.cards.put(next);
-  return viewOf(store, next);
 }
 
 export function removeCard(store: Store, id: string): void {

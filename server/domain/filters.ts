@@ -3,6 +3,7 @@ import { emptyCriteria, type FilterCriteria } from '#common/types/filters';
 import type { FilterRow } from '../store/rows';
 import type { Store } from '../store/store';
 import { notFound } from './errors';
+import { checkPatterns } from './patterns';
 
 export function filterOf(store: Store, id: number): FilterRow {
   const row = store.filters.get(id);
@@ -13,6 +14,7 @@ export function filterOf(store: Store, id: number): FilterRow {
 /** A new filter: the conditions a write names over none. */
 export function createFilter(store: Store, name: string, criteria: Partial<FilterCriteria>): FilterRow {
   const row: FilterRow = { ...emptyCriteria(), ...criteria, id: store.filters.nextIntId(), name };
+  checkPatterns(row);
   store.filters.insert(row);
   return row;
 }
@@ -24,6 +26,7 @@ export function updateFilter(
 ): FilterRow {
   const next: FilterRow = { ...filterOf(store, id), ...change.criteria };
   if (change.name !== undefined) next.name = change.name;
+  checkPatterns(next);
   store.filters.put(next);
   return next;
 }

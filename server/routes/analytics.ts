@@ -2,8 +2,9 @@
 import { ANALYTICS_TABS, type AnalyticsTab } from '#common/types/cards';
 import { isOneOf } from '#common/types/enum';
 import type { Hono } from 'hono';
-import { analyticsScreen, reorderTab, setCommonFilterEnabled, setScreenFilter } from '../domain/analytics';
-import { ok, readJson, readObject } from '../http';
+import { reorderTab, setCommonFilterEnabled, setScreenFilter } from '../domain/analytics';
+import type { CardWork } from '../domain/card-work';
+import { ok, okJson, readJson, readObject } from '../http';
 import type { Store } from '../store/store';
 import { distinctIds } from './cards';
 import { criteriaPatch } from './filter-criteria';
@@ -21,8 +22,8 @@ function switchOf(body: unknown): boolean {
   throw v.invalid('The body must be true or false');
 }
 
-export function registerAnalytics(api: Hono, store: Store): void {
-  api.get('/analytics', (c) => ok(c, analyticsScreen(store)));
+export function registerAnalytics(api: Hono, store: Store, cards: CardWork): void {
+  api.get('/analytics', async (c) => okJson(c, await cards.run({ kind: 'analytics' })));
 
   api.post('/analytics/common-filter', async (c) => {
     setCommonFilterEnabled(store, switchOf(await readJson(c)));

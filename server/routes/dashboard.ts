@@ -1,24 +1,22 @@
 /** The dashboard routes, and the routes of one card of either screen. */
 import type { Context, Hono } from 'hono';
-import {
-  addDashboardCard,
-  cardDetail,
-  removeCard,
-  reorderDashboard,
-  screenViews,
-  updateCard,
-} from '../domain/cards';
-import { ok, readObject } from '../http';
+import type { CardWork } from '../domain/card-work';
+import { addDashboardCard, removeCard, reorderDashboard, updateCard } from '../domain/cards';
+import { ok, okJson, readObject } from '../http';
 import type { Store } from '../store/store';
 import { cardUpdateOf, distinctIds } from './cards';
 import * as v from './validate';
 
-export function registerDashboard(api: Hono, store: Store): void {
-  api.get('/dashboard', (c) => ok(c, screenViews(store, 'dashboard')));
+/** The card routes; payloads are computed by `cards`, off the request thread where it runs a pool. */
+export function registerDashboard(api: Hono, store: Store, cards: CardWork): void {
+  const card = (id: string) => cards.run({ kind: 'card', id });
+
+  api.get('/dashboard', async (c) => okJson(c, await cards.run({ kind: 'dashboard' })));
 
   api.post('/dashboard/cards', async (c) => {
     const body = await readObject(c);
-    return ok(c, addDashboardCard(store, v.text(body, 'cardType', { max: 60 })), 201);
+    const id = addDashboardCard(store, v.text(body, 'cardType', { max: 60 }));
+    return okJson(c, await card(id), 201);
   });
 
   // Before "/dashboard/cards/:id", so "reorder" is never read as a card id.
@@ -27,11 +25,13 @@ export function registerDashboard(api: Hono, store: Store): void {
     return ok(c);
   });
 
-  api.get('/dashboard/cards/:id', (c) => ok(c, cardDetail(store, c.req.param('id'))));
+  api.get('/dashboard/cards/:id', async (c) => okJson(c, await card(c.req.param('id'))));
 
   const update = async (c: Context) => {
     const change = cardUpdateOf(await readObject(c));
-    return ok(c, updateCard(store, c.req.param('id') ?? '', change));
+    const id = c.req.param('id') ?? '';
+    updateCard(store, id, change);
+    return okJson(c, await card(id));
   };
   api.put('/dashboard/cards/:id', update);
   api.patch('/dashboard/cards/:id', update);

@@ -2,6 +2,7 @@
 import { BADGE_ONLY_TIMELINE_TYPES } from '#common/periods';
 import { TIMELINE_TYPES } from '#common/types/filters';
 import type { FilterCriteria } from '#common/types/filters';
+import { checkPatterns } from '../domain/patterns';
 import * as v from './validate';
 
 export const TIMELINES = TIMELINE_TYPES;
@@ -45,16 +46,7 @@ export function criteriaPatch(
   }
   if (v.has(body, 'hasWarranty') || body.hasWarranty === null)
     patch.hasWarranty = v.optBoolean(body, 'hasWarranty');
-  for (const key of ['queryNote', 'queryPayee'] as const) {
-    const regexKey = key === 'queryNote' ? 'isNoteRegex' : 'isPayeeRegex';
-    const text = patch[key];
-    if (text && (patch[regexKey] ?? false)) {
-      try {
-        new RegExp(text);
-      } catch {
-        throw v.invalid(`${key} is not a valid regular expression`);
-      }
-    }
-  }
+  // A card keeps no pattern flags, but a body that marks a text as a pattern must hold one that runs.
+  checkPatterns(patch);
   return patch;
 }

@@ -4,6 +4,7 @@
  */
 import type { Hono } from 'hono';
 import { bookDueOccurrences } from '../domain/planned';
+import type { CardWork } from '../domain/card-work';
 import type { Store } from '../store/store';
 import { registerAccounts } from './accounts';
 import { registerAnalytics } from './analytics';
@@ -21,6 +22,8 @@ import { registerTransactions } from './transactions';
 
 export interface RouteOptions {
   maxAttachmentBytes: number;
+  /** Where the cards are computed. */
+  cards: CardWork;
 }
 
 /** Every route family of the phone service, on the /api sub-application. */
@@ -42,6 +45,6 @@ export function registerApiRoutes(api: Hono, store: Store, options: RouteOptions
   registerPlannedPayments(api, store);
   registerTemplates(api, store);
   registerFilters(api, store);
-  registerDashboard(api, store);
-  registerAnalytics(api, store);
+  registerDashboard(api, store, options.cards);
+  registerAnalytics(api, store, options.cards);
 }

@@ -9,6 +9,27 @@ export { invalid };
 
 export type Body = Record<string, unknown>;
 
+/** Lone UTF-16 surrogates: a high one without its low one, or a low one without its high one. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * Text as the store keeps it: each lone surrogate becomes one U+FFFD, as a browser's conversion
+ * to a USV string does, so what a write answers is what every later read and filter sees.
+ */
+export const wellFormed = (text: string): string => text.replace(LONE_SURROGATE, '\uFFFD');
+
+/** A parsed JSON value with every text in it (keys too) well formed. */
+export function wellFormedValue(value: unknown): unknown {
+  if (typeof value === 'string') return wellFormed(value);
+  if (Array.isArray(value)) return value.map(wellFormedValue);
+  if (typeof value === 'object' && value !== null) {
+    const out: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value)) out[wellFormed(key)] = wellFormedValue(item);
+    return out;
+  }
+  return value;
+}
+
 export function has(body: Body, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(body, key) && body[key] !== undefined;
 }
@@ -78,7 +99,8 @@ export function integer(body: Body, key: string, options: { min?: number; max?: 
 export function intLike(body: Body, key: string): number {
   const value = body[key];
   if (typeof value === 'string' && /^-?\d{1,15}$/.test(value.trim())) return Number(value.trim());
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  // An id is a whole number that counts exactly: 1e308 is no id.
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
   throw invalid(`${key} must be a whole number`);
 }
 
@@ -161,18 +183,24 @@ export function intList(body: Body, key: string, max = 1000): number[] {
   const out: number[] = [];
   for (const item of value) {
     const parsed = typeof item === 'string' && /^\d{1,15}$/.test(item) ? Number(item) : item;
-    if (typeof parsed !== 'number' || !Number.isInteger(parsed))
+    if (typeof parsed !== 'number' || !Number.isSafeInteger(parsed))
       throw invalid(`${key} must be a list of numbers`);
     if (!out.includes(parsed)) out.push(parsed);
   }
   return out;
 }
 
-/** A colour as "#" and six hex digits, or the signed ARGB number form, stored as text. */
+/** A colour as "#" and six hex digits, or the signed ARGB number form (32 bits), stored as text. */
 export function color(body: Body, key: string): string {
   const value = body[key];
   const text = colorText(typeof value === 'string' ? value.trim() : value);
-  if (text === undefined) throw invalid(`${key} must be a colour as # and six hex digits`);
+  if (text === undefined) {
+    throw invalid(
+      typeof value === 'number'
+        ? `${key} must be a colour: a 32-bit ARGB number, or # and six hex digits`
+        : `${key} must be a colour as # and six hex digits`,
+    );
+  }
   return text;
 }
 

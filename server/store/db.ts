@@ -1,10 +1,29 @@
 /** The store's database: opening it (bringing its schema up to date), documents and settings. */
 import Database from 'better-sqlite3';
-import { migrate } from './migrations/index';
+import { migrate, schemaVersion, SCHEMA_VERSION } from './migrations/index';
 import type { DocKind } from './schema';
 import type { Db } from './sqlite';
+import { registerTextFunctions } from './texts';
 
 export type { Db, DocKind };
+
+/**
+ * A second connection to a store's file that only reads, as the workers that compute cards hold:
+ * no schema step runs, and a file of another version than the steps make is refused.
+ */
+export function openReadOnly(file: string): Db {
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  // Statements that write are prepared with the rest (and never run): their triggers need it.
+  registerTextFunctions(db);
+  db.pragma('cache_size = -32768');
+  db.pragma('busy_timeout = 2000');
+  const version = schemaVersion(db);
+  if (version !== SCHEMA_VERSION) {
+    db.close();
+    throw new Error(`The database has schema ${version}, not ${SCHEMA_VERSION}`);
+  }
+  return db;
+}
 
 /** Opens (and creates or brings up to date) the database; `file` undefined gives a private in-memory one. */
 export function openDatabase(file?: string): Db {
@@ -16,6 +35,7 @@ export function openDatabase(file?: string): Db {
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');
+  registerTextFunctions(db);
   try {
     migrate(db);
   } catch (err) {

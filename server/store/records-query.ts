@@ -5,8 +5,9 @@
  * keeps many records walks the order index until the page is full; one that keeps few reads
  * its own index and sorts what it found.
  */
-import { foldText, NO_CATEGORY_ID, type RecordConditions } from '#common/query/records';
+import { NO_CATEGORY_ID, type RecordConditions } from '#common/query/records';
 import { prepared, type Db } from './sqlite';
+import { containing } from './texts';
 
 export interface Where {
   sql: string;
@@ -18,15 +19,6 @@ type Plan = 'walk' | 'set';
 
 const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 
-/** Payees that contain the text, as the shared query compares them (case-blind). */
-function payeesContaining(db: Db, text: string): string[] {
-  return db
-    .prepare<[], { payee: string }>('SELECT payee FROM payee_counts')
-    .all()
-    .map((r) => r.payee)
-    .filter((payee) => foldText(payee).includes(text));
-}
-
 /**
  * Which side of a transfer the account condition looks at: either (the list's rule), or split
  * into two parts that share no record, so a count adds two index ranges instead of merging them.
@@ -34,12 +26,7 @@ function payeesContaining(db: Db, text: string): string[] {
 type AccountSide = 'either' | 'own' | 'target only';
 
 /** The WHERE clause of the conditions over the records table `t` (empty text for none). */
-export function recordsWhere(
-  db: Db,
-  c: RecordConditions,
-  plan: Plan = 'set',
-  side: AccountSide = 'either',
-): Where {
+export function recordsWhere(c: RecordConditions, plan: Plan = 'set', side: AccountSide = 'either'): Where {
   const terms: string[] = [];
   const params: unknown[] = [];
   const inList = (column: string, values: readonly unknown[]) => {
@@ -108,9 +95,10 @@ export function recordsWhere(
   bound('t.amount', '>=', c.minAmount);
   bound('t.amount', '<=', c.maxAmount);
   if (c.payee !== '') {
-    const payees = payeesContaining(db, c.payee);
-    terms.push(`t.payee IN (SELECT value FROM json_each(?))`);
-    params.push(JSON.stringify(payees));
+    // Payees that contain the text, as the shared query compares them (case-blind), from the index.
+    const found = containing('payee', c.payee);
+    terms.push(`t.id IN (${found.sql})`);
+    params.push(...found.params);
   }
   return { sql: terms.length > 0 ? `WHERE ${terms.join(' AND ')}` : '', params };
 }
@@ -179,13 +167,13 @@ function onlyDates(c: RecordConditions): boolean {
 }
 
 /** The count over the conditions, as one query. */
-function countQuery(db: Db, c: RecordConditions): Where {
+function countQuery(c: RecordConditions): Where {
   if (c.accountIds.length === 0) {
-    const where = recordsWhere(db, c);
+    const where = recordsWhere(c);
     return { sql: `SELECT COUNT(*) AS n FROM transactions t ${where.sql}`, params: where.params };
   }
-  const own = recordsWhere(db, c, 'set', 'own');
-  const target = recordsWhere(db, c, 'set', 'target only');
+  const own = recordsWhere(c, 'set', 'own');
+  const target = recordsWhere(c, 'set', 'target only');
   return {
     sql: `SELECT (SELECT COUNT(*) FROM transactions t ${own.sql}) + (SELECT COUNT(*) FROM transactions t ${target.sql}) AS n`,
     params: [...own.params, ...target.params],
@@ -215,14 +203,14 @@ export function countRecords(db: Db, c: RecordConditions): number {
       ).get(...c.tagNames)?.n ?? 0
     );
   }
-  const count = countQuery(db, c);
+  const count = countQuery(c);
   return prepared<{ n: number }>(db, count.sql).get(...count.params)?.n ?? 0;
 }
 
 /** A count query and a page query over the same conditions, as SQL (for the plan test). */
 export function listQueries(db: Db, c: RecordConditions, plan: Plan): { count: Where; page: Where } {
-  const count = countQuery(db, c);
-  const where = recordsWhere(db, c, plan);
+  const count = countQuery(c);
+  const where = recordsWhere(c, plan);
   const from = plan === 'walk' ? 'transactions t INDEXED BY transactions_by_date' : 'transactions t';
   // In a set the sort keys are computed, so the planner reads the condition's index, not the order's.
   const order = plan === 'walk' || onlyDates(c) ? 't.date DESC, t.position' : 't.date + 0 DESC, t.position';

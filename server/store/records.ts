@@ -6,6 +6,7 @@
  */
 import type { DocTable } from './db';
 import type { Db } from './sqlite';
+import { BULK_DELETE_FROM, deleteInBulk } from './bulk-delete';
 import { insertRecord, readRecords, updateRecord } from './record-rows';
 import type { AccountRow, TransactionRow } from './rows';
 
@@ -135,7 +136,7 @@ export class RecordsTable {
     const json = JSON.stringify(ids);
     return this.db.transaction(() => {
       this.unlinkRepayments.run(json);
-      return this.deleteStmt.run(json).changes;
+      return ids.length >= BULK_DELETE_FROM ? deleteInBulk(this.db, json) : this.deleteStmt.run(json).changes;
     })();
   }
 

@@ -3,7 +3,8 @@
  * the columns some card filter needs and no more, since a card reads every row of the units it
  * spans: by everything a filter without texts, tags, payment methods or amount bounds names
  * (accounts, categories, statuses, warranties), by category alone, by neither (flows), per tag
- * with and without accounts, and per combination of tags. Triggers on the parts keep them; a sum that no part feeds any more
+ * with and without accounts, per combination of tags, and by payment method with accounts or with
+ * categories. Triggers on the parts keep them; a sum that no part feeds any more
  * goes, so no residue stays.
  */
 
@@ -40,6 +41,7 @@ const TEXT_KEYS: ReadonlySet<string> = new Set([
   'status',
   'leg',
   'tag',
+  'method',
 ]);
 
 export const SUMS = {
@@ -94,6 +96,26 @@ export const SUMS = {
     rows: 'records',
     tagged: true,
   },
+  // By payment method: the records whole with what a filter names besides categories, and the
+  // parts by category without accounts, statuses and warranties.
+  method_sums: {
+    keys: [
+      'type',
+      'method',
+      'account_id',
+      'target_id',
+      'direction',
+      'currency',
+      'target_currency',
+      'status',
+      'warranty',
+    ],
+    rows: 'records',
+  },
+  method_category_sums: {
+    keys: ['type', 'method', 'category', 'leg', 'currency', 'target_currency'],
+    rows: 'parts',
+  },
 } as const satisfies Record<string, SumTable>;
 
 export type SumTableName = keyof typeof SUMS;
@@ -117,6 +139,17 @@ function ddl(name: SumTableName): string {
 }
 
 export const SUM_TABLES = SUM_TABLE_NAMES.map(ddl).join('\n');
+
+/** The tables of sums by payment method, which files of schema 4 lack. */
+export const METHOD_SUM_TABLES = [
+  'method_sums',
+  'method_category_sums',
+] as const satisfies readonly SumTableName[];
+
+/** Makes the tables of sums by payment method and counts them from the parts (their triggers off). */
+export function addMethodSums(): string {
+  return METHOD_SUM_TABLES.map((name) => `${ddl(name)}\n${sumAll(name)}`).join('\n');
+}
 
 /** A part row's value for a key column. */
 function keyValue(row: string, column: string): string {
@@ -209,6 +242,35 @@ export const SUM_TRIGGER_NAMES = [
   'record_firsts_removed',
   'record_parts_retagged',
 ];
+
+/**
+ * What the triggers on the parts take away, for many parts at once (their triggers off): the parts
+ * in the table `gone` (rows of record_parts) leave the table's month, year and all-time sums in one
+ * set-based statement, and sums that no part feeds any more go.
+ */
+export function takeAll(name: SumTableName, gone: string): string {
+  const t: SumTable = SUMS[name];
+  const m = measures(name, 'p');
+  const from = t.perTag ? `${gone} p JOIN tag_set_members m ON m.set_id = p.set_id` : `${gone} p`;
+  const where = `p.month IS NOT NULL${t.rows === 'parts' ? '' : ' AND p.first = 1'}${t.tagged ? ' AND p.set_id <> 0' : ''}`;
+  const keys = t.keys.map((k, i) => `${keyValue('p', k)} AS k${i}`);
+  const own = t.keys.map((_k, i) => `k${i}`).join(', ');
+  const sums = m.map(([c]) => `SUM(${c}) AS ${c}`).join(', ');
+  // The months first, then their years and all time from the months (fewer rows to sort).
+  return `
+    WITH mo AS (
+      SELECT p.month AS unit, ${keys.join(', ')}, ${m.map(([c, v]) => `SUM(${v}) AS ${c}`).join(', ')}
+      FROM ${from} WHERE ${where} GROUP BY ${t.keys.map((_k, i) => i + 2).join(', ')}, 1
+    ),
+    d AS (
+      SELECT * FROM mo
+      UNION ALL SELECT ${YEAR_UNIT} + unit / 12, ${own}, ${sums} FROM mo GROUP BY 1, ${own}
+      UNION ALL SELECT ${TOTAL_UNIT}, ${own}, ${sums} FROM mo GROUP BY ${own}
+    )
+    UPDATE ${name} SET ${m.map(([c]) => `${c} = ${name}.${c} - d.${c}`).join(', ')}
+    FROM d WHERE ${name}.unit = d.unit AND ${t.keys.map((k, i) => `${name}.${k} = d.k${i}`).join(' AND ')};
+    DELETE FROM ${name} WHERE ${countOf(name)} <= 0;`;
+}
 
 /**
  * Fills a table at once (its triggers off): its months from the parts, or from a table it narrows

@@ -13,7 +13,14 @@
  */
 import type { Db } from './sqlite';
 import { moves } from './contributing';
-import { SUM_TABLES, SUM_TABLE_NAMES, SUM_TRIGGERS, SUM_TRIGGER_NAMES, sumAll } from './rollup-sums';
+import {
+  addMethodSums,
+  SUM_TABLES,
+  SUM_TABLE_NAMES,
+  SUM_TRIGGERS,
+  SUM_TRIGGER_NAMES,
+  sumAll,
+} from './rollup-sums';
 
 export { YEAR_UNIT } from './rollup-sums';
 /** A part's category when its record has none. */
@@ -36,6 +43,14 @@ function monthOf(date: string): string {
     CAST(strftime('%Y', ${seconds}, 'unixepoch') AS INTEGER) * 12
       + CAST(strftime('%m', ${seconds}, 'unixepoch') AS INTEGER) - 1 END`;
 }
+
+/**
+ * Amount bounds read the parts within (or beyond) them only: in the order of their whole amounts,
+ * with every column a card reads, so the index alone answers.
+ */
+const PARTS_BY_AMOUNT = `CREATE INDEX IF NOT EXISTS record_parts_by_whole ON record_parts (whole, date, type, first,
+    set_id, account_id, target_id, direction, currency, target_currency, category, status, method, warranty,
+    amount, target_amount)`;
 
 const TABLES = `
   ${SUM_TABLES}
@@ -68,6 +83,7 @@ const TABLES = `
     PRIMARY KEY (date, record_id, ord)
   ) WITHOUT ROWID;
   CREATE INDEX record_parts_by_record ON record_parts (record_id);
+  ${PARTS_BY_AMOUNT};
   CREATE INDEX record_parts_by_set ON record_parts (set_id, date) WHERE set_id <> 0;
 
   -- A combination of tags as a JSON list in text order; combinations stay once made.
@@ -254,4 +270,17 @@ export function installRollups(db: Db): void {
   db.exec(TABLES);
   if (db.prepare('SELECT 1 FROM transactions LIMIT 1').get() !== undefined) fillRollups(db);
   db.exec(TRIGGERS);
+}
+
+/**
+ * Brings the cards' parts and sums of a store of schema 4 to the present layout: the parts by
+ * amount, and the sums by payment method counted from the parts, with the triggers on the parts
+ * made anew to keep them too. A store that has them keeps them.
+ */
+export function upgradeCardSums(db: Db): void {
+  db.exec(PARTS_BY_AMOUNT);
+  if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'method_sums'").get()) return;
+  for (const name of SUM_TRIGGER_NAMES) db.exec(`DROP TRIGGER IF EXISTS ${name}`);
+  db.exec(addMethodSums());
+  db.exec(SUM_TRIGGERS);
 }

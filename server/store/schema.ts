@@ -8,6 +8,7 @@
 import type { Db } from './sqlite';
 import { moves } from './contributing';
 import { fillRollups } from './rollups';
+import { fillRecordTexts } from './texts';
 
 /** Kinds kept as one JSON document per row. */
 export const DOC_KINDS = [
@@ -164,6 +165,42 @@ export const FLOW_PARTS = {
   hasTarget,
 };
 
+/**
+ * What the record triggers take away when records go, for many records at once (their triggers
+ * off): the records whose ids the table `gone` holds leave their accounts' sums, the tag and payee
+ * counts and the record count, in a few set-based statements.
+ */
+export function takeRecordSums(gone: string): string {
+  const ids = `SELECT id FROM ${gone}`;
+  return `
+    WITH d AS (
+      SELECT account_id, currency, SUM(income) AS income, SUM(expense) AS expense,
+        SUM(transfer_in) AS transfer_in, SUM(transfer_out) AS transfer_out, COUNT(*) AS records
+      FROM (
+        SELECT ${named(ownFlows('t'))} FROM transactions t WHERE t.id IN (${ids})
+        UNION ALL
+        SELECT ${named(targetFlows('t'))} FROM transactions t WHERE t.id IN (${ids}) AND ${hasTarget('t')}
+      )
+      GROUP BY account_id, currency
+    )
+    UPDATE account_totals SET
+      income = account_totals.income - d.income,
+      expense = account_totals.expense - d.expense,
+      transfer_in = account_totals.transfer_in - d.transfer_in,
+      transfer_out = account_totals.transfer_out - d.transfer_out,
+      records = account_totals.records - d.records
+    FROM d WHERE account_totals.account_id = d.account_id AND account_totals.currency = d.currency;
+    DELETE FROM account_totals WHERE records <= 0;
+    WITH d AS (SELECT payee, COUNT(*) AS n FROM transactions WHERE id IN (${ids}) AND payee IS NOT NULL GROUP BY payee)
+    UPDATE payee_counts SET records = payee_counts.records - d.n FROM d WHERE payee_counts.payee = d.payee;
+    DELETE FROM payee_counts WHERE records <= 0;
+    WITH d AS (SELECT tag, COUNT(*) AS n FROM transaction_tags WHERE transaction_id IN (${ids}) GROUP BY tag)
+    UPDATE tag_counts SET records = tag_counts.records - d.n FROM d WHERE tag_counts.tag = d.tag;
+    DELETE FROM tag_counts WHERE records <= 0;
+    UPDATE counters SET value = value - (SELECT COUNT(*) FROM transactions WHERE id IN (${ids}))
+      WHERE name = 'records';`;
+}
+
 /** Counts the sums the record triggers keep anew from the records (after a bulk load or a migration). */
 export function fillRecordSums(db: Db): void {
   db.exec(`
@@ -205,5 +242,6 @@ export function bulkLoad(db: Db, work: () => void): void {
     work();
     fillRecordSums(db);
     fillRollups(db);
+    fillRecordTexts(db);
   });
 }

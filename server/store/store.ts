@@ -1,7 +1,7 @@
 /** Everything the routes read and write, over one database. */
 import { randomBytes } from 'node:crypto';
 import { DEFAULT_SETTINGS, type Settings } from '#common/types/settings';
-import { DocTable, Meta, openDatabase, type Db } from './db';
+import { DocTable, Meta, openDatabase, openReadOnly, type Db } from './db';
 import { RecordsTable } from './records';
 import type {
   AccountRow,
@@ -85,6 +85,19 @@ export class Store {
 
   analytics(): AnalyticsState | undefined {
     return this.meta.get<AnalyticsState>('analytics');
+  }
+
+  private seenDataVersion = -1;
+
+  /**
+   * For a connection that only reads while another writes: what readers derived from the tables
+   * (names of accounts and categories) is read again once another connection has written.
+   */
+  noticeOtherWrites(): void {
+    const version = Number(this.db.pragma('data_version', { simple: true }));
+    if (version === this.seenDataVersion) return;
+    this.seenDataVersion = version;
+    for (const table of [this.accounts, this.categories]) table.version += 1;
   }
 
   isSeeded(): boolean {
@@ -189,6 +202,11 @@ export interface OpenStoreOptions {
   now?: () => number;
   /** Fills a new database (runs once per database). */
   seed?: (store: Store) => void;
+}
+
+/** The store of a file that another connection keeps, for reading only (no seed, no schema step). */
+export function openReadOnlyStore(file: string, now: () => number): Store {
+  return new Store(openReadOnly(file), now);
 }
 
 export function openStore(options: OpenStoreOptions = {}): Store {

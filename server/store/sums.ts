@@ -37,7 +37,7 @@ export function accountSums(db: Db): AccountSum[] {
  * transfer's received amount on its destination too, in the destination's currency.
  */
 export function flowSums(db: Db, conditions: RecordConditions): AccountSum[] {
-  const where = recordsWhere(db, conditions);
+  const where = recordsWhere(conditions);
   const target = where.sql
     ? `${where.sql} AND ${FLOW_PARTS.hasTarget('t')}`
     : `WHERE ${FLOW_PARTS.hasTarget('t')}`;
@@ -75,7 +75,7 @@ export type CategorySum = GroupSum & { categoryId: number | null };
 
 /** Per tag, type and currency: records and money of those that meet the conditions. */
 export function tagSums(db: Db, conditions: RecordConditions): TagSum[] {
-  const where = recordsWhere(db, conditions);
+  const where = recordsWhere(conditions);
   return db
     .prepare<unknown[], TagSum>(
       `SELECT g.tag AS tag, t.type AS type, t.currency AS currency, COUNT(*) AS records, TOTAL(abs(t.amount)) AS amount
@@ -90,7 +90,7 @@ export function tagSums(db: Db, conditions: RecordConditions): TagSum[] {
  * conditions. A record counts under its own category; its splits are not spread out.
  */
 export function categorySums(db: Db, conditions: RecordConditions): CategorySum[] {
-  const where = recordsWhere(db, conditions);
+  const where = recordsWhere(conditions);
   return db
     .prepare<unknown[], CategorySum>(
       `SELECT t.category_id AS categoryId, t.type AS type, t.currency AS currency, COUNT(*) AS records,

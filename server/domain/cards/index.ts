@@ -8,9 +8,17 @@ import { names, transactionView } from '../views';
 import { loansWithRepayments, plannedPaymentViews } from './money-lists';
 import { sqlSource } from './sql-source';
 
-/** The data source the routes compute cards from, over the store as it is now (one per request). */
-export function cardSource(store: Store): CardDataSource {
-  return memoized(sqlSource(store));
+/**
+ * Computes with the data source the routes compute cards from, over the store as it is now (one
+ * per request), and lets go of what it gathered afterwards.
+ */
+export function withCardSource<T>(store: Store, compute: (source: CardDataSource) => T): T {
+  const source = sqlSource(store);
+  try {
+    return compute(memoized(source));
+  } finally {
+    source.release();
+  }
 }
 
 /** What the store holds, as the plain values the cards can also be counted from in memory. */

@@ -7,10 +7,14 @@
  *   each stretch, and the parts of the hours or days at its edges. Per tag likewise, unless the
  *   filter names categories; combinations of tags likewise, unless it names accounts, statuses or
  *   warranties.
- * - Payment methods, tags and amount bounds (and the cases just named): every part of the stretch,
- *   read by date (or by tag combination): all its records, but as narrow rows.
- * - Note and payee texts: the records themselves (sql-query.ts), the one path that stays slow over
- *   a long history.
+ * - Payment methods, with accounts, statuses and warranties or with categories, the kept sums by
+ *   payment method likewise.
+ * - Amount bounds, where they keep most records: all amounts from the kept sums as above, less the
+ *   parts outside the bounds, read through the parts' index by amount.
+ * - Tags and amount bounds (and the cases just named): every part of the stretch, read by date (or
+ *   by tag combination): all its records, but as narrow rows; amount bounds read only the parts
+ *   within them, through the index by amount.
+ * - Note and payee texts: the parts of the records the text index keeps, gathered once per filter.
  */
 import type { Query } from './sql-query';
 import {
@@ -21,25 +25,65 @@ import {
   windowSource,
   type PartOptions,
   type RowSource,
+  type AmountBand,
 } from './sql-parts';
 import { LegGroups, legSum, type SumRow } from './sql-rows';
-import { piecesOf, type MonthSpan, type Pieces, type Stretch } from './sql-spans';
+import { piecesOf, type MonthSpan, type Pieces, type Stretch, type WindowPiece } from './sql-spans';
 import type { Grouping, RecordFilter, TagGroupSums } from '#common/cards/source';
 import { YEAR_UNIT } from '../../store/rollups';
+import type { SumTableName } from '../../store/rollup-sums';
 
-/** Conditions the kept monthly sums can answer: none on texts, tags, payment methods or amounts. */
+/** Conditions some kept monthly sums can answer: none on texts, tags or amounts. */
 export function kept(f: RecordFilter): boolean {
-  return (
-    !f.paymentMethods &&
-    f.tagGroups.length === 0 &&
-    f.texts.length === 0 &&
-    f.minAmount === null &&
-    f.maxAmount === null
-  );
+  return f.tagGroups.length === 0 && f.texts.length === 0 && f.minAmount === null && f.maxAmount === null;
 }
 
 /** Conditions only the kept sums by account, status and warranty know. */
 const full = (f: RecordFilter) => f.accounts !== null || f.statuses !== null || f.warranty !== null;
+
+/** The parts within a filter's amount bounds; null without bounds. */
+function within(f: RecordFilter): AmountBand | null {
+  const terms: string[] = [];
+  const params: Record<string, unknown> = {};
+  if (f.minAmount !== null) {
+    terms.push('p.whole >= :bandMin');
+    params.bandMin = f.minAmount;
+  }
+  if (f.maxAmount !== null) {
+    terms.push('p.whole <= :bandMax');
+    params.bandMax = f.maxAmount;
+  }
+  return terms.length > 0 ? { sql: terms.join(' AND '), params } : null;
+}
+
+/** The parts beyond a filter's amount bounds, below and above, each one range of the index. */
+function outside(f: RecordFilter): AmountBand[] {
+  return [
+    ...(f.minAmount !== null ? [{ sql: 'p.whole < :bandMin', params: { bandMin: f.minAmount } }] : []),
+    ...(f.maxAmount !== null ? [{ sql: 'p.whole > :bandMax', params: { bandMax: f.maxAmount } }] : []),
+  ];
+}
+
+/** The filter without its amount bounds. */
+const anyAmount = (f: RecordFilter): RecordFilter => ({ ...f, minAmount: null, maxAmount: null });
+
+const hasBounds = (f: RecordFilter) => f.minAmount !== null || f.maxAmount !== null;
+
+/** The stretches taken away whole, as windows of the parts. */
+const takenAway = (stretches: readonly Stretch[]): WindowPiece[] =>
+  stretches
+    .filter((s) => s.from <= s.to)
+    .map((s) => ({ from: s.from, to: s.to, bucket: s.bucket, sign: -1 }));
+
+/** The smallest table of kept sums that knows what a card asks for; null when none does. */
+function legTable(f: RecordFilter, o: PartOptions): SumTableName | null {
+  const byAccount = full(f) || o.byAccount === true;
+  if (f.paymentMethods) {
+    if (!partsMatter(f, o)) return 'method_sums';
+    return byAccount ? null : 'method_category_sums';
+  }
+  return byAccount ? 'part_sums' : partsMatter(f, o) ? 'category_sums' : 'flow_sums';
+}
 
 /** The stretches to sum: the filter's dates, or each bucket within them. */
 function stretchesOf(f: RecordFilter, buckets: Grouping['buckets']): Stretch[] {
@@ -76,7 +120,18 @@ interface Summed {
   counts: Map<string, number>;
 }
 
-export function partReader(run: <T>(q: Query) => T[], runRaw: (q: Query) => unknown[][]): PartReader {
+/** Where the parts of the records a filter's texts keep are: a table of them, or none at all. */
+export type TextParts = { table: string } | 'none';
+
+/**
+ * A reader over the statements `run` (rows as objects) and `runRaw` (rows as lists); `textParts`
+ * gives the parts of the records a filter's texts keep (null for a filter without texts).
+ */
+export function partReader(
+  run: <T>(q: Query) => T[],
+  runRaw: (q: Query) => unknown[][],
+  textParts: (f: RecordFilter) => TextParts | null,
+): PartReader {
   let months: MonthSpan | null | undefined;
   /** The months the kept sums hold anything for. */
   const span = (): MonthSpan | null => {
@@ -106,10 +161,16 @@ export function partReader(run: <T>(q: Query) => T[], runRaw: (q: Query) => unkn
     p: Pieces,
     o: PartOptions,
     units: () => RowSource,
-    windows: () => RowSource,
+    windows: (parts: string | undefined) => RowSource,
+    out: Summed = { legs: new LegGroups(), counts: new Map() },
   ): Summed => {
-    const out: Summed = { legs: new LegGroups(), counts: new Map() };
-    const sources = [...(p.units.length > 0 ? [units()] : []), ...(p.windows.length > 0 ? [windows()] : [])];
+    const texts = textParts(f);
+    // No record has the texts: nothing to read.
+    if (texts === 'none') return out;
+    const sources = [
+      ...(p.units.length > 0 ? [units()] : []),
+      ...(p.windows.length > 0 ? [windows(texts?.table)] : []),
+    ];
     const count = (k: string | null, n: number | null) =>
       out.counts.set(k ?? '', (out.counts.get(k ?? '') ?? 0) + (n ?? 0));
     for (const src of sources) {
@@ -134,6 +195,64 @@ export function partReader(run: <T>(q: Query) => T[], runRaw: (q: Query) => unkn
     return out;
   };
 
+  const fewer = new Map<string, boolean>();
+  /** Whether fewer parts lie beyond the filter's amount bounds than within them (counted in the index). */
+  const fewerBeyond = (f: RecordFilter): boolean => {
+    const key = `${f.minAmount}/${f.maxAmount}`;
+    let answer = fewer.get(key);
+    if (answer === undefined) {
+      const count = (band: AmountBand, limit: number) =>
+        run<{ n: number }>({
+          sql: `SELECT COUNT(*) AS n FROM (SELECT 1 FROM record_parts p INDEXED BY record_parts_by_whole
+            WHERE ${band.sql} LIMIT :limit)`,
+          params: [{ ...band.params, limit }],
+        })[0]?.n ?? 0;
+      const beyond = outside(f).reduce((n, band) => n + count(band, -1), 0);
+      const band = within(f);
+      // Counting within stops as soon as it passes the count beyond.
+      answer = band !== null && count(band, beyond + 1) > beyond;
+      fewer.set(key, answer);
+    }
+    return answer;
+  };
+
+  /**
+   * The sums of the pieces with every amount, less the parts beyond the bounds over the stretches,
+   * when kept sums answer the rest of the filter and few parts lie beyond; null otherwise. With
+   * `by`, per tag or per combination of the given tags.
+   */
+  const lessBeyond = (
+    f: RecordFilter,
+    stretches: Stretch[],
+    o: PartOptions,
+    table: SumTableName | null,
+    by?: 'tag' | readonly string[],
+  ): Summed | null => {
+    const all = anyAmount(f);
+    if (!hasBounds(f) || table === null || !kept(all) || !fewerBeyond(f)) return null;
+    const combos = by === undefined || by === 'tag' ? undefined : by;
+    const p = pieces(all, stretches, true);
+    const out = summed(
+      all,
+      p,
+      o,
+      () => unitSource(table, p.units, combos),
+      (parts) => windowSource(p.windows, by, parts),
+    );
+    const taken = takenAway(stretches);
+    for (const band of outside(f)) {
+      summed(
+        all,
+        { units: [], windows: taken },
+        o,
+        () => unitSource(table, [], combos),
+        () => windowSource(taken, by, 'record_parts', band),
+        out,
+      );
+    }
+    return out;
+  };
+
   return {
     legSums(f, grouping) {
       const o: PartOptions = {
@@ -141,30 +260,39 @@ export function partReader(run: <T>(q: Query) => T[], runRaw: (q: Query) => unkn
         byCategory: grouping.byCategory === true,
         bucketed: grouping.buckets !== undefined,
       };
-      const p = pieces(f, stretchesOf(f, grouping.buckets), true);
-      // The smallest table that knows what the card asks for.
-      const table = full(f) || o.byAccount ? 'part_sums' : partsMatter(f, o) ? 'category_sums' : 'flow_sums';
+      const stretches = stretchesOf(f, grouping.buckets);
+      const table = legTable(anyAmount(f), o);
+      const beyond = lessBeyond(f, stretches, o, table);
+      if (beyond) return beyond.legs.list();
+      const p = pieces(f, stretches, table !== null);
       return summed(
         f,
         p,
         o,
-        () => unitSource(table, p.units),
-        () => windowSource(p.windows),
+        () => unitSource(table ?? 'part_sums', p.units),
+        (parts) => windowSource(p.windows, undefined, parts, within(f) ?? undefined),
       ).legs.list();
     },
 
     tagSums(f, tags) {
       const combos = tags !== undefined;
-      // Combinations are kept without accounts, statuses and warranties: those read the parts.
-      const p = pieces(f, stretchesOf(f, undefined), !partsMatter(f) && !(combos && full(f)));
+      // Combinations are kept without accounts, statuses and warranties, tags without payment
+      // methods: those read the parts.
+      const useKept = !partsMatter(f) && !(combos && full(f)) && !f.paymentMethods;
+      const stretches = stretchesOf(f, undefined);
       const table = combos ? 'set_sums' : full(f) ? 'tag_sums' : 'tag_flows';
-      const { legs, counts } = summed(
-        f,
-        p,
-        { count: 'too' },
-        () => unitSource(table, p.units, tags),
-        () => windowSource(p.windows, tags ?? 'tag'),
-      );
+      const direct = (): Summed => {
+        const p = pieces(f, stretches, useKept);
+        return summed(
+          f,
+          p,
+          { count: 'too' },
+          () => unitSource(table, p.units, tags),
+          (parts) => windowSource(p.windows, tags ?? 'tag', parts, within(f) ?? undefined),
+        );
+      };
+      const { legs, counts } =
+        (useKept ? lessBeyond(f, stretches, { count: 'too' }, table, tags ?? 'tag') : null) ?? direct();
       const byKey = new Map<string, TagGroupSums>();
       for (const [k, n] of counts) {
         if (n > 0)
@@ -176,14 +304,25 @@ export function partReader(run: <T>(q: Query) => T[], runRaw: (q: Query) => unkn
 
     count(f) {
       // The kept sums count records by their first part, which need not be the one a category keeps.
-      const p = pieces(f, stretchesOf(f, undefined), !partsMatter(f));
-      const { counts } = summed(
-        f,
-        p,
-        { count: 'only' },
-        () => unitSource(full(f) ? 'part_sums' : 'flow_sums', p.units),
-        () => windowSource(p.windows),
-      );
+      const stretches = stretchesOf(f, undefined);
+      const table = partsMatter(f)
+        ? null
+        : f.paymentMethods
+          ? 'method_sums'
+          : full(f)
+            ? 'part_sums'
+            : 'flow_sums';
+      const direct = (): Summed => {
+        const p = pieces(f, stretches, table !== null);
+        return summed(
+          f,
+          p,
+          { count: 'only' },
+          () => unitSource(table ?? 'flow_sums', p.units),
+          (parts) => windowSource(p.windows, undefined, parts, within(f) ?? undefined),
+        );
+      };
+      const { counts } = lessBeyond(f, stretches, { count: 'only' }, table) ?? direct();
       let n = 0;
       for (const value of counts.values()) n += value;
       return n;

@@ -100,21 +100,40 @@ export function unitSource(
   };
 }
 
+/** A condition on the parts' whole amounts, which the parts' index by amount answers. */
+export interface AmountBand {
+  sql: string;
+  params: Record<string, unknown>;
+}
+
 /**
  * Days of the parts; per tag of their combinations with `by` 'tag', per combination of two or more
- * of the given tags with a list.
+ * of the given tags with a list. `parts` names where the parts are read: all of them, or a table of
+ * the parts of the records a filter's texts keep; with `band`, only the parts of those amounts,
+ * read through the index by amount.
  */
-export function windowSource(windows: readonly WindowPiece[], by?: 'tag' | readonly string[]): RowSource {
+export function windowSource(
+  windows: readonly WindowPiece[],
+  by?: 'tag' | readonly string[],
+  parts = 'record_parts',
+  band?: AmountBand,
+): RowSource {
   const params: Record<string, unknown> = {
     windows: JSON.stringify(windows.map((p) => [finite(p.from), finite(p.to), p.bucket, p.sign])),
+    ...band?.params,
   };
   const signed = windows.some((p) => p.sign < 0);
-  const dated = 'p.date >= u.lo AND p.date <= u.hi';
+  const dated = `p.date >= u.lo AND p.date <= u.hi${band ? ` AND ${band.sql}` : ''}`;
+  // Combinations read their parts by combination, whatever the amount.
+  const from =
+    band && parts === 'record_parts' && (by === undefined || by === 'tag')
+      ? 'record_parts p INDEXED BY record_parts_by_whole'
+      : `${parts} p`;
   if (by === undefined) {
     return {
       kind: 'record_parts',
       with: WINDOWS,
-      from: `FROM u CROSS JOIN record_parts p WHERE ${dated}`,
+      from: `FROM u CROSS JOIN ${from} WHERE ${dated}`,
       params,
       signed,
     };
@@ -123,7 +142,7 @@ export function windowSource(windows: readonly WindowPiece[], by?: 'tag' | reado
     return {
       kind: 'record_parts',
       with: WINDOWS,
-      from: `FROM u CROSS JOIN record_parts p JOIN tag_set_members m ON m.set_id = p.set_id
+      from: `FROM u CROSS JOIN ${from} JOIN tag_set_members m ON m.set_id = p.set_id
         WHERE ${dated} AND p.set_id <> 0`,
       params,
       tag: 'm.tag',
@@ -133,7 +152,7 @@ export function windowSource(windows: readonly WindowPiece[], by?: 'tag' | reado
   return {
     kind: 'record_parts',
     with: `${WINDOWS}, ${COMBOS}`,
-    from: `FROM c CROSS JOIN u CROSS JOIN record_parts p WHERE p.set_id = c.set_id AND p.set_id <> 0 AND ${dated}`,
+    from: `FROM c CROSS JOIN u CROSS JOIN ${from} WHERE p.set_id = c.set_id AND p.set_id <> 0 AND ${dated}`,
     params: { ...params, tags: list(by) },
     tag: 'c.k',
     signed,
@@ -149,8 +168,9 @@ function rowConditions(f: RecordFilter, src: RowSource, o: PartOptions): string[
   if (f.categories) terms.push(inList('p.category', 'categories'));
   if (f.statuses) terms.push(inList('p.status', 'statuses'));
   if (f.warranty !== null) terms.push('p.warranty = :warranty');
+  const byMethod = src.kind === 'record_parts' || SUMS[src.kind].keys.some((k: string) => k === 'method');
+  if (f.paymentMethods && byMethod) terms.push(inList('p.method', 'methods'));
   if (!parts) return terms;
-  if (f.paymentMethods) terms.push(inList('p.method', 'methods'));
   if (f.minAmount !== null) terms.push('p.whole >= :min');
   if (f.maxAmount !== null) terms.push('p.whole <= :max');
   f.tagGroups.forEach((_g, i) =>

@@ -10,8 +10,6 @@ export interface RecordRelations {
    * leg), category_id, status, method, payee, note, warranty (null or not).
    */
   records: string;
-  /** The same rows read straight through the table, for sums over the whole history. */
-  allRecords: string;
   /** One row per record and tag it carries: record_id, tag. */
   tags: string;
   /** One row per split: record_id, category_id, amount. */
@@ -24,8 +22,6 @@ const RECORD_COLUMNS = `id, date, amount, currency, type, account_id, target_acc
 
 export const STORE_RELATIONS: RecordRelations = {
   records: `(SELECT ${RECORD_COLUMNS} FROM transactions)`,
-  // Reading the whole table in its own order beats looking every record up from an index.
-  allRecords: `(SELECT ${RECORD_COLUMNS} FROM transactions NOT INDEXED)`,
   tags: '(SELECT transaction_id AS record_id, tag FROM transaction_tags)',
   splits: '(SELECT transaction_id AS record_id, category_id, amount FROM transaction_splits)',
 };

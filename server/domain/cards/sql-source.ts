@@ -2,7 +2,8 @@
  * The card data source that aggregates in SQL: sums of legs grouped in the database, only the few
  * records a card lists (and the expenses of the budgets' periods) read as whole records. Sums come
  * from the store's kept monthly sums and its parts wherever the filter allows (see sql-parts.ts);
- * only a filter on note or payee texts reads the records themselves.
+ * note and payee texts keep the records the text index finds (a pattern is tried on each distinct
+ * text once), read once per filter.
  */
 import type { Transaction } from '#common/types/records';
 import { budgetView } from '#common/budget-figures';
@@ -11,10 +12,12 @@ import { names, transactionView } from '../views';
 import { prepared, type Db } from '../../store/sqlite';
 import type { Store } from '../../store/store';
 import { accountSums, type AccountSum } from '../../store/sums';
-import { anyMatch, textMatches } from '#common/cards/legs';
+import { anyMatch } from '#common/cards/legs';
+import { textPattern } from '#common/cards/text-pattern';
+import { containing, distinctTexts, holding } from '../../store/texts';
 import { loansWithRepayments, plannedPaymentViews } from './money-lists';
-import { KIND_CODES, matchQuery, sumQueries, type Query, type SumOptions } from './sql-query';
-import { partReader } from './sql-part-reader';
+import { KIND_CODES, matchQuery, type Query } from './sql-query';
+import { partReader, type TextParts } from './sql-part-reader';
 import { legRows, legSum, type RawRow, type SumRow } from './sql-rows';
 import { STORE_RELATIONS, type RecordRelations } from './sql-relations';
 import {
@@ -22,29 +25,39 @@ import {
   type CardDataSource,
   type Grouping,
   type RecordFilter,
-  type TagGroupSums,
+  type TextCondition,
 } from '#common/cards/source';
 
-const withTextMatch = new WeakSet<Db>();
+/** The ids in both ascending lists. */
+function common(a: readonly number[], b: readonly number[]): number[] {
+  const out: number[] = [];
+  for (let i = 0, j = 0; i < a.length && j < b.length;) {
+    const x = a[i] ?? 0;
+    const y = b[j] ?? 0;
+    if (x === y) out.push(x);
+    if (x <= y) i += 1;
+    if (y <= x) j += 1;
+  }
+  return out;
+}
 
 /**
- * The statement for a card query. The note and payee conditions call a function of the database that
- * matches exactly as the records are matched in memory; it is registered with the first query.
+ * The ids of the records one text condition keeps, ascending: a contained text from the text index,
+ * a pattern tried on every distinct text of the field (as the in-memory match tries it on each
+ * record's, a pattern the engine refuses looked for as plain text).
  */
-function statement(db: Db, sql: string) {
-  if (!withTextMatch.has(db)) {
-    withTextMatch.add(db);
-    db.function('pny_text', { deterministic: true }, (value: unknown, text: unknown, regex: unknown) =>
-      textMatches(typeof value === 'string' ? value : '', {
-        field: 'note',
-        text: String(text),
-        regex: regex === 1,
-      })
-        ? 1
-        : 0,
-    );
-  }
-  return prepared(db, sql);
+function textCondition(db: Db, c: TextCondition): number[] {
+  const pattern = c.regex ? textPattern(c.text) : null;
+  const q = pattern
+    ? holding(
+        c.field,
+        distinctTexts(db, c.field).filter((text) => pattern.test(text)),
+      )
+    : containing(c.field, c.text);
+  return prepared<{ id: number }>(db, q.sql)
+    .all(...q.params)
+    .map((r) => r.id)
+    .sort((a, b) => a - b);
 }
 
 /** True for a filter that only bounds the dates from above. */
@@ -89,21 +102,12 @@ function negated(s: SumRow, byAccount: boolean): RawRow {
   return row;
 }
 
-/**
- * A period's dates bound the tag rows a tag query reads, through the records' date order; over the
- * whole history every tag row is read as it is.
- */
-function dated(f: RecordFilter, rel: RecordRelations): string {
-  if (f.from === null) return 'WHERE 1';
-  return `JOIN ${rel.records} d ON d.id = g.record_id WHERE d.date >= ?${f.to === null ? '' : ' AND d.date <= ?'}`;
+/** A data source over the store, and how to let go of what it gathered (tables of its connection). */
+export interface SqlSource extends CardDataSource {
+  release(): void;
 }
 
-function datedParams(f: RecordFilter): number[] {
-  if (f.from === null) return [];
-  return f.to === null ? [f.from] : [f.from, f.to];
-}
-
-export function sqlSource(store: Store, rel: RecordRelations = STORE_RELATIONS): CardDataSource {
+export function sqlSource(store: Store, rel: RecordRelations = STORE_RELATIONS): SqlSource {
   const db = store.db;
   const now = store.now();
   const accounts = store.accounts.all();
@@ -111,23 +115,50 @@ export function sqlSource(store: Store, rel: RecordRelations = STORE_RELATIONS):
   const currencies = new Map(accounts.map((a) => [a.id, a.currency]));
   const currencyOf = (id: string) => currencies.get(id);
   const run = <T>(q: Query): T[] =>
-    statement(db, q.sql)
+    prepared(db, q.sql)
       .raw(false)
       .all(...q.params) as T[];
-  const sums = (f: RecordFilter, o: SumOptions): SumRow[] =>
-    legRows(sumQueries(f, rel, o).flatMap((query) => run<RawRow>(query)));
+
+  // The cards of a screen mostly share one filter's texts: the parts of the records each set of
+  // text conditions keeps are gathered once into a table of this connection's own, which every
+  // card query of the request then reads.
+  const gathered = new Map<string, TextParts>();
+  const tables: string[] = [];
+  const textParts = (f: RecordFilter): TextParts | null => {
+    if (f.texts.length === 0) return null;
+    const key = JSON.stringify(f.texts);
+    let found = gathered.get(key);
+    if (!found) {
+      const ids = f.texts.map((c) => textCondition(db, c)).reduce(common);
+      if (ids.length === 0) found = 'none';
+      else {
+        const name = `text_parts_${tables.length}`;
+        db.exec(`DROP TABLE IF EXISTS temp.${name}`);
+        db.prepare(
+          `CREATE TEMP TABLE ${name} AS SELECT p.* FROM json_each(?) i CROSS JOIN record_parts p WHERE p.record_id = i.value`,
+        ).run(JSON.stringify(ids));
+        tables.push(name);
+        found = { table: `temp.${name}` };
+      }
+      gathered.set(key, found);
+    }
+    return found;
+  };
 
   const parts = partReader(
     run,
     (q) =>
-      statement(db, q.sql)
+      prepared(db, q.sql)
         .raw(true)
         .all(...q.params) as unknown[][],
+    textParts,
   );
 
   /** The ids of the matching records in date order, newest first, at most `limit`. */
   const newest = (f: RecordFilter, order: 'DESC' | 'ASC', limit: number): { id: number; date: number }[] => {
-    const m = matchQuery(f, rel);
+    const texts = textParts(f);
+    if (texts === 'none') return [];
+    const m = matchQuery(f, rel, texts ? `SELECT record_id FROM ${texts.table}` : null);
     return run({
       sql: `${m.with.sql} SELECT r.id AS id, r.date AS date FROM ${rel.records} r WHERE ${m.where.sql}
         ORDER BY r.date ${order}, r.id ${order} LIMIT ?`,
@@ -135,21 +166,7 @@ export function sqlSource(store: Store, rel: RecordRelations = STORE_RELATIONS):
     });
   };
 
-  const tagGroups = (f: RecordFilter, keys: Query): TagGroupSums[] => {
-    if (f.none) return [];
-    const m = matchQuery(f, rel, keys);
-    const counts = run<{ k: string; n: number }>({
-      sql: `${m.with.sql} SELECT keys.k AS k, COUNT(*) AS n FROM ${rel.records} r JOIN keys ON keys.id = r.id
-        WHERE ${m.where.sql} GROUP BY keys.k`,
-      params: [...m.with.params, ...m.where.params],
-    });
-    const byKey = new Map<string, TagGroupSums>();
-    for (const { k, n } of counts) byKey.set(k, { tags: k.split('\u001f').sort(), records: n, sums: [] });
-    for (const row of sums(f, { keys })) byKey.get(row.k ?? '')?.sums.push(legSum(row));
-    return [...byKey.values()];
-  };
-
-  const source: CardDataSource = {
+  const source: SqlSource = {
     now,
     settings: () => store.settings(),
     accounts: () => accounts,
@@ -165,51 +182,21 @@ export function sqlSource(store: Store, rel: RecordRelations = STORE_RELATIONS):
           .filter((s) => s.amount !== 0)
           .map(legSum);
       }
-      if (f.texts.length === 0) return parts.legSums(f, grouping).map(legSum);
-      const o: SumOptions = { byAccount };
-      if (grouping.buckets) o.buckets = grouping.buckets;
-      if (grouping.byCategory) o.byCategory = true;
-      return sums(f, o).map(legSum);
+      return parts.legSums(f, grouping).map(legSum);
     },
 
-    tagSums(f) {
-      if (f.none) return [];
-      if (f.texts.length === 0) return parts.tagSums(f);
-      return tagGroups(f, {
-        sql: `SELECT g.record_id, g.tag FROM ${rel.tags} g ${dated(f, rel)}`,
-        params: datedParams(f),
-      });
-    },
+    tagSums: (f) => (f.none ? [] : parts.tagSums(f)),
 
-    tagSetSums(f, tags) {
-      if (tags.length < 2 || f.none) return [];
-      if (f.texts.length === 0) return parts.tagSums(f, tags);
-      return tagGroups(f, {
-        sql: `SELECT g.record_id, group_concat(g.tag, char(31) ORDER BY g.tag) FROM ${rel.tags} g ${dated(f, rel)}
-          AND g.tag IN (SELECT value FROM json_each(?))
-          GROUP BY g.record_id HAVING COUNT(*) >= 2`,
-        params: [...datedParams(f), JSON.stringify(tags)],
-      });
-    },
+    tagSetSums: (f, tags) => (tags.length < 2 || f.none ? [] : parts.tagSums(f, tags)),
 
     latest(f, limit) {
       if (f.none) return { items: [], total: 0 };
       const n = names(store);
       const due = projectedOccurrences(store, now).filter((o) => anyMatch(o, f, currencyOf));
       // Every record up to an instant: the kept count less those after it.
-      const counted = (q: RecordFilter) => {
-        if (q.texts.length === 0) return parts.count(q);
-        const m = matchQuery(q, rel);
-        return (
-          run<{ n: number }>({
-            sql: `${m.with.sql} SELECT COUNT(*) AS n FROM ${rel.records} r WHERE ${m.where.sql}`,
-            params: [...m.with.params, ...m.where.params],
-          })[0]?.n ?? 0
-        );
-      };
       const total = onlyAnEnd(f)
-        ? counted(everyRecord()) - (f.to === null ? 0 : counted({ ...f, from: f.to + 1, to: null }))
-        : counted(f);
+        ? parts.count(everyRecord()) - (f.to === null ? 0 : parts.count({ ...f, from: f.to + 1, to: null }))
+        : parts.count(f);
       const stored = store.transactions
         .many(newest(f, 'DESC', limit).map((r) => r.id))
         .map((row) => transactionView(row, n));
@@ -228,6 +215,11 @@ export function sqlSource(store: Store, rel: RecordRelations = STORE_RELATIONS):
 
     loans: () => loansWithRepayments(store),
     plannedPayments: () => plannedPaymentViews(store, now),
+
+    release() {
+      for (const name of tables.splice(0)) db.exec(`DROP TABLE IF EXISTS temp.${name}`);
+      gathered.clear();
+    },
   };
   return source;
 }

@@ -10,7 +10,8 @@ import { documents } from './001-documents';
 import { recordsInColumns } from './002-records-in-columns';
 import { cardSums } from './003-card-sums';
 import { cardSumsRelaid } from './004-card-sums-relaid';
-import { cancelledMoveNothing } from './005-cancelled-move-nothing';
+import { textsAndMethodSums } from './005-texts-and-method-sums';
+import { cancelledMoveNothing } from './006-cancelled-move-nothing';
 import type { Migration } from './migration';
 
 export type { Migration };
@@ -21,6 +22,7 @@ export const MIGRATIONS: readonly Migration[] = [
   recordsInColumns,
   cardSums,
   cardSumsRelaid,
+  textsAndMethodSums,
   cancelledMoveNothing,
 ];
 

@@ -3,6 +3,7 @@ import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createApp, type AppOptions } from '../../../server/app';
+import { cardPool } from '../../../server/domain/card-pool';
 import { listen, stopListening } from '../../../server/http';
 import { seedFromFixtures } from '../../../server/store/seed';
 import { openStore, type Store } from '../../../server/store/store';
@@ -43,8 +44,12 @@ function makeWebRoot(): string {
   return web;
 }
 
+/**
+ * `pool`: compute the cards on that many worker threads over `file` (which it needs), as the
+ * stand-in does; without it they are computed on the request thread.
+ */
 export async function startServer(
-  options: Partial<AppOptions> & { file?: string; seed?: boolean } = {},
+  options: Partial<AppOptions> & { file?: string; seed?: boolean; pool?: number } = {},
 ): Promise<Running> {
   const clock = { now: options.now ? options.now() : BASE };
   const now = () => clock.now;
@@ -56,7 +61,19 @@ export async function startServer(
       seed: options.seed === false ? undefined : (s) => seedFromFixtures(s, BASE),
     });
   const webRoot = options.webRoot ?? makeWebRoot();
-  const app = createApp({ accessCode: CODE, webRoot, ...options, store, now });
+  if (options.pool !== undefined && !options.file) throw new Error('A pool reads the store from its file');
+  const pool =
+    options.pool !== undefined && options.file
+      ? cardPool({ file: options.file, size: options.pool, now })
+      : undefined;
+  const app = createApp({
+    accessCode: CODE,
+    webRoot,
+    ...options,
+    store,
+    now,
+    ...(pool ? { cards: pool } : {}),
+  });
   const { server, port } = await listen(app, { hostname: '127.0.0.1', port: 0 });
   const base = `http://127.0.0.1:${port}`;
 
@@ -103,6 +120,7 @@ export async function startServer(
     },
     close: async () => {
       await stopListening(server, 0);
+      await pool?.close();
       if (!options.store) store.close();
     },
   };

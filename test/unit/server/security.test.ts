@@ -105,6 +105,73 @@ describe('bad input', () => {
     expect(server.store.accounts.all().length).toBe(before);
   });
 
+  // Colours and ids travel as numbers but are none: a value beyond their range is refused, never
+  // stored as something else (1e308 was kept as black).
+  it.each([
+    ['POST', '/api/categories', { name: 'Far', type: 'EXPENSE', colorHex: 1e308 }, /colorHex/],
+    ['PUT', '/api/categories/1', { colorHex: 1e308 }, /colorHex/],
+    ['PUT', '/api/categories/1', { colorHex: 2 ** 32 }, /colorHex/],
+    ['PUT', '/api/tags/groceries', { colorHex: -(2 ** 31) - 1 }, /colorHex/],
+    ['PUT', '/api/accounts/acc-checking', { colorHex: 1e308 }, /colorHex/],
+    ['POST', '/api/categories', { name: 'Deep', type: 'EXPENSE', parentId: 1e308 }, /parentId/],
+    ['POST', '/api/filters', { name: 'Far', categoryIds: [1e308] }, /categoryIds/],
+    ['PUT', '/api/categories/reorder', { categoryIds: [2 ** 60] }, /categoryIds/],
+  ])('%s %s refuses %j naming the field', async (method, route, body, error) => {
+    server = await startServer();
+    const categories = JSON.stringify(server.store.categories.all());
+    const accounts = JSON.stringify(server.store.accounts.all());
+    const reply = await server.call(method, route, body);
+    expect(reply.status).toBe(400);
+    expect(reply.body.error).toMatch(error);
+    expect(JSON.stringify(server.store.categories.all())).toBe(categories);
+    expect(JSON.stringify(server.store.accounts.all())).toBe(accounts);
+  });
+
+  it('keeps ARGB colours of either sign', async () => {
+    server = await startServer();
+    const green = await server.data<{ colorHex: string }>('PUT', '/api/categories/1', {
+      colorHex: -16711936,
+    });
+    expect(green.colorHex).toBe('#00ff00');
+    const blue = await server.data<{ colorHex: string }>('PUT', '/api/categories/1', {
+      colorHex: 0xff3f51b5,
+    });
+    expect(blue.colorHex).toBe('#3f51b5');
+  });
+
+  it('stores each lone surrogate as one U+FFFD, so the reply, the list and a card filter agree', async () => {
+    server = await startServer();
+    // JSON escapes are the one way a lone surrogate reaches the phone: a body is UTF-8.
+    const body = `{"name":"Odd \\ud800","amount":5,"transactionType":"EXPENSE","accountId":"acc-cash",
+      "categoryId":0,"payee":"Shop \\udc00\\ud800 end","note":"\\ud83d\\ude00 fine \\ud83d","tags":["t\\udfff"]}`;
+    const created = await server.data<{
+      id: number;
+      title: string;
+      payee: string;
+      note: string;
+      tags: string[];
+    }>('POST', '/api/transactions', body);
+    expect(created.title).toBe('Odd \uFFFD');
+    expect(created.payee).toBe('Shop \uFFFD\uFFFD end');
+    expect(created.note).toBe('\u{1F600} fine \uFFFD');
+    expect(created.tags).toEqual(['t\uFFFD']);
+    const read = await server.data<typeof created>('GET', `/api/transactions/${created.id}`);
+    expect(read).toEqual(created);
+    const listed = await server.data<{ items: { id: number }[] }>(
+      'GET',
+      `/api/transactions?payee=${encodeURIComponent('\uFFFD\uFFFD')}&limit=100`,
+    );
+    expect(listed.items.map((t) => t.id)).toEqual([created.id]);
+    const cards = await server.data<{ cardId: string; cardType: string }[]>('GET', '/api/dashboard');
+    const activity = cards.find((c) => c.cardType === 'RECENT_ACTIVITIES');
+    const filtered = await server.data<{ data: { groups: { transactions: { id: number }[] }[] } }>(
+      'PUT',
+      `/api/dashboard/cards/${activity?.cardId ?? ''}`,
+      { queryPayee: '\uFFFD\uFFFD', excludeFuture: false },
+    );
+    expect(filtered.data.groups.flatMap((g) => g.transactions.map((t) => t.id))).toEqual([created.id]);
+  });
+
   it('refuses oversized bodies with 413', async () => {
     server = await startServer({ maxJsonBytes: 2048 });
     const reply = await server.call('POST', '/api/accounts', { name: 'x'.repeat(5000), currencyCode: 'USD' });

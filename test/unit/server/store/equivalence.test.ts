@@ -33,7 +33,7 @@ function busyStore(): Store {
   const store = sampleStore();
   const accounts = store.accounts.all().map((a) => ({ id: a.id, currency: a.currency }));
   const categories = store.categories.all();
-  const payees = ['Café Ärzte', 'İZMİR Bazaar', 'harvest lane', 'HARVEST LANE', null];
+  const payees = ['Café Ärzte', 'İZMİR Bazaar', 'harvest lane', 'HARVEST LANE', '50% "Off" a_b', null];
   const extra = largeRecords(
     1000,
     BASE,
@@ -126,7 +126,9 @@ function randomAddress(next: () => number, store: Store): URLSearchParams {
   maybe('dateTo', () => pick([day(-Math.floor(next() * 200)), day(10), '2026-13-45', '']));
   maybe('minAmount', () => pick(['10', '99.5', '1e2', '-5', 'ten', '']));
   maybe('maxAmount', () => pick(['50', '250.25', '.5', '12abc', '']));
-  maybe('payee', () => pick(['harvest', 'LANE', 'café', 'i̇zmir', 'ärz', 'zz', '  Market ']));
+  maybe('payee', () =>
+    pick(['harvest', 'LANE', 'café', 'i̇zmir', 'ärz', 'zz', '  Market ', '%', '0% "o', 'a_b', '_', 'é', '"']),
+  );
   maybe('queryPayee', () => pick(['coffee', 'HARVEST', '']));
   maybe('excludeFuture', () => pick(['true', 'false', '1']));
   q.set('includePlanned', pick(['true', 'false']));

@@ -1,5 +1,5 @@
 // @vitest-environment node
-// A file of version 4 kept the money of cancelled records in its sums, and its triggers counted them
+// A file of version 5 kept the money of cancelled records in its sums, and its triggers counted them
 // whatever their status: opened now, its sums are counted anew without them, a status edit moves a
 // record in or out from then on, and every figure reads as over a store that always had the rule.
 import Database from 'better-sqlite3';
@@ -17,12 +17,12 @@ import type { Db } from '../../../../server/store/sqlite';
 import { openStore } from '../../../../server/store/store';
 import { BASE, startServer, type Running } from '../harness';
 
-/** Version 4's rule: the same definitions, without the condition on the status. */
+/** Version 5’s rule: the same definitions, without the condition on the status. */
 const everyStatus = (sql: string) => sql.replace(/ AND \w+\.status IS NOT 'CANCELLED'/g, '');
 
-/** The seeded household as a stand-in of version 4 kept it. */
-function fourthVersionFile(): string {
-  const file = path.join(mkdtempSync(path.join(tmpdir(), 'pny-v4-')), 'phone.sqlite');
+/** The seeded household as a stand-in of version 5 kept it. */
+function fifthVersionFile(): string {
+  const file = path.join(mkdtempSync(path.join(tmpdir(), 'pny-v5-')), 'phone.sqlite');
   openStore({ file, now: () => BASE, seed: (s) => seedFromFixtures(s, BASE) }).close();
   const db = new Database(file);
   const triggers = db
@@ -33,7 +33,7 @@ function fourthVersionFile(): string {
   fillRecordSums(old);
   fillRollups(old);
   for (const { sql } of triggers) db.exec(everyStatus(sql));
-  db.pragma('user_version = 4');
+  db.pragma('user_version = 5');
   db.close();
   return file;
 }
@@ -42,7 +42,7 @@ let migrated: Running;
 let fresh: Running;
 let heldBefore: number;
 beforeAll(async () => {
-  const file = fourthVersionFile();
+  const file = fifthVersionFile();
   const before = new Database(file, { readonly: true });
   heldBefore = (before.prepare('SELECT COUNT(*) AS n FROM record_parts').get() as { n: number }).n;
   before.close();

@@ -20,6 +20,7 @@ import { ROLLUP_TRIGGERS } from '../../../../server/store/rollups';
 import { seedFromFixtures } from '../../../../server/store/seed';
 import { openStore } from '../../../../server/store/store';
 import { BASE, startServer, type Running } from '../harness';
+import { withoutTextIndex } from './text-index-steps';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const STEPS = path.resolve(here, '../../../../server/store/migrations');
@@ -52,7 +53,8 @@ describe('the steps', () => {
       },
       3: () => expect(columns(db, 'record_parts')).toContain('first'),
       4: () => expect(columns(db, 'part_sums')).toContain('records'),
-      5: () =>
+      5: () => expect(columns(db, 'record_texts')).toEqual(['payee', 'note']),
+      6: () =>
         expect(layout(db)).toContainEqual(
           expect.objectContaining({ sql: expect.stringMatching(/CANCELLED/) }),
         ),
@@ -85,6 +87,7 @@ function withFirstCardSums(file: string): void {
   for (const table of ['record_parts', 'tag_sets', 'tag_set_members', ...SUM_TABLE_NAMES])
     db.exec(`DROP TABLE ${table}`);
   db.exec(readFileSync(path.join(here, 'fixtures/card-sums-first.sql'), 'utf8'));
+  withoutTextIndex(db);
   db.pragma('user_version = 3');
   db.close();
 }
@@ -142,6 +145,7 @@ describe('a file of version 3 with the first layout of the cards’ sums', () =>
 it('a file of version 3 already in the present layout keeps its sums as they are through step 4', () => {
   const file = seededFile('pny-v3-now-');
   const db = new Database(file);
+  withoutTextIndex(db);
   db.pragma('user_version = 3');
   // A mark no recount would leave.
   db.exec('UPDATE flow_sums SET amount = amount + 1000 WHERE unit = (SELECT MIN(unit) FROM flow_sums)');

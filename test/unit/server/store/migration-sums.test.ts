@@ -14,6 +14,7 @@ import { SUM_TABLE_NAMES } from '../../../../server/store/rollup-sums';
 import { seedFromFixtures } from '../../../../server/store/seed';
 import { openStore } from '../../../../server/store/store';
 import { BASE, startServer, type Running } from '../harness';
+import { withoutTextIndex } from './text-index-steps';
 
 const KEPT = ['record_parts', 'tag_sets', 'tag_set_members', ...SUM_TABLE_NAMES];
 
@@ -24,6 +25,7 @@ function secondFormatFile(): string {
   const db = new Database(file);
   for (const name of ROLLUP_TRIGGERS) db.exec(`DROP TRIGGER ${name}`);
   for (const table of KEPT) db.exec(`DROP TABLE ${table}`);
+  withoutTextIndex(db);
   db.pragma('user_version = 2');
   db.close();
   return file;

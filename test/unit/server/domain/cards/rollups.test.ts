@@ -14,6 +14,8 @@ import type { CardDataSource, Grouping, LegSum, RecordFilter, TagGroupSums } fro
 import { memoryOf } from './fixture';
 import { sqlSource } from '../../../../../server/domain/cards/sql-source';
 import { rebuildRollups } from '../../../../../server/store/rollups';
+import { fillRecordSums, withoutTriggers } from '../../../../../server/store/schema';
+import { fillRecordTexts, registerTextFunctions } from '../../../../../server/store/texts';
 import { SUM_TABLE_NAMES } from '../../../../../server/store/rollup-sums';
 import { inZone } from '../../../common/local-time';
 import { pacer } from '../../../support/event-loop';
@@ -169,6 +171,48 @@ function keptTables(db: Database.Database): Record<string, Map<string, number[]>
   return out;
 }
 
+/** The kept tables equal a recount from the records, on a copy of the database; the kept tables. */
+function expectKeptAsRecounted(db: Database.Database): ReturnType<typeof keptTables> {
+  const copy = new Database(db.serialize());
+  try {
+    registerTextFunctions(copy);
+    const kept = keptTables(copy);
+    rebuildRollups(copy);
+    const rebuilt = keptTables(copy);
+    for (const [table, rows] of Object.entries(rebuilt)) {
+      const mine = kept[table] ?? new Map<string, number[]>();
+      expect([...mine.keys()].sort(), table).toEqual([...rows.keys()].sort());
+      for (const [key, amounts] of rows) {
+        amounts.forEach((amount, i) => expect(mine.get(key)?.[i], `${table} ${key}`).toBeCloseTo(amount, 6));
+      }
+    }
+    // The records' own sums and the text index, recounted likewise.
+    const own = (d: Database.Database) =>
+      ['account_totals', 'tag_counts', 'payee_counts', 'counters'].map((t) =>
+        d.prepare(`SELECT * FROM ${t} ORDER BY 1, 2`).all(),
+      );
+    const texts = (d: Database.Database) =>
+      d.prepare('SELECT rowid, payee, note FROM record_texts ORDER BY rowid').all();
+    const before = [own(copy), texts(copy)];
+    withoutTriggers(copy, () => {
+      fillRecordSums(copy);
+      fillRecordTexts(copy);
+    });
+    expect(
+      JSON.parse(JSON.stringify(before), (_k, v: unknown) =>
+        typeof v === 'number' ? Math.round(v * 1e6) : v,
+      ),
+    ).toEqual(
+      JSON.parse(JSON.stringify([own(copy), texts(copy)]), (_k, v: unknown) =>
+        typeof v === 'number' ? Math.round(v * 1e6) : v,
+      ),
+    );
+    return kept;
+  } finally {
+    copy.close();
+  }
+}
+
 const ZONES_UNDER_TEST = ['America/New_York', 'Asia/Kathmandu', 'America/Santiago'] as const;
 
 // Three stores per zone. The second once held a split record at a month's edge that only an account
@@ -186,24 +230,7 @@ describe.each(STORES)('in %s, store %i', (zone, seed) => {
   afterAll(() => r.store.close());
 
   it('keeps the parts and their sums as a recomputation from the records finds them', () => {
-    const copy = new Database(r.store.db.serialize());
-    try {
-      const kept = keptTables(copy);
-      rebuildRollups(copy);
-      const rebuilt = keptTables(copy);
-      for (const [table, rows] of Object.entries(rebuilt)) {
-        const mine = kept[table] ?? new Map<string, number[]>();
-        expect([...mine.keys()].sort(), table).toEqual([...rows.keys()].sort());
-        for (const [key, amounts] of rows) {
-          amounts.forEach((amount, i) =>
-            expect(mine.get(key)?.[i], `${table} ${key}`).toBeCloseTo(amount, 6),
-          );
-        }
-      }
-      expect(kept.record_parts?.size).toBeGreaterThan(300);
-    } finally {
-      copy.close();
-    }
+    expect(expectKeptAsRecounted(r.store.db).record_parts?.size).toBeGreaterThan(300);
   });
 
   // Instants mid-month, at a UTC month start, just after a local one, and at a local midnight.
@@ -284,6 +311,59 @@ describe.each(STORES)('in %s, store %i', (zone, seed) => {
       }
     }
   });
+});
+
+describe('a deletion of many records at once', () => {
+  it('leaves every kept sum, count and the text index as a recount finds them, all or nothing', () => {
+    const r = randomStore(41, NOW, 4_000);
+    try {
+      randomWrites(r, 80);
+      const { store } = r;
+      const before = expectKeptAsRecounted(store.db);
+      const triggers = store.db
+        .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'trigger' ORDER BY name")
+        .all();
+      const indexes = store.db
+        .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'index' ORDER BY name")
+        .all();
+      // Undone when the request fails later on: nothing changed, the triggers and indexes as they were.
+      expect(() =>
+        store.atomic(() => {
+          store.transactions.deleteForAccount('chk');
+          throw new Error('a later step fails');
+        }),
+      ).toThrow('a later step fails');
+      expect(keptTables(store.db)).toEqual(before);
+      expect(
+        store.db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'trigger' ORDER BY name").all(),
+      ).toEqual(triggers);
+      // A share of the records (taken out of the indexes), then most of the rest (the indexes built anew).
+      const chk = store.transactions
+        .all()
+        .filter((t) => t.accountId === 'chk' || t.targetAccountId === 'chk');
+      expect(chk.length).toBeGreaterThanOrEqual(500);
+      expect(store.transactions.deleteForAccount('chk')).toBe(chk.length);
+      expectKeptAsRecounted(store.db);
+      const some = store.transactions
+        .all()
+        .filter((_t, i) => i % 3 === 0)
+        .map((t) => t.id);
+      expect(some.length).toBeGreaterThanOrEqual(500);
+      expect(store.transactions.deleteMany(some)).toBe(some.length);
+      expectKeptAsRecounted(store.db);
+      expect(
+        store.db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'trigger' ORDER BY name").all(),
+      ).toEqual(triggers);
+      expect(
+        store.db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'index' ORDER BY name").all(),
+      ).toEqual(indexes);
+      // The triggers keep the sums again afterwards.
+      randomWrites(r, 40);
+      expectKeptAsRecounted(store.db);
+    } finally {
+      r.store.close();
+    }
+  }, 60_000);
 });
 
 describe('the kept sums', () => {

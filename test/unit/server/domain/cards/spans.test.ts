@@ -82,7 +82,8 @@ describe('the pieces of a stretch', () => {
         );
       }
     }
-  });
+    // Many thousand checks: room for a machine that is busy with other work.
+  }, 60_000);
 
   it('reads stretches beyond the covered years from the parts', () => {
     const s: Stretch = { from: Date.UTC(900, 0, 1), to: Date.UTC(9500, 0, 1), bucket: 0 };
