@@ -177,9 +177,10 @@ export function takeRecordSums(gone: string): string {
       SELECT account_id, currency, SUM(income) AS income, SUM(expense) AS expense,
         SUM(transfer_in) AS transfer_in, SUM(transfer_out) AS transfer_out, COUNT(*) AS records
       FROM (
-        SELECT ${named(ownFlows('t'))} FROM transactions t WHERE t.id IN (${ids})
+        SELECT ${named(ownFlows('t'))} FROM transactions t WHERE t.id IN (${ids}) AND ${moves('t')}
         UNION ALL
-        SELECT ${named(targetFlows('t'))} FROM transactions t WHERE t.id IN (${ids}) AND ${hasTarget('t')}
+        SELECT ${named(targetFlows('t'))} FROM transactions t
+          WHERE t.id IN (${ids}) AND ${moves('t')} AND ${hasTarget('t')}
       )
       GROUP BY account_id, currency
     )

@@ -98,7 +98,7 @@ describe('renderAccounts', () => {
   it('without converted balances, totals each currency on its own: dollars and euros are not added up', async () => {
     await renderAccounts();
     expect(text('.acc-networth-label')).toEqual(['Net Worth by currency']);
-    expect(text('.acc-networth-total')).toEqual(['$120.00', '-€30.50']);
+    expect(text('.acc-networth-total')).toEqual(['$120.00', '−€30.50']);
     expect(content().querySelectorAll('.acc-networth-total.amount-expense')).toHaveLength(1);
   });
 
