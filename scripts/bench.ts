@@ -117,12 +117,14 @@ function sizeFigures(folder: string): Map<string, Measured> {
     detail: `${chunks.length + 1} files`,
   });
   figures.set('portal CSS of every screen', { figure: kib(gzipSize(common.css)) });
+  const firstLoadJs = new Map<string, number>();
   for (const [label, screen, sheet] of [
     ['#/records', 'pages/records', undefined],
     ['#/dashboard', 'pages/dashboard', 'card-screens.css'],
   ] as const) {
     const load = firstLoadOf(folder, screen, sheet);
     const js = gzipSize(load.js);
+    firstLoadJs.set(label, js);
     const css = gzipSize(load.css);
     figures.set(`first load JS + CSS at ${label}`, {
       figure: kib(js + css),
@@ -133,12 +135,14 @@ function sizeFigures(folder: string): Map<string, Measured> {
   if (previewPage) {
     const js = gzipSize(previewPage.scripts.flatMap(staticImports));
     const css = gzipSize(previewPage.sheets);
-    figures.set('preview JS', { figure: kib(js) });
-    figures.set('preview CSS', { figure: kib(css) });
-    figures.set('preview JS + CSS', {
-      figure: kib(js + css),
-      detail: `${Math.round(((js + css) / gzipSize(common.js)) * 100)} % of the JS every portal load runs`,
+    // The preview draws the dashboard's cards, so it is weighed against the dashboard's first load.
+    const dashboardJs = firstLoadJs.get('#/dashboard') ?? 0;
+    figures.set('preview JS', {
+      figure: kib(js),
+      detail: `${Math.round((js / dashboardJs) * 100)} % of the JS a first load at #/dashboard runs`,
     });
+    figures.set('preview CSS', { figure: kib(css) });
+    figures.set('preview JS + CSS', { figure: kib(js + css) });
   }
   return figures;
 }
