@@ -299,7 +299,7 @@ test.describe('the record detail', () => {
       bareRecord(2, Date.UTC(2026, 2, 2, 15), { title: 'Linking', linkedTransactionIds: [1] }),
     ]);
     await openPhone(page, '#/records', phone);
-    await page.locator('.tx-row', { hasText: 'Linking' }).locator('.tx-meta').click();
+    await page.locator('.tx-row', { hasText: 'Linking' }).locator('.tx-icon').click();
     await expect(title(page)).toHaveText('Transaction Detail');
     await expect(page.locator('#modal-confirm-btn')).toBeHidden();
     await expect(page.locator('.tx-detail-row dt')).toHaveText(['Date', 'Account', 'Category', 'Linked']);
@@ -323,7 +323,7 @@ test.describe('the record detail', () => {
           }),
         ]);
         await openPhone(page, '#/records', phone);
-        await page.locator('.tx-row', { hasText: 'Kettle' }).locator('.tx-meta').click();
+        await page.locator('.tx-row', { hasText: 'Kettle' }).locator('.tx-icon').click();
         const warranty = page.locator('.tx-detail-row', { hasText: 'Warranty' }).locator('dd');
         await expect(warranty).toHaveText('May 1, 2026');
         await dialog(page).getByRole('button', { name: 'Edit' }).click();
@@ -362,7 +362,7 @@ test.describe('the record detail', () => {
       mimeType: 'text/html',
     }));
     await openPhone(page, '#/records', phone);
-    await page.locator('.tx-row').first().locator('.tx-meta').click();
+    await page.locator('.tx-row').first().locator('.tx-icon').click();
     await expect(page.locator('.tx-detail-title')).toHaveText(text);
     for (const label of ['Account', 'To Account', 'Category', 'Payee', 'Location', 'Note']) {
       await expect(page.locator('.tx-detail-row', { hasText: label }).first().locator('dd')).toHaveText(text);
@@ -392,7 +392,7 @@ test.describe('the record detail', () => {
       body: '<script>window.__pwned=1</script><h1>page</h1>',
     };
     await openPhone(page, '#/records', phone);
-    await page.locator('.tx-row', { hasText: 'Receipts' }).locator('.tx-meta').click();
+    await page.locator('.tx-row', { hasText: 'Receipts' }).locator('.tx-icon').click();
     const rows = page.locator('.tx-att-row');
     await expect(rows).toHaveCount(2);
     await expect(rows.nth(0)).toContainText('2 KB');
@@ -486,7 +486,7 @@ test.describe('the record detail', () => {
       ];
       phone.files['/api/transactions/6/attachments/61'] = { contentType: 'image/png', body: 'x' };
       await openPhone(page, '#/records', phone);
-      await page.locator('.tx-row', { hasText: 'Full' }).locator('.tx-meta').click();
+      await page.locator('.tx-row', { hasText: 'Full' }).locator('.tx-icon').click();
       await expect(page.locator('.tx-att-row')).toHaveCount(1);
       await expectNoSeriousA11yViolations(page, '#modal-overlay');
       await page.getByRole('button', { name: /^View/ }).click();
@@ -516,7 +516,7 @@ test.describe('in mock mode', () => {
     await expect(title(page)).toHaveText('Edit Record');
     await page.getByRole('button', { name: 'Save Changes' }).click();
     await expect(toast(page).first()).toHaveText('Record updated!');
-    await row.locator('.tx-meta').click();
+    await row.locator('.tx-icon').click();
     await expect(title(page)).toHaveText('Transaction Detail');
     await expect(page.locator('.tx-detail-row dt').first()).toHaveText('Date');
   });
@@ -572,7 +572,7 @@ test.describe('against the stand-in', () => {
       });
     }, title);
     await page.evaluate(() => (location.hash = '#/records'));
-    await page.locator('.tx-row', { hasText: title }).locator('.tx-meta').click();
+    await page.locator('.tx-row', { hasText: title }).locator('.tx-icon').click();
     await expect(page.locator('.tx-att-empty')).toHaveText('No attachments yet.');
 
     await page.setInputFiles('#tx-att-input', {
