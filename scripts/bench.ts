@@ -24,6 +24,8 @@ const dist = path.resolve(process.env.PORTAL_DIST || 'dist/web');
 const besideArg = process.argv.indexOf('--beside');
 const beside = besideArg > 0 ? path.resolve(process.argv[besideArg + 1] ?? '') : null;
 const FRAME_MS = 16.7;
+/** Rounds of each render workload when two builds are timed, the builds taking turns. */
+const RENDER_ROUNDS = 3;
 const SIZES = 'bundle sizes (gzip)';
 const RENDERS = 'render workloads in Chromium (median): main-thread work from the reply to pixels';
 const LOADS = 'first load, mock mode, 4× CPU, Fast 3G, served compressed (median)';
@@ -117,12 +119,14 @@ function sizeFigures(folder: string): Map<string, Measured> {
     detail: `${chunks.length + 1} files`,
   });
   figures.set('portal CSS of every screen', { figure: kib(gzipSize(common.css)) });
+  const firstLoadJs = new Map<string, number>();
   for (const [label, screen, sheet] of [
     ['#/records', 'pages/records', undefined],
     ['#/dashboard', 'pages/dashboard', 'card-screens.css'],
   ] as const) {
     const load = firstLoadOf(folder, screen, sheet);
     const js = gzipSize(load.js);
+    firstLoadJs.set(label, js);
     const css = gzipSize(load.css);
     figures.set(`first load JS + CSS at ${label}`, {
       figure: kib(js + css),
@@ -133,12 +137,14 @@ function sizeFigures(folder: string): Map<string, Measured> {
   if (previewPage) {
     const js = gzipSize(previewPage.scripts.flatMap(staticImports));
     const css = gzipSize(previewPage.sheets);
-    figures.set('preview JS', { figure: kib(js) });
-    figures.set('preview CSS', { figure: kib(css) });
-    figures.set('preview JS + CSS', {
-      figure: kib(js + css),
-      detail: `${Math.round(((js + css) / gzipSize(common.js)) * 100)} % of the JS every portal load runs`,
+    // The preview draws the dashboard's cards, so it is weighed against the dashboard's first load.
+    const dashboardJs = firstLoadJs.get('#/dashboard') ?? 0;
+    figures.set('preview JS', {
+      figure: kib(js),
+      detail: `${Math.round((js / dashboardJs) * 100)} % of the JS a first load at #/dashboard runs`,
     });
+    figures.set('preview CSS', { figure: kib(css) });
+    figures.set('preview JS + CSS', { figure: kib(js + css) });
   }
   return figures;
 }
@@ -187,28 +193,40 @@ async function loadWorkloads(): Promise<BenchWorkload[]> {
   return all;
 }
 
-async function renderFigures(browser: Browser, folder: string): Promise<Map<string, Measured>> {
+/**
+ * The render workloads of one build or two. With two, each workload runs in rounds that take the
+ * builds in turn, so that a machine growing busier or quieter meanwhile weighs on both alike.
+ */
+async function renderFigures(browser: Browser, folders: readonly string[]): Promise<Map<string, Measured>[]> {
   const workloads = await loadWorkloads();
-  const figures = new Map<string, Measured>();
-  const served = await serveBuild(folder);
+  const figures = folders.map(() => new Map<string, Measured>());
+  const served = await Promise.all(folders.map(serveBuild));
+  const rounds = folders.length > 1 ? RENDER_ROUNDS : 1;
   try {
     for (const workload of workloads) {
-      progress(`timing ${workload.name} (${path.relative(process.cwd(), folder)})`);
-      const context = await browser.newContext({
-        baseURL: served.base,
-        locale: 'en-US',
-        viewport: { width: 1280, height: 900 },
-      });
-      const samples = await workload.run(await context.newPage());
-      const value = median(samples);
-      figures.set(workload.name, {
-        figure: ms(value),
-        detail: `${(value / FRAME_MS).toFixed(2)} of a frame, ${samples.length} runs`,
-      });
-      await context.close();
+      const samples = folders.map((): number[] => []);
+      for (let round = 0; round < rounds; round++) {
+        for (const [i, folder] of folders.entries()) {
+          progress(`timing ${workload.name} (${path.relative(process.cwd(), folder)}, round ${round + 1})`);
+          const context = await browser.newContext({
+            baseURL: served[i]?.base,
+            locale: 'en-US',
+            viewport: { width: 1280, height: 900 },
+          });
+          samples[i]?.push(...(await workload.run(await context.newPage())));
+          await context.close();
+        }
+      }
+      for (const [i, taken] of samples.entries()) {
+        const value = median(taken);
+        figures[i]?.set(workload.name, {
+          figure: ms(value),
+          detail: `${(value / FRAME_MS).toFixed(2)} of a frame, ${taken.length} runs`,
+        });
+      }
     }
   } finally {
-    served.close();
+    for (const build of served) build.close();
   }
   return figures;
 }
@@ -241,12 +259,9 @@ async function main(): Promise<void> {
   const rows = rowsOf(SIZES, sizeFigures(dist), beside ? sizeFigures(beside) : null);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
   try {
+    const [ours = new Map(), theirs = null] = await renderFigures(browser, beside ? [dist, beside] : [dist]);
     rows.push(
-      ...rowsOf(
-        RENDERS,
-        await renderFigures(browser, dist),
-        beside ? await renderFigures(browser, beside) : null,
-      ),
+      ...rowsOf(RENDERS, ours, theirs),
       ...rowsOf(LOADS, await loadFigures(browser, dist), beside ? await loadFigures(browser, beside) : null),
     );
   } finally {

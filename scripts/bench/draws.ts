@@ -30,10 +30,14 @@ export async function watchDraws(page: Page, watch: DrawWatch): Promise<void> {
     win.__samples = [];
     win.__draws = [];
     const original = window.fetch.bind(window);
+    // The clock starts once the whole reply is in: its bytes on their way are no work of the page.
     window.fetch = async (...args: Parameters<typeof fetch>) => {
       const response = await original(...args);
-      if (new URL(String(args[0]), location.href).pathname === w.route) win.__replyAt = performance.now();
-      return response;
+      if (new URL(String(args[0]), location.href).pathname !== w.route) return response;
+      const body = await response.arrayBuffer();
+      win.__replyAt = performance.now();
+      const { status, statusText, headers } = response;
+      return new Response(body, { status, statusText, headers });
     };
     document.addEventListener('DOMContentLoaded', () => {
       const content = document.getElementById('content');

@@ -47,7 +47,7 @@ const VIEWS: readonly View[] = [
   {
     name: 'record editor',
     hash: '#/records',
-    clicks: ['[data-action="openEditTransaction"]'],
+    clicks: ['hover:.tx-row[data-action="openTxDetail"]', '[data-action="openEditTransaction"]'],
     reads: [CACHES],
     failing: 'form',
   },
@@ -67,7 +67,7 @@ const VIEWS: readonly View[] = [
   {
     name: 'record delete confirmation',
     hash: '#/records',
-    clicks: ['.tx-delete'],
+    clicks: ['hover:.tx-row[data-action="openTxDetail"]', '.tx-delete'],
     reads: [],
     failing: 'form',
   },

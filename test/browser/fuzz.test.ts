@@ -69,7 +69,8 @@ for (const entry of SCREENS) {
     await page.goto(`/web/index.html${firstHash}`);
     await expect(page.locator('#app')).toBeVisible();
     await draw(page, log);
-    const clicks = entry.open ? [entry.open] : [];
+    const pointer = entry.pointAt ? [`hover:${entry.pointAt}`] : [];
+    const clicks = entry.open ? [...pointer, entry.open] : [];
 
     for (let index = 0; index < runs; index++) {
       const hash = entry.hashes[index % entry.hashes.length] ?? firstHash;

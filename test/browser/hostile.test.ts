@@ -153,7 +153,7 @@ export const VIEWS: readonly View[] = [
   {
     name: 'record delete confirmation',
     hash: '#/records',
-    clicks: ['.tx-delete'],
+    clicks: ['hover:.tx-row[data-action="openTxDetail"]', '.tx-delete'],
     edits: [[LIST, ['items[].title']]],
     places: [['confirmation message', '#modal-body']],
   },
@@ -181,7 +181,7 @@ export const VIEWS: readonly View[] = [
   {
     name: 'record editor',
     hash: '#/records',
-    clicks: ['[data-action="openEditTransaction"]'],
+    clicks: ['hover:.tx-row[data-action="openTxDetail"]', '[data-action="openEditTransaction"]'],
     edits: [
       [RECORD, ['title', 'payee', 'note', 'location', 'tags[]']],
       [ACCOUNTS, ['[].name']],
@@ -204,7 +204,11 @@ export const VIEWS: readonly View[] = [
   {
     name: 'record editor refusing to save',
     hash: '#/records',
-    clicks: ['[data-action="openEditTransaction"]', '#modal-confirm-btn'],
+    clicks: [
+      'hover:.tx-row[data-action="openTxDetail"]',
+      '[data-action="openEditTransaction"]',
+      '#modal-confirm-btn',
+    ],
     edits: [],
     write: (text) => ({ success: false, error: text }),
     places: [['error toast', '.toast']],

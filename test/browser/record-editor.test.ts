@@ -213,6 +213,7 @@ test.describe('the record editor', () => {
       splits: [{ amount: 100, currency: 'USD', categoryId: 1, note: '' }],
     });
     await page.evaluate(() => window.dispatchEvent(new HashChangeEvent('hashchange')));
+    await page.locator('.tx-row', { hasText: 'Rent' }).hover();
     await page.locator('.tx-row', { hasText: 'Rent' }).getByRole('button', { name: 'Edit' }).click();
     await expect(title(page)).toHaveText('Edit Record');
     await expect(page.locator('#tx-date')).toHaveValue('2026-03-03T09:30');
@@ -225,6 +226,7 @@ test.describe('the record editor', () => {
     expect(edit.body?.timestamp).toBe(date);
     expect(edit.body?.paymentMethod).toBe('DEBIT_CARD');
 
+    await page.locator('.tx-row', { hasText: 'Rent' }).hover();
     await page.locator('.tx-row', { hasText: 'Rent' }).getByRole('button', { name: 'Edit' }).click();
     await choose(page, 'tx-type', 'Transfer');
     await page.getByRole('button', { name: 'Save Changes' }).click();
@@ -253,6 +255,7 @@ test.describe('the record editor', () => {
     ]);
     await openPhone(page, '#/records', phone);
     const row = page.locator('.tx-row', { hasText: 'Rent' });
+    await row.hover();
     await row.getByRole('button', { name: 'Clone' }).click();
     await expect(title(page)).toHaveText('Add Record');
     await expect(page.locator('#tx-name')).toHaveValue('Rent (copy)');
@@ -266,6 +269,7 @@ test.describe('the record editor', () => {
       status: 'CLEARED',
     });
 
+    await row.hover();
     await row.getByRole('button', { name: 'Delete' }).click();
     await expect(page.locator('#modal-body')).toHaveText('Delete "Rent"? This action cannot be undone.');
     await page.locator('#modal-confirm-btn').click();
@@ -296,7 +300,7 @@ test.describe('the record detail', () => {
       bareRecord(2, Date.UTC(2026, 2, 2, 15), { title: 'Linking', linkedTransactionIds: [1] }),
     ]);
     await openPhone(page, '#/records', phone);
-    await page.locator('.tx-row', { hasText: 'Linking' }).locator('.tx-main').click();
+    await page.locator('.tx-row', { hasText: 'Linking' }).locator('.tx-icon').click();
     await expect(title(page)).toHaveText('Transaction Detail');
     await expect(page.locator('#modal-confirm-btn')).toBeHidden();
     await expect(page.locator('.tx-detail-row dt')).toHaveText(['Date', 'Account', 'Category', 'Linked']);
@@ -320,7 +324,7 @@ test.describe('the record detail', () => {
           }),
         ]);
         await openPhone(page, '#/records', phone);
-        await page.locator('.tx-row', { hasText: 'Kettle' }).locator('.tx-main').click();
+        await page.locator('.tx-row', { hasText: 'Kettle' }).locator('.tx-icon').click();
         const warranty = page.locator('.tx-detail-row', { hasText: 'Warranty' }).locator('dd');
         await expect(warranty).toHaveText('May 1, 2026');
         await dialog(page).getByRole('button', { name: 'Edit' }).click();
@@ -359,7 +363,7 @@ test.describe('the record detail', () => {
       mimeType: 'text/html',
     }));
     await openPhone(page, '#/records', phone);
-    await page.locator('.tx-row').first().locator('.tx-main').click();
+    await page.locator('.tx-row').first().locator('.tx-icon').click();
     await expect(page.locator('.tx-detail-title')).toHaveText(text);
     for (const label of ['Account', 'To Account', 'Category', 'Payee', 'Location', 'Note']) {
       await expect(page.locator('.tx-detail-row', { hasText: label }).first().locator('dd')).toHaveText(text);
@@ -389,7 +393,7 @@ test.describe('the record detail', () => {
       body: '<script>window.__pwned=1</script><h1>page</h1>',
     };
     await openPhone(page, '#/records', phone);
-    await page.locator('.tx-row', { hasText: 'Receipts' }).locator('.tx-main').click();
+    await page.locator('.tx-row', { hasText: 'Receipts' }).locator('.tx-icon').click();
     const rows = page.locator('.tx-att-row');
     await expect(rows).toHaveCount(2);
     await expect(rows.nth(0)).toContainText('2 KB');
@@ -483,7 +487,7 @@ test.describe('the record detail', () => {
       ];
       phone.files['/api/transactions/6/attachments/61'] = { contentType: 'image/png', body: 'x' };
       await openPhone(page, '#/records', phone);
-      await page.locator('.tx-row', { hasText: 'Full' }).locator('.tx-main').click();
+      await page.locator('.tx-row', { hasText: 'Full' }).locator('.tx-icon').click();
       await expect(page.locator('.tx-att-row')).toHaveCount(1);
       await expectNoSeriousA11yViolations(page, '#modal-overlay');
       await page.getByRole('button', { name: /^View/ }).click();
@@ -508,11 +512,12 @@ test.describe('in mock mode', () => {
     await expect(page).toHaveURL(/#\/records$/);
 
     const row = page.locator('.tx-row:not(.tx-planned):not(.tx-overdue)').first();
+    await row.hover();
     await row.getByRole('button', { name: 'Edit' }).click();
     await expect(title(page)).toHaveText('Edit Record');
     await page.getByRole('button', { name: 'Save Changes' }).click();
     await expect(toast(page).first()).toHaveText('Record updated!');
-    await row.locator('.tx-main').click();
+    await row.locator('.tx-icon').click();
     await expect(title(page)).toHaveText('Transaction Detail');
     await expect(page.locator('.tx-detail-row dt').first()).toHaveText('Date');
   });
@@ -568,7 +573,7 @@ test.describe('against the stand-in', () => {
       });
     }, title);
     await page.evaluate(() => (location.hash = '#/records'));
-    await page.locator('.tx-row', { hasText: title }).locator('.tx-main').click();
+    await page.locator('.tx-row', { hasText: title }).locator('.tx-icon').click();
     await expect(page.locator('.tx-att-empty')).toHaveText('No attachments yet.');
 
     await page.setInputFiles('#tx-att-input', {

@@ -148,6 +148,7 @@ test.describe('against scripted replies', () => {
     await openScripted(page, '#/records', script);
     const row = page.locator('.tx-row', { hasText: 'Rent' });
     await expect(row.locator('.tx-pill')).toHaveText('Planned');
+    await row.hover();
     await row.getByRole('button', { name: '✓ Confirm' }).click();
     await expect(page.locator('.toast')).toHaveText('Occurrence confirmed!');
     expect(script.writes).toEqual([`POST /api/planned-payments/7/confirm-occurrence?date=${DUE}`]);
@@ -247,6 +248,7 @@ test.describe('against the stand-in', () => {
     // The row carries the occurrence's arguments for its buttons.
     const paymentId = (await planned.getAttribute('data-payment-id')) ?? '';
     expect(paymentId).not.toBe('');
+    await planned.hover();
     await skip.click();
     await page.locator('#modal-confirm-btn').click();
     await expect(page.locator('.toast')).toHaveText('Occurrence skipped.');

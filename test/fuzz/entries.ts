@@ -16,6 +16,8 @@ export interface FuzzEntry {
   hashes: readonly string[];
   /** The control to click after the screen has drawn (a dialog or a sheet). */
   open?: string;
+  /** What the pointer rests on first, when the control is drawn there on demand (a row's actions). */
+  pointAt?: string;
   /** Reads whose replies are broken. */
   fuzz: readonly RegExp[];
   /**
@@ -93,6 +95,7 @@ export const SCREENS: readonly FuzzEntry[] = [
     name: 'record editor (edit)',
     group: 'records',
     hashes: ['#/records'],
+    pointAt: '.tx-row[data-action="openTxDetail"]',
     open: '[data-action="openEditTransaction"]',
     fuzz: [RECORD, CACHES],
     startUp: true,

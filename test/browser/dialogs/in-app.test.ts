@@ -210,6 +210,7 @@ test.describe('the record editor dialog', () => {
 
   test('a delete confirmation is red, and the next editor is primary again', async ({ page }) => {
     await openRecords(page);
+    await page.locator('.tx-row[data-action="openTxDetail"]').first().hover();
     await page.locator('[data-action="deleteTransaction"]').first().click();
     await expect(page.locator('#modal-title')).toHaveText('⚠️ Confirm Delete');
     await expect(page.locator('#modal-confirm-btn')).toHaveClass('btn btn-danger');

@@ -20,7 +20,10 @@ export interface Draw {
 export interface DrawStep {
   /** The address to draw; the router runs for it even when it is the current one. */
   hash?: string;
-  /** Controls to click in turn once the screen has drawn, waiting after each. */
+  /**
+   * Controls to click in turn once the screen has drawn, waiting after each; `hover:<selector>`
+   * moves the pointer over an element instead (a row whose actions are drawn on demand).
+   */
   clicks?: readonly string[];
   /** Keys pressed on the page after the clicks ("Control+k", "?"), waiting after each. */
   keys?: readonly string[];
@@ -115,13 +118,15 @@ function pageDriver(): void {
     }
     await settle();
     let clicked = true;
-    for (const selector of clicks) {
-      const control = document.querySelector<HTMLElement>(selector);
+    for (const entry of clicks) {
+      const hover = entry.startsWith('hover:');
+      const control = document.querySelector<HTMLElement>(hover ? entry.slice('hover:'.length) : entry);
       if (!control) {
         clicked = false;
         break;
       }
-      control.click();
+      if (hover) control.dispatchEvent(new PointerEvent('pointerover', { bubbles: true }));
+      else control.click();
       await settle();
     }
     for (const chord of keys) {

@@ -169,6 +169,14 @@ function resetSession(): void {
  * Draws the entry until it has been served `replies` malformed replies (a draw serves one to
  * each broken read it makes), from draw number `from` on; `draws` stops after that many draws.
  */
+/** The control that opens the entry's dialog, once the pointer rests where it is drawn. */
+function openControl(entry: FuzzEntry): HTMLElement | null {
+  if (entry.pointAt) {
+    document.querySelector(entry.pointAt)?.dispatchEvent(new MouseEvent('pointerover', { bubbles: true }));
+  }
+  return entry.open ? document.querySelector<HTMLElement>(entry.open) : null;
+}
+
 export async function runEntry(
   entry: FuzzEntry,
   replies: number,
@@ -216,13 +224,13 @@ export async function runEntry(
         await route();
         await settle();
         drawing = false;
-        kept = entry.open && !screenBroken && document.querySelector(entry.open) ? location.hash : null;
+        kept = entry.open && !screenBroken && openControl(entry) ? location.hash : null;
       } else {
         document.getElementById('toast-container')?.replaceChildren();
         if (warm) await warmCache();
       }
       if (entry.open) {
-        const control = document.querySelector<HTMLElement>(entry.open);
+        const control = openControl(entry);
         if (control) {
           control.click();
           await settle();

@@ -1,39 +1,14 @@
 /**
- * From a payload to a card's body: one registry keyed by payload type, the Error payload, and a
- * line for payload types no renderer knows.
+ * A card as the dashboard and the analytics screen draw it: its body (see `body`) in the regular
+ * frame, the payload type it names, and the error box in place of a card that fails.
  */
-import { html, type SafeHtml } from '#web/core/html';
-import { str, type Json } from '#web/core/read';
-import { cardIdOf, cardPayload, cardTypeOf, payloadTypeOf, type CardRecord } from './card';
+import type { SafeHtml } from '#web/core/html';
+import type { Json } from '#web/core/read';
+import { cardPayload, payloadTypeOf, type CardRecord } from './card';
+import { dispatchCardBody } from './body';
 import { cardErrorBox, dashCardWrap } from './frames';
-import { CARD_RENDERERS } from './registry';
 
-export function errorAlert(message: string): SafeHtml {
-  return html`<div class="alert alert-error" role="alert">${message}</div>`;
-}
-
-function rendererFor(payloadType: string) {
-  return Object.hasOwn(CARD_RENDERERS, payloadType)
-    ? CARD_RENDERERS[payloadType as keyof typeof CARD_RENDERERS]
-    : undefined;
-}
-
-/** The body for a payload. Sets the payload's `cardId`, from which its controls name the card. */
-export function dispatchCardBody(
-  card: CardRecord,
-  payload: Json | null | undefined,
-  payloadType: string,
-): SafeHtml {
-  const data = payload ?? {};
-  if (payload && (payload.cardId === undefined || payload.cardId === null || payload.cardId === '')) {
-    payload.cardId = cardIdOf(card);
-  }
-  const type = payloadTypeOf(payloadType);
-  if (type === 'Error') return errorAlert(str(data.message) || 'Error loading card.');
-  const renderer = rendererFor(type);
-  if (renderer) return renderer.render(data, card);
-  return html`<p class="card-empty">Unknown card type: ${str(data.type) || cardTypeOf(card)}</p>`;
-}
+export { dispatchCardBody, errorAlert } from './body';
 
 /** The regular frame around the body: what every card but the dashboard's pinned one is drawn with. */
 export function dispatchCardRender(

@@ -2,7 +2,7 @@
 import { html, type SafeHtml } from '#web/core/html';
 import { cardIdOf, cardPayload, payloadTypeOf, type CardRecord } from './card';
 import { findCardBody, setCardBody } from './card-dom';
-import { dispatchCardBody, errorAlert } from './dispatch';
+import { dispatchCardBody, errorAlert } from './body';
 import { findLoadedCard } from './loaded';
 
 /** The small spinner a card's body shows while it is fetched again. */

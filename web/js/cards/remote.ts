@@ -14,7 +14,7 @@ import { settingsBaseCurrency, state } from '#web/shell/state';
 import { filterBadge } from './badge';
 import { cardIdOf, filterSummaryOf, type CardRecord } from './card';
 import { findCardBody, replaceCardBadge, setCardBody } from './card-dom';
-import { errorAlert } from './dispatch';
+import { errorAlert } from './body';
 import { loadedCards, storeRefreshedCard } from './loaded';
 import { cardSpinner, drawCardBody } from './redraw';
 import { useCardSession } from './session';

@@ -5,7 +5,6 @@
 import { fmtRaw } from '#web/core/format';
 import { html, type SafeHtml } from '#web/core/html';
 import { cut } from './frame';
-import { THEME } from './paint';
 
 export interface ValueScale {
   min: number;
@@ -56,26 +55,9 @@ export function valueGrid(scale: ValueScale, left: number, right: number): SafeH
     const value = scale.min * (1 - k / 4) + scale.max * (k / 4);
     const y = scale.y(value);
     lines.push(
-      html`<line
-          class="chart-grid"
-          x1="${left}"
-          y1="${y}"
-          x2="${right}"
-          y2="${y}"
-          style="stroke:${THEME.border}"
-          stroke-width="1"
-          opacity="0.3"
-        ></line
-        ><text
-          class="chart-value"
-          x="${left - 4}"
-          y="${y}"
-          text-anchor="end"
-          dominant-baseline="middle"
-          font-size="9"
-          style="fill:${THEME.muted}"
-          >${fmtRaw(value, 0)}</text
-        >`,
+      // How grid lines and values look is the style sheet's (`.chart-grid`, `.chart-value`).
+      html`<line class="chart-grid" x1="${left}" y1="${y}" x2="${right}" y2="${y}"></line
+        ><text class="chart-value" x="${left - 4}" y="${y}">${fmtRaw(value, 0)}</text>`,
     );
   }
   return html`${lines}`;
@@ -128,13 +110,5 @@ export function slotLabels(
 
 /** A category label under the plot, centred on `x` and cut to `chars` characters. */
 export function categoryLabel(x: number | string, y: number, text: string, chars = Infinity): SafeHtml {
-  return html`<text
-    class="chart-label"
-    x="${x}"
-    y="${y}"
-    text-anchor="middle"
-    font-size="9"
-    style="fill:${THEME.muted}"
-    >${cut(text, chars)}</text
-  >`;
+  return html`<text class="chart-label" x="${x}" y="${y}">${cut(text, chars)}</text>`;
 }

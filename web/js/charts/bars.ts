@@ -48,8 +48,6 @@ function bar(
     width="${width}"
     height="${height}"
     style="fill:${fill}"
-    opacity="0.85"
-    rx="1"
     ><title>${role}: ${fmtRaw(value)}</title></rect
   >`;
 }

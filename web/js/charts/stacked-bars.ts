@@ -76,8 +76,6 @@ function stack(
         width="${width}"
         height="${height}"
         style="fill:${itemColor(colorFor(colorMap, name), j)}"
-        opacity="0.85"
-        rx="1"
         ><title>${name}: ${fmtRaw(amount)}</title></rect
       >`,
     );

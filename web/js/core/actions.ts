@@ -31,7 +31,16 @@ export interface ActionContext {
 export type ActionHandler = (ctx: ActionContext) => unknown;
 
 export type DelegatedEvent =
-  'click' | 'change' | 'input' | 'keydown' | 'submit' | 'focusin' | 'dragover' | 'dragleave' | 'drop';
+  | 'click'
+  | 'change'
+  | 'input'
+  | 'keydown'
+  | 'submit'
+  | 'focusin'
+  | 'pointerover'
+  | 'dragover'
+  | 'dragleave'
+  | 'drop';
 const EVENTS: readonly DelegatedEvent[] = [
   'click',
   'change',
@@ -39,6 +48,7 @@ const EVENTS: readonly DelegatedEvent[] = [
   'keydown',
   'submit',
   'focusin',
+  'pointerover',
   'dragover',
   'dragleave',
   'drop',

@@ -6,7 +6,7 @@
  */
 import type { CardFilterOverride } from '#common/types/cards';
 import { cardIdOf, cardTitleOf, type CardRecord } from '#web/cards/card';
-import { dispatchCardBody } from '#web/cards/dispatch';
+import { dispatchCardBody } from '#web/cards/body';
 import { useCardSession } from '#web/cards/session';
 import { installActionListeners } from '#web/core/actions';
 import { byId, setMarkup } from '#web/core/dom';

@@ -27,7 +27,7 @@ describe('the preview bundle', () => {
     expect(inputs).toEqual(
       expect.arrayContaining([
         'web/js/preview.ts',
-        'web/js/cards/dispatch.ts',
+        'web/js/cards/body.ts',
         'web/js/cards/renderers/net-worth.ts',
         'web/js/cards/renderers/tag-upset-plot.ts',
         'web/js/charts/donut.ts',
@@ -47,9 +47,11 @@ describe('the preview bundle', () => {
     expect(inputs.filter((file) => file.startsWith(folder))).toEqual([]);
   });
 
-  it('leaves out the cards’ own phone-service and sheet modules', () => {
+  it('leaves out the cards’ own phone-service and sheet modules, and the dashboard’s frames', () => {
     expect(inputs).not.toContain('web/js/cards/remote.ts');
     expect(inputs).not.toContain('web/js/cards/filter-sheet-link.ts');
+    expect(inputs).not.toContain('web/js/cards/dispatch.ts');
+    expect(inputs).not.toContain('web/js/cards/frames.ts');
   });
 
   it('takes only core, charts, cards, its own modules and common', () => {

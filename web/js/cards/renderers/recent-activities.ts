@@ -42,7 +42,6 @@ function subtitle(record: Json, shown: Shown, cardId: string): SafeHtml {
           ${category}
         </button>`,
     )}
-    ${when(category !== '' && account !== '', () => html`<span class="ra-dot" aria-hidden="true">•</span>`)}
     ${when(
       account !== '',
       () =>
@@ -63,8 +62,14 @@ function recordRow(record: Json, shown: Shown, cardId: string): SafeHtml {
   const note = shown.note ? str(record.note) : '';
   const tags = shown.tags ? textList(record.tags) : [];
   const args = { paymentId: str(record.paymentId), date: num(record.date) };
-  return html`<div class="ra-row${planned ? ' ra-planned' : ''}" ${openAttrs(record, planned)}>
-    <span class="ra-kind ra-kind-${kind}" aria-hidden="true"></span>
+  const amount = html`<span class="ra-amount amount-${kind}"
+    >${kindSign(kind)}${money(Math.abs(num(record.amount)), str(record.currency))}</span
+  >`;
+  // The row's kind shows as a dot before it, and only a planned row stacks buttons under its amount.
+  return html`<div
+    class="ra-row ra-kind-${kind}${planned ? ' ra-planned' : ''}"
+    ${openAttrs(record, planned)}
+  >
     <span class="ra-main">
       <button type="button" class="ra-title" ${openAttrs(record, planned)}>
         ${planned ? '🕒 ' : ''}${str(record.title)}
@@ -84,12 +89,7 @@ function recordRow(record: Json, shown: Shown, cardId: string): SafeHtml {
           </span>`,
       )}
     </span>
-    <span class="ra-side">
-      <span class="ra-amount amount-${kind}"
-        >${kindSign(kind)}${money(Math.abs(num(record.amount)), str(record.currency))}</span
-      >
-      ${when(planned, () => occurrenceButtons(args, '»'))}
-    </span>
+    ${planned ? html`<span class="ra-side">${amount}${occurrenceButtons(args, '»')}</span>` : amount}
   </div>`;
 }
 

@@ -1,13 +1,14 @@
 /**
  * Rows of records, used by the records screen and by every other screen that lists records.
- * Rows and their buttons carry actions; the one delegated listener serves them all. A row carries
- * its record's arguments once, for its title and its buttons alike.
+ * Rows and their titles carry actions; the one delegated listener serves them all. A row carries
+ * its record's arguments once, for its title and the actions drawn into it on demand.
  */
-import { act, itemArgs } from '#web/core/actions';
+import { act, acts, itemArgs } from '#web/core/actions';
 import { html, raw, type SafeHtml } from '#web/core/html';
 import type { Transaction } from '#common/types/records';
 import { fmt, fmtDate, MINUS, prettyEnum } from '#web/core/format';
 import { groupNet, isSplit, readTransaction, SPLIT_LABEL } from './grouping';
+import './row-actions';
 
 interface TypeLook {
   tone: 'income' | 'expense' | 'transfer';
@@ -40,22 +41,6 @@ function netHtml(items: readonly Transaction[]): SafeHtml {
   return html`<span class="tx-group-net ${tone}">${sign}${fmt(Math.abs(net), currency)}</span>`;
 }
 
-function rowActions(tx: Transaction): SafeHtml {
-  if (tx.isPlanned) {
-    return html`<div class="tx-actions">
-      <button type="button" class="btn btn-primary btn-sm" ${act('confirmPlannedOccurrence')}>
-        ✓ Confirm
-      </button>
-      <button type="button" class="btn btn-ghost btn-sm" ${act('skipPlannedOccurrence')}>Skip</button>
-    </div>`;
-  }
-  return html`<div class="tx-actions">
-    <button type="button" class="btn btn-ghost btn-sm" ${act('openEditTransaction')}>Edit</button>
-    <button type="button" class="btn btn-ghost btn-sm" ${act('cloneTransaction')}>Clone</button>
-    <button type="button" class="btn btn-ghost btn-sm tx-delete" ${act('deleteTransaction')}>Delete</button>
-  </div>`;
-}
-
 /** What opens the row (on the row and on its title), and the arguments its controls share. */
 function rowOpen(tx: Transaction): { open: SafeHtml; args: SafeHtml } {
   return tx.isPlanned
@@ -76,32 +61,32 @@ function txRow(tx: Transaction): SafeHtml {
   const status = tx.status && tx.status !== 'CLEARED' ? prettyEnum(tx.status) : '';
   const tint = tx.isPlanned ? (tx.isOverdue ? ' tx-overdue' : ' tx-planned') : '';
   const tags = tx.tags ?? [];
+  const titleText = `${tx.isPlanned ? '↺ ' : ''}${tx.title}`;
+  const title = html`<button type="button" class="tx-title" ${open}>${titleText}</button>`;
+  const marks = html`${tx.warrantyExpiration ? html`<span class="tx-badge-w" title="Warranty">W</span>` : ''}${
+    tx.isPlanned
+      ? tx.isOverdue
+        ? html`<span class="tx-pill tx-pill-overdue">Overdue</span>`
+        : html`<span class="tx-pill tx-pill-planned">Planned</span>`
+      : ''
+  }`;
+  // The row is one grid: icon, the title (with its marks) over the meta, the amount over the date.
+  // Its actions are drawn into it when it is pointed at or focused (see `row-actions`).
   return html`<li class="tx-row${tint}" ${args}${open}>
     <span class="tx-icon tx-icon-${look.tone}" aria-hidden="true">${look.icon}</span>
-    <div class="tx-main">
-      <div class="tx-line">
-        <button type="button" class="tx-title" ${open}>${tx.isPlanned ? '↺ ' : ''}${tx.title}</button>
-        ${tx.warrantyExpiration ? html`<span class="tx-badge-w" title="Warranty">W</span>` : ''}
-        ${
-          tx.isPlanned
-            ? tx.isOverdue
-              ? html`<span class="tx-pill tx-pill-overdue">Overdue</span>`
-              : html`<span class="tx-pill tx-pill-planned">Planned</span>`
-            : ''
-        }
-        <span class="tx-amount amount-${look.tone}">${signedAmount(tx)}</span>
-      </div>
-      <div class="tx-line tx-sub">
-        <span class="tx-meta">${meta}</span>
-        ${status ? html`<span class="tx-status-dot" role="img" title="${status}" aria-label="${status}"></span>` : ''}
-        <span class="tx-date">${fmtDate(tx.date)}</span>
-      </div>
-      ${tx.note ? html`<div class="tx-note">${tx.note}</div>` : ''}
-      ${tags.length ? html`<div class="tx-tags">${tags.map((tag) => html`<span class="tx-tag">#${tag}</span>`)}</div>` : ''}
-    </div>
-    ${rowActions(tx)}
+    ${marks.toString() ? html`<div class="tx-line">${title}${marks}</div>` : title}
+    <span class="tx-amount amount-${look.tone}">${signedAmount(tx)}</span>
+    <span class="tx-meta">${meta}</span>
+    <span class="tx-date"
+      >${status ? html`<span class="tx-status-dot" role="img" title="${status}" aria-label="${status}"></span>` : ''}${fmtDate(tx.date)}</span
+    >
+    ${tx.note ? html`<div class="tx-note">${tx.note}</div>` : ''}
+    ${tags.length ? html`<div class="tx-tags">${tags.map((tag) => html`<span class="tx-tag">#${tag}</span>`)}</div>` : ''}
   </li>`;
 }
+
+/** The list draws its rows' actions into the row pointed at or focused. */
+const ROW_ACTIONS = acts({ pointerover: 'showRowActions', focusin: 'showRowActions' });
 
 /**
  * Drops the white space between tags: in these flex rows it shows nothing, yet it is half the
@@ -133,7 +118,7 @@ export function buildTxTimeline(
   return compact(
     html`<section class="tx-group" style="--tx-rows: ${records.length}">
       ${header}
-      <ul class="tx-list">
+      <ul class="tx-list" ${ROW_ACTIONS}>
         ${records.map(txRow)}
       </ul>
     </section>`,

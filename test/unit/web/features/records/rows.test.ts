@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installActionListeners, registerActions } from '#web/core/actions';
 import { setMarkup } from '#web/core/dom';
 import { buildTxTimeline } from '#web/features/records/rows';
+import { showRowActions } from '#web/features/records/row-actions';
 import { HOSTILE } from '../../../../fixtures/hostile';
 
 const BASE = new Date(2026, 2, 10, 12).getTime();
@@ -132,6 +133,8 @@ describe('record rows', () => {
     expect(overdue?.classList.contains('tx-overdue')).toBe(true);
     expect(overdue?.querySelector('.tx-pill')?.textContent).toBe('Overdue');
     // The buttons name their action alone: the occurrence's arguments sit once, on the row.
+    expect(root.querySelector('.tx-actions')).toBeNull();
+    showRowActions(planned?.querySelector('.tx-title') ?? null, false);
     const buttons = [...(planned?.querySelectorAll<HTMLElement>('.tx-actions button') ?? [])];
     expect(buttons.map((b) => [b.textContent?.trim(), { ...b.dataset }])).toEqual([
       ['✓ Confirm', { action: 'confirmPlannedOccurrence' }],
@@ -185,14 +188,49 @@ describe('row actions through the delegated listener', () => {
     });
   });
 
+  const tea = { id: 42, title: 'Tea', type: 'EXPENSE', amount: 3, currency: 'USD', date: BASE };
+  const buttonsOf = (r: HTMLElement | undefined) =>
+    [...(r?.querySelectorAll<HTMLButtonElement>('.tx-actions button') ?? [])].map((b) =>
+      b.textContent?.trim(),
+    );
+
   it('a button runs only its own action; the row and its title open the detail', () => {
-    const root = render([{ id: 42, title: 'Tea', type: 'EXPENSE', amount: 3, currency: 'USD', date: BASE }]);
+    const root = render([tea]);
     const r = row(root);
+    // Focusing the title brings the actions in right after it, where Tab goes next.
+    r?.querySelector<HTMLElement>('.tx-title')?.focus();
+    expect(r?.querySelector('.tx-title')?.nextElementSibling?.matches('.tx-amount')).toBe(true);
+    expect(r?.lastElementChild?.matches('.tx-actions')).toBe(true);
     for (const label of ['Edit', 'Clone', 'Delete']) {
       [...(r?.querySelectorAll('button') ?? [])].find((b) => b.textContent?.trim() === label)?.click();
     }
     r?.querySelector<HTMLElement>('.tx-note, .tx-date')?.click();
     r?.querySelector<HTMLElement>('.tx-title')?.click();
     expect(calls).toEqual(['edit 42', 'clone 42', 'delete 42 Tea', 'detail 42', 'detail 42']);
+  });
+
+  it('one set of actions follows the pointer from row to row, but not away from the focus', () => {
+    const planned = { ...tea, id: 0, title: 'Rent', isPlanned: true, paymentId: 'pp-1' };
+    const root = render([tea, { ...tea, id: 43, title: 'Cake' }, planned]);
+    const over = (r: HTMLElement | undefined) =>
+      r?.querySelector('.tx-meta')?.dispatchEvent(new MouseEvent('pointerover', { bubbles: true }));
+    expect(root.querySelectorAll('button').length).toBe(3);
+    over(row(root, 1));
+    expect([buttonsOf(row(root, 0)), buttonsOf(row(root, 1))]).toEqual([[], ['Edit', 'Clone', 'Delete']]);
+    over(row(root, 2));
+    expect(buttonsOf(row(root, 2))).toEqual(['✓ Confirm', 'Skip']);
+    over(row(root, 0));
+    expect(root.querySelectorAll('.tx-actions')).toHaveLength(1);
+    expect([buttonsOf(row(root, 0)), buttonsOf(row(root, 1))]).toEqual([['Edit', 'Clone', 'Delete'], []]);
+
+    // A keyboard user on the Delete button keeps it while the pointer passes over another row.
+    root.querySelector<HTMLElement>('.tx-delete')?.focus();
+    over(row(root, 1));
+    expect(buttonsOf(row(root, 0))).toEqual(['Edit', 'Clone', 'Delete']);
+    expect(document.activeElement?.textContent).toBe('Delete');
+    row(root, 1)?.querySelector<HTMLElement>('.tx-title')?.focus();
+    expect(buttonsOf(row(root, 1))).toEqual(['Edit', 'Clone', 'Delete']);
+    row(root, 1)?.querySelector<HTMLElement>('.tx-delete')?.click();
+    expect(calls).toEqual(['delete 43 Cake']);
   });
 });
