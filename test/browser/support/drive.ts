@@ -77,6 +77,8 @@ function pageDriver(): void {
   /** Once no request is in flight: every reply comes, however long a busy machine takes. */
   const repliesIn = (): Promise<void> =>
     w.__pending === 0 ? Promise.resolve() : new Promise((resolve) => waiting.push(resolve));
+  /** The page says it is busy while a chunk it asked for is on its way. */
+  const chunkArriving = (): boolean => document.body.getAttribute('aria-busy') === 'true';
   const turn = () =>
     new Promise<void>((resolve) => {
       const channel = new MessageChannel();
@@ -101,9 +103,14 @@ function pageDriver(): void {
       await repliesIn();
       changed = false;
       await turn();
-      if (changed || w.__pending > 0 || w.__loading > 0) continue;
+      // A chunk on its way arrives in its own time: look again a frame later, not a turn.
+      if (w.__loading > 0 || chunkArriving()) {
+        await new Promise((resolve) => setTimeout(resolve, 16));
+        continue;
+      }
+      if (changed || w.__pending > 0) continue;
       await new Promise((resolve) => setTimeout(resolve, 0));
-      if (!changed && w.__pending === 0 && w.__loading === 0) break;
+      if (!changed && w.__pending === 0 && w.__loading === 0 && !chunkArriving()) break;
     }
     observer.disconnect();
   };

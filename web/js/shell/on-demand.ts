@@ -12,16 +12,32 @@ function toastFailure(): void {
   showToast(CHUNK_FAILED, 'error');
 }
 
+/** Chunks on their way: the page says it is busy until every one is in (or has failed). */
+let arriving = 0;
+function chunkArriving(change: 1 | -1): void {
+  arriving += change;
+  if (arriving > 0) document.body.setAttribute('aria-busy', 'true');
+  else document.body.removeAttribute('aria-busy');
+}
+
 /** The chunk's module, or null (after the failure was reported) when it cannot be fetched. */
 export function loadOnDemand<T>(
   load: () => Promise<T>,
   report: () => void = toastFailure,
 ): Promise<T | null> {
-  return load().catch((err: unknown) => {
-    console.warn('[on demand]', err);
-    report();
-    return null;
-  });
+  chunkArriving(1);
+  return load().then(
+    (module) => {
+      chunkArriving(-1);
+      return module;
+    },
+    (err: unknown) => {
+      chunkArriving(-1);
+      console.warn('[on demand]', err);
+      report();
+      return null;
+    },
+  );
 }
 
 /**

@@ -1,7 +1,8 @@
 /**
  * The loading convention of every screen: spinner, load, "Failed to load …" when the reply
  * says no, "Error loading …" on any other failure, silence on an expired session, else draw.
- * A screen drawn again after an action of its own keeps showing until the reply is in.
+ * A screen drawn again after an action of its own keeps showing until the reply is in. A reply
+ * that arrives after the address has changed draws nothing: the later address has the content area.
  */
 import { apiFetch, isSessionExpired } from '#web/api/client';
 import type { SafeHtml } from '#web/core/html';
@@ -29,15 +30,18 @@ export interface ScreenUpdate<T> extends Reading<T> {
 }
 
 export async function updateScreen<T>(screen: ScreenUpdate<T>): Promise<void> {
+  const address = location.hash;
+  const superseded = (): boolean => location.hash !== address;
   try {
     const envelope = typeof screen.load === 'string' ? await apiFetch<T>(screen.load) : await screen.load();
+    if (superseded()) return;
     if (!envelope.success) {
       showError(screen.failed);
       return;
     }
     screen.update(envelope.data);
   } catch (err) {
-    if (isSessionExpired(err)) return;
+    if (isSessionExpired(err) || superseded()) return;
     console.error(err);
     showError(screen.errored);
   }

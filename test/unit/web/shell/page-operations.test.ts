@@ -4,6 +4,7 @@ import { html } from '#web/core/html';
 import { loadScreen } from '#web/shell/screen-load';
 import { saveDialog } from '#web/dialogs/save';
 import { installApiImplementation, SESSION_EXPIRED } from '#web/api/client';
+import type { ApiEnvelope } from '#common/types/envelope';
 import { clearFieldErrors, showFieldError } from '#web/shell/field-errors';
 import { endProgress, startProgress, withLoading } from '#web/shell/progress';
 import { setContent, showError } from '#web/shell/content';
@@ -145,6 +146,23 @@ describe('loadScreen', () => {
     await loadScreen(screen);
     expect(draw).toHaveBeenCalledWith([1]);
     expect(document.getElementById('content')?.textContent).toBe('drawn');
+  });
+
+  it('draws nothing when the address changed while the reply was on its way', async () => {
+    const replies: ((envelope: ApiEnvelope<unknown>) => void)[] = [];
+    installApiImplementation({
+      fetch: () => new Promise((resolve) => replies.push(resolve)),
+      write: async () => ({ success: true }),
+    });
+    location.hash = '#/records?page=1';
+    const older = loadScreen(screen);
+    location.hash = '#/records?page=4';
+    const newer = loadScreen({ ...screen, draw: () => html`<p>page 5</p>` });
+    replies[1]?.({ success: true, data: [5] });
+    await newer;
+    replies[0]?.({ success: false });
+    await older;
+    expect(document.getElementById('content')?.textContent).toBe('page 5');
   });
 });
 
