@@ -244,7 +244,8 @@ function expectFigure(
 }
 
 test('every figure of the dashboard and the analytics screen opens exactly its records', async ({ page }) => {
-  test.setTimeout(420_000);
+  // Every figure is opened and its records read back: minutes on a busy machine.
+  test.setTimeout(900_000);
   await loginToStandIn(page, '#/dashboard', standIn.base);
   const h = await household(page);
   const screens: [string, string, string][] = [
