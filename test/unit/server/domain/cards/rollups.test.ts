@@ -314,10 +314,10 @@ describe.each(STORES)('in %s, store %i', (zone, seed) => {
 });
 
 describe('a deletion of many records at once', () => {
-  it('leaves every kept sum, count and the text index as a recount finds them, all or nothing', () => {
+  it('leaves every kept sum, count and the text index as a recount finds them, all or nothing', async () => {
     const r = randomStore(41, NOW, 4_000);
     try {
-      randomWrites(r, 80);
+      await randomWrites(r, 80);
       const { store } = r;
       const before = expectKeptAsRecounted(store.db);
       const triggers = store.db
@@ -358,7 +358,7 @@ describe('a deletion of many records at once', () => {
         store.db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'index' ORDER BY name").all(),
       ).toEqual(indexes);
       // The triggers keep the sums again afterwards.
-      randomWrites(r, 40);
+      await randomWrites(r, 40);
       expectKeptAsRecounted(store.db);
     } finally {
       r.store.close();
