@@ -124,8 +124,11 @@ interface Summed {
   counts: Map<string, number>;
 }
 
-/** Where the parts of the records a filter's texts keep are: a table of them, or none at all. */
-export type TextParts = { table: string } | 'none';
+/**
+ * Where the parts of the records a filter's texts keep are: a table of them (with how many records
+ * they are), or none at all.
+ */
+export type TextParts = { table: string; records: number } | 'none';
 
 /**
  * A reader over the statements `run` (rows as objects) and `runRaw` (rows as lists); `textParts`
