@@ -188,7 +188,7 @@ test('cards show their flows, open the detail, and the Records button writes the
   ]);
   // A phone that converts no balance gets a total per currency: dollars and euros are not added up.
   await expect(page.locator('.acc-networth-label')).toHaveText('Net Worth by currency');
-  await expect(page.locator('.acc-networth-total')).toHaveText(['$1,200.00', '-€300.00']);
+  await expect(page.locator('.acc-networth-total')).toHaveText(['$1,200.00', '−€300.00']);
   await visa.getByRole('link', { name: 'Records' }).click();
   await expect(page).toHaveURL(/#\/records\?accountId=a2&accountName=Visa$/);
   await page.goto('/web/index.html#/accounts');
