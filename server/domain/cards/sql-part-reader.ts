@@ -19,6 +19,7 @@
 import type { Query } from './sql-query';
 import {
   countedByOwnLegs,
+  finite,
   partsMatter,
   partsQuery,
   unitSource,
@@ -63,6 +64,9 @@ function outside(f: RecordFilter): AmountBand[] {
     ...(f.maxAmount !== null ? [{ sql: 'p.whole > :bandMax', params: { bandMax: f.maxAmount } }] : []),
   ];
 }
+
+/** The parts in the order of their whole amounts. */
+const BY_AMOUNT = 'record_parts p INDEXED BY record_parts_by_whole';
 
 /** The filter without its amount bounds. */
 const anyAmount = (f: RecordFilter): RecordFilter => ({ ...f, minAmount: null, maxAmount: null });
@@ -120,8 +124,11 @@ interface Summed {
   counts: Map<string, number>;
 }
 
-/** Where the parts of the records a filter's texts keep are: a table of them, or none at all. */
-export type TextParts = { table: string } | 'none';
+/**
+ * Where the parts of the records a filter's texts keep are: a table of them (with how many records
+ * they are), or none at all.
+ */
+export type TextParts = { table: string; records: number } | 'none';
 
 /**
  * A reader over the statements `run` (rows as objects) and `runRaw` (rows as lists); `textParts`
@@ -195,25 +202,77 @@ export function partReader(
     return out;
   };
 
+  /** How many parts meet `where`, counting no further than `limit` (-1: all). */
+  const countParts = (from: string, where: string, params: Record<string, unknown>, limit: number) =>
+    run<{ n: number }>({
+      sql: `SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${from} WHERE ${where} LIMIT :limit)`,
+      params: [{ ...params, limit }],
+    })[0]?.n ?? 0;
+  const bandCounts = new Map<string, number>();
+  /** How many parts lie in an amount band (counted in the index, once per band). */
+  const inBand = (band: AmountBand): number => {
+    const key = JSON.stringify(band);
+    let n = bandCounts.get(key);
+    if (n === undefined) {
+      n = countParts(BY_AMOUNT, band.sql, band.params, -1);
+      bandCounts.set(key, n);
+    }
+    return n;
+  };
+  const choices = new Map<string, boolean>();
+  /**
+   * Whether the parts of a band are read through the index by amount: when fewer parts lie in the
+   * band than in the days of the pieces (counted by date until they pass the band's count).
+   */
+  const byAmount = (band: AmountBand, windows: readonly WindowPiece[]): boolean => {
+    const key = JSON.stringify([band, windows.map((w) => [w.from, w.to])]);
+    let answer = choices.get(key);
+    if (answer === undefined) {
+      const limit = inBand(band) + 1;
+      let dated = 0;
+      for (const w of windows) {
+        if (dated >= limit) break;
+        dated += countParts(
+          'record_parts p',
+          'p.date >= :from AND p.date <= :to',
+          { from: finite(w.from), to: finite(w.to) },
+          limit - dated,
+        );
+      }
+      answer = dated >= limit;
+      choices.set(key, answer);
+    }
+    return answer;
+  };
   const fewer = new Map<string, boolean>();
   /** Whether fewer parts lie beyond the filter's amount bounds than within them (counted in the index). */
   const fewerBeyond = (f: RecordFilter): boolean => {
     const key = `${f.minAmount}/${f.maxAmount}`;
     let answer = fewer.get(key);
     if (answer === undefined) {
-      const count = (band: AmountBand, limit: number) =>
-        run<{ n: number }>({
-          sql: `SELECT COUNT(*) AS n FROM (SELECT 1 FROM record_parts p INDEXED BY record_parts_by_whole
-            WHERE ${band.sql} LIMIT :limit)`,
-          params: [{ ...band.params, limit }],
-        })[0]?.n ?? 0;
-      const beyond = outside(f).reduce((n, band) => n + count(band, -1), 0);
+      const beyond = outside(f).reduce((n, band) => n + inBand(band), 0);
       const band = within(f);
       // Counting within stops as soon as it passes the count beyond.
-      answer = band !== null && count(band, beyond + 1) > beyond;
+      answer = band !== null && countParts(BY_AMOUNT, band.sql, band.params, beyond + 1) > beyond;
       fewer.set(key, answer);
     }
     return answer;
+  };
+
+  /** The days of the pieces within the filter's amount bounds, as the cheaper way reads them. */
+  const banded = (f: RecordFilter, windows: readonly WindowPiece[], by?: 'tag' | readonly string[]) => {
+    const band = within(f) ?? undefined;
+    return (parts: string | undefined) =>
+      windowSource(
+        windows,
+        by,
+        parts,
+        band,
+        band !== undefined &&
+          parts === undefined &&
+          (by === undefined || by === 'tag') &&
+          byAmount(band, windows),
+      );
   };
 
   /**
@@ -246,7 +305,14 @@ export function partReader(
         { units: [], windows: taken },
         o,
         () => unitSource(table, [], combos),
-        () => windowSource(taken, by, 'record_parts', band),
+        () =>
+          windowSource(
+            taken,
+            by,
+            'record_parts',
+            band,
+            (by === undefined || by === 'tag') && byAmount(band, taken),
+          ),
         out,
       );
     }
@@ -270,7 +336,7 @@ export function partReader(
         p,
         o,
         () => unitSource(table ?? 'part_sums', p.units),
-        (parts) => windowSource(p.windows, undefined, parts, within(f) ?? undefined),
+        banded(f, p.windows),
       ).legs.list();
     },
 
@@ -288,7 +354,7 @@ export function partReader(
           p,
           { count: 'too' },
           () => unitSource(table, p.units, tags),
-          (parts) => windowSource(p.windows, tags ?? 'tag', parts, within(f) ?? undefined),
+          banded(f, p.windows, tags ?? 'tag'),
         );
       };
       const { legs, counts } =
@@ -319,7 +385,7 @@ export function partReader(
           p,
           { count: 'only' },
           () => unitSource(table ?? 'flow_sums', p.units),
-          (parts) => windowSource(p.windows, undefined, parts, within(f) ?? undefined),
+          banded(f, p.windows),
         );
       };
       const { counts } = lessBeyond(f, stretches, { count: 'only' }, table) ?? direct();

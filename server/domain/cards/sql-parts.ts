@@ -15,7 +15,7 @@ const list = (values: Iterable<unknown>) => JSON.stringify([...values]);
 /** A list parameter (by name) as the right side of IN. */
 const inList = (column: string, name: string) => `${column} IN (SELECT value FROM json_each(:${name}))`;
 /** JSON has no infinity: the far ends of time as numbers every date lies beyond. */
-const finite = (n: number) => (n === Infinity ? 1e300 : n === -Infinity ? -1e300 : n);
+export const finite = (n: number) => (n === Infinity ? 1e300 : n === -Infinity ? -1e300 : n);
 
 /** Where the rows `p` come from, with the pieces `u` (bucket, sign) they are read for. */
 export interface RowSource {
@@ -109,14 +109,17 @@ export interface AmountBand {
 /**
  * Days of the parts; per tag of their combinations with `by` 'tag', per combination of two or more
  * of the given tags with a list. `parts` names where the parts are read: all of them, or a table of
- * the parts of the records a filter's texts keep; with `band`, only the parts of those amounts,
- * read through the index by amount.
+ * the parts of the records a filter's texts keep (with an index by date); with `band`, only the
+ * parts of those amounts: read through the index by amount when `byAmount` (fewer parts lie in the
+ * band than in the pieces' days), once, each part meeting the pieces its date lies in; otherwise
+ * by date, the amounts checked on the way.
  */
 export function windowSource(
   windows: readonly WindowPiece[],
   by?: 'tag' | readonly string[],
   parts = 'record_parts',
   band?: AmountBand,
+  byAmount = true,
 ): RowSource {
   const params: Record<string, unknown> = {
     windows: JSON.stringify(windows.map((p) => [finite(p.from), finite(p.to), p.bucket, p.sign])),
@@ -125,15 +128,16 @@ export function windowSource(
   const signed = windows.some((p) => p.sign < 0);
   const dated = `p.date >= u.lo AND p.date <= u.hi${band ? ` AND ${band.sql}` : ''}`;
   // Combinations read their parts by combination, whatever the amount.
-  const from =
-    band && parts === 'record_parts' && (by === undefined || by === 'tag')
-      ? 'record_parts p INDEXED BY record_parts_by_whole'
-      : `${parts} p`;
+  const indexed =
+    byAmount && band !== undefined && parts === 'record_parts' && (by === undefined || by === 'tag');
+  const from = indexed ? 'record_parts p INDEXED BY record_parts_by_whole' : `${parts} p`;
+  // The band is read once, its parts meeting the pieces; parts read by date are sought per piece.
+  const read = indexed ? `${from} CROSS JOIN u` : `u CROSS JOIN ${from}`;
   if (by === undefined) {
     return {
       kind: 'record_parts',
       with: WINDOWS,
-      from: `FROM u CROSS JOIN ${from} WHERE ${dated}`,
+      from: `FROM ${read} WHERE ${dated}`,
       params,
       signed,
     };
@@ -142,7 +146,7 @@ export function windowSource(
     return {
       kind: 'record_parts',
       with: WINDOWS,
-      from: `FROM u CROSS JOIN ${from} JOIN tag_set_members m ON m.set_id = p.set_id
+      from: `FROM ${read} JOIN tag_set_members m ON m.set_id = p.set_id
         WHERE ${dated} AND p.set_id <> 0`,
       params,
       tag: 'm.tag',

@@ -32,9 +32,15 @@ const inList = (column: string) => `${column} IN (SELECT value FROM json_each(?)
 
 /**
  * The filter's conditions on the record as a whole, over `r`; `texts` selects the ids of the records
- * the text conditions keep (null when the filter has none).
+ * the text conditions keep (null when the filter has none), which are read one by one unless
+ * `textsChecked`: then each record read otherwise is checked against them.
  */
-function recordConditions(f: RecordFilter, rel: RecordRelations, texts: string | null): Query {
+function recordConditions(
+  f: RecordFilter,
+  rel: RecordRelations,
+  texts: string | null,
+  textsChecked = false,
+): Query {
   // The type conditions keep few records out, so they are no reason to read through the type index
   // ("+" takes a column out of the planner's index choice); the dates are.
   const where = new Sql().add("+r.type IN ('INCOME', 'EXPENSE', 'TRANSFER')");
@@ -51,7 +57,7 @@ function recordConditions(f: RecordFilter, rel: RecordRelations, texts: string |
       list(group),
     );
   }
-  if (texts) where.add(`r.id IN (${texts})`);
+  if (texts) where.add(`${textsChecked ? '+' : ''}r.id IN (${texts})`);
   if (f.minAmount !== null) where.add('abs(r.amount) >= ?', f.minAmount);
   if (f.maxAmount !== null) where.add('abs(r.amount) <= ?', f.maxAmount);
   if (f.warranty !== null) where.add('(r.warranty IS NOT NULL) = ?', f.warranty ? 1 : 0);
@@ -84,15 +90,17 @@ export const KIND_CODES = ['INCOME', 'EXPENSE', 'TRANSFER_IN', 'TRANSFER_OUT'] a
 
 /**
  * `WITH` clause and condition on `r` for the records that match as a whole: the record conditions
- * and some leg and some part that pass the rest.
+ * and some leg and some part that pass the rest (`texts` and `textsChecked` as for the record
+ * conditions).
  */
 export function matchQuery(
   f: RecordFilter,
   rel: RecordRelations,
   texts: string | null,
+  textsChecked = false,
 ): { with: Query; where: Query } {
   const where = new Sql();
-  const records = recordConditions(f, rel, texts);
+  const records = recordConditions(f, rel, texts, textsChecked);
   where.add(records.sql, ...records.params);
   if (f.accounts || f.currencies) {
     const own = new Sql().add('1');

@@ -138,7 +138,7 @@ export function sqlSource(store: Store, rel: RecordRelations = STORE_RELATIONS):
           `CREATE TEMP TABLE ${name} AS SELECT p.* FROM json_each(?) i CROSS JOIN record_parts p WHERE p.record_id = i.value`,
         ).run(JSON.stringify(ids));
         tables.push(name);
-        found = { table: `temp.${name}` };
+        found = { table: `temp.${name}`, records: ids.length };
       }
       gathered.set(key, found);
     }
@@ -154,11 +154,16 @@ export function sqlSource(store: Store, rel: RecordRelations = STORE_RELATIONS):
     textParts,
   );
 
-  /** The ids of the matching records in date order, newest first, at most `limit`. */
+  /**
+   * The ids of the matching records in date order, newest first, at most `limit`. Where many
+   * records have the filter's texts, the records are read in date order until enough are found
+   * (about limit × all records / those with the texts), not each of those records and then sorted.
+   */
   const newest = (f: RecordFilter, order: 'DESC' | 'ASC', limit: number): { id: number; date: number }[] => {
     const texts = textParts(f);
     if (texts === 'none') return [];
-    const m = matchQuery(f, rel, texts ? `SELECT record_id FROM ${texts.table}` : null);
+    const byDate = texts !== null && texts.records * texts.records > limit * store.transactions.count();
+    const m = matchQuery(f, rel, texts ? `SELECT record_id FROM ${texts.table}` : null, byDate);
     return run({
       sql: `${m.with.sql} SELECT r.id AS id, r.date AS date FROM ${rel.records} r WHERE ${m.where.sql}
         ORDER BY r.date ${order}, r.id ${order} LIMIT ?`,
