@@ -127,6 +127,7 @@ export const ENUM_LABELS: Readonly<Record<string, string>> = {
   CREDIT_CARD: 'Credit Card',
   INVESTMENT: 'Investment',
   CREDIT: 'Credit',
+  BANK: 'Bank',
 };
 
 export function prettyEnum(value: string | null | undefined): string {

@@ -70,6 +70,7 @@ describe('prettyEnum', () => {
   it.each([
     ['RECONCILE', 'Reconciled'],
     ['CREDIT_CARD', 'Credit Card'],
+    ['BANK', 'Bank'],
     ['ALL_TIME', 'ALL TIME'],
     ['DEBIT_CARD', 'DEBIT CARD'],
     ['grid', 'Grid'],
