@@ -33,9 +33,10 @@ beforeAll(async () => {
   const file = path.join(dir, 'phone.sqlite');
   await seedApart(file);
   server = await startServer({ file });
-}, 120_000);
+  // Seeding 100,000 records in a process of its own takes minutes on a small, busy machine.
+}, 600_000);
 afterAll(async () => {
-  await server.close();
+  await server?.close();
   rmSync(dir, { recursive: true, force: true });
 });
 

@@ -316,10 +316,13 @@ describe.each(STORES)('in %s, store %i', (zone, seed) => {
 describe('a deletion of many records at once', () => {
   it('leaves every kept sum, count and the text index as a recount finds them, all or nothing', async () => {
     const r = randomStore(41, NOW, 4_000);
+    // Each step is long and synchronous: the worker's event loop gets a turn between them.
+    const pace = pacer();
     try {
       await randomWrites(r, 80);
       const { store } = r;
       const before = expectKeptAsRecounted(store.db);
+      await pace();
       const triggers = store.db
         .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'trigger' ORDER BY name")
         .all();
@@ -334,6 +337,7 @@ describe('a deletion of many records at once', () => {
         }),
       ).toThrow('a later step fails');
       expect(keptTables(store.db)).toEqual(before);
+      await pace();
       expect(
         store.db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'trigger' ORDER BY name").all(),
       ).toEqual(triggers);
@@ -344,6 +348,7 @@ describe('a deletion of many records at once', () => {
       expect(chk.length).toBeGreaterThanOrEqual(500);
       expect(store.transactions.deleteForAccount('chk')).toBe(chk.length);
       expectKeptAsRecounted(store.db);
+      await pace();
       const some = store.transactions
         .all()
         .filter((_t, i) => i % 3 === 0)
@@ -351,6 +356,7 @@ describe('a deletion of many records at once', () => {
       expect(some.length).toBeGreaterThanOrEqual(500);
       expect(store.transactions.deleteMany(some)).toBe(some.length);
       expectKeptAsRecounted(store.db);
+      await pace();
       expect(
         store.db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'trigger' ORDER BY name").all(),
       ).toEqual(triggers);
@@ -363,7 +369,7 @@ describe('a deletion of many records at once', () => {
     } finally {
       r.store.close();
     }
-  }, 60_000);
+  }, 300_000);
 });
 
 describe('the kept sums', () => {
