@@ -4,6 +4,7 @@
  * field, so no stored filter holds a pattern that could only be run by a backtracking engine.
  */
 import type { CriteriaLike } from '#common/cards/filter';
+import '#common/cards/re2-engine';
 import { patternProblem } from '#common/cards/text-pattern';
 import { invalid } from './errors';
 

@@ -55,6 +55,29 @@ test.describe('a chunk that cannot be fetched', () => {
   });
 });
 
+test('mock mode draws without the pattern engine, fetches it for a card write, and a write it cannot fetch it for is refused and can be made again', async ({
+  page,
+}) => {
+  const engine = await failUntilRestored(page, 're2-engine');
+  await openMock(page, '#/dashboard');
+  const budgets = page.locator('#content .dash-card', { hasText: 'Budgets' }).first();
+  await expect(budgets.locator('.card-filter-badge')).toHaveCount(0);
+  expect(engine.failed()).toBe(0);
+  const filterLastWeek = async () => {
+    await budgets.getByRole('button', { name: 'Filter' }).click();
+    await page.locator('#cfs-period-cs .cs-trigger').click();
+    await page.locator('#cfs-period-opts .cs-option', { hasText: 'Last 7 Days' }).click();
+    await page.locator('#filter-sheet').getByRole('button', { name: 'Apply' }).click();
+  };
+  await filterLastWeek();
+  await expect(page.locator('.toast', { hasText: 'Error updating card.' })).toBeVisible();
+  await expect(budgets.locator('.card-filter-badge')).toHaveCount(0);
+  expect(engine.failed()).toBeGreaterThan(0);
+  engine.restore();
+  await filterLastWeek();
+  await expect(budgets.locator('.card-filter-badge')).toHaveText('Last 7 Days');
+});
+
 test("a first load asks for its chunks in two rounds: the page's preloads, then the screen's with all they import", async ({
   page,
 }) => {

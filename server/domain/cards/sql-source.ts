@@ -13,6 +13,7 @@ import { prepared, type Db } from '../../store/sqlite';
 import type { Store } from '../../store/store';
 import { accountSums, type AccountSum } from '../../store/sums';
 import { anyMatch } from '#common/cards/legs';
+import '#common/cards/re2-engine';
 import { textPattern } from '#common/cards/text-pattern';
 import { containing, distinctTexts, holding } from '../../store/texts';
 import { loansWithRepayments, plannedPaymentViews } from './money-lists';

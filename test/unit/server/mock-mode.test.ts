@@ -38,6 +38,7 @@ describe('mock mode and the stand-in over the same household', () => {
     ['dc-category-pie-chart', { timelineType: 'LAST_6_MONTHS', transactionTypes: ['INCOME'] }],
     ['dc-category-treemap', { categoryIds: [1], currencies: ['USD', 'EUR'] }],
     ['dc-recent-activities', { excludeFuture: false, queryPayee: 'a', showNote: false }],
+    ['dc-recent-activities', { queryPayee: '^(market|café)', isPayeeRegex: true }],
     ['dc-planned-payments', { timelineType: 'LAST_30_DAYS', paymentMethods: ['BANK_TRANSFER'] }],
     ['dc-cashflow-comparison', { timelineType: 'QUARTER', selectedMetric: 'EXPENSE', isCumulative: true }],
     ['dc-category-spending-trend', { selectedNatures: ['WANT', 'MUST'], minAmount: 20 }],

@@ -9,6 +9,7 @@ import { isObject } from '../core/read';
 import type { MockFixtures } from './fixtures';
 import { findFixture, routeKey } from './store';
 import { handleTransactions } from '#common/query/records';
+import { CHUNK_FAILED } from '../shell/on-demand';
 
 /** Milliseconds an answer waits: uniform between 40 and 120, like a phone on the local network. */
 export function randomDelay(): number {
@@ -69,6 +70,30 @@ function cardRecomputer(store: MockFixtures['MOCK_DATA'], source: CardDataSource
     replaceInPlace(card, deliveredCard(typed, typed.order ?? 0, source, commonFilterOf(card)));
   };
   return { recompute, recomputeAnalytics: () => analyticsCards().forEach(recompute) };
+}
+
+/** Writes that recompute cards, whose filters may hold patterns. */
+const recomputesCards = (key: string): boolean =>
+  key.startsWith('/api/dashboard/cards/') || key.startsWith('/api/analytics/');
+
+/**
+ * The pattern engine is a chunk of its own, fetched before the first write that may recompute a
+ * card; the household's own cards hold no pattern, so a first load does without it. True once it
+ * is in place.
+ */
+let patternEngine: Promise<boolean> | null = null;
+async function patternEngineReady(): Promise<boolean> {
+  patternEngine ??= import('#common/cards/re2-engine').then(
+    () => true,
+    (err: unknown) => {
+      console.warn('[mock] the pattern engine could not be loaded', err);
+      return false;
+    },
+  );
+  const loaded = await patternEngine;
+  // A fetch that failed is tried again by the next write.
+  if (!loaded) patternEngine = null;
+  return loaded;
 }
 
 /** Reads and writes answered from the fixtures; writes of the settings and cards change them. */
@@ -149,6 +174,8 @@ export function createMockApi({
     },
     async write(method, path, body) {
       await wait();
+      // Without the engine the write fails as one that never reached the phone.
+      if (recomputesCards(routeKey(path)) && !(await patternEngineReady())) throw new Error(CHUNK_FAILED);
       return write(method, path, body);
     },
   };

@@ -6,7 +6,7 @@
 import { chunkFiles } from './chunk-map';
 import { showToast } from './toast';
 
-const CHUNK_FAILED = 'This part of the page could not be loaded. Try again.';
+export const CHUNK_FAILED = 'This part of the page could not be loaded. Try again.';
 
 function toastFailure(): void {
   showToast(CHUNK_FAILED, 'error');

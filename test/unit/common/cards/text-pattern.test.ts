@@ -3,6 +3,7 @@
 // aside beyond ASCII as before, the constructs only backtracking can run refused, and a pattern
 // that took a backtracking engine exponential time answered at once.
 import { describe, expect, it } from 'vitest';
+import '#common/cards/re2-engine';
 import { textMatches } from '#common/cards/legs';
 import { patternProblem, textPattern } from '#common/cards/text-pattern';
 
