@@ -2,8 +2,10 @@
  * Deleting many records at once (an account's, with tens of thousands): row by row, every trigger
  * would move every kept sum once per record. Instead, inside the caller's transaction, the
  * triggers are off while what the records fed is taken out of each sum in a few set-based
- * statements, the parts and texts of the records go, and then the records with what hangs on them;
- * the triggers are back before the transaction ends, so it stays all or nothing.
+ * statements, the parts and texts of the records go, then everything that hangs on the records
+ * (so nothing is left for the foreign keys to cascade to, and a caller may run the deletion with
+ * them unchecked), and then the records; the triggers are back before the transaction ends, so it
+ * stays all or nothing.
  */
 import { SUM_TABLE_NAMES, takeAll } from './rollup-sums';
 import { takeRecordSums, withoutTriggers } from './schema';
@@ -38,17 +40,23 @@ export function deleteInBulk(db: Db, ids: string): number {
   let deleted = 0;
   withoutTriggers(db, () => {
     db.exec(takeRecordSums(GONE));
-    // The records' parts read once, for every sums table.
+    // The records' parts read once, for every sums table, in the parts' own order, so that
+    // deleting them walks the table once instead of jumping about it.
     db.exec(`DROP TABLE IF EXISTS ${GONE_PARTS};
       CREATE TEMP TABLE gone_parts AS
-        SELECT p.* FROM ${GONE} g CROSS JOIN record_parts p WHERE p.record_id = g.id;`);
+        SELECT p.* FROM ${GONE} g CROSS JOIN record_parts p WHERE p.record_id = g.id
+        ORDER BY p.date, p.record_id, p.ord;`);
     db.exec(SUM_TABLE_NAMES.map((name) => takeAll(name, GONE_PARTS)).join('\n'));
     // What hangs on the records goes first, so deleting them finds nothing left to cascade to.
     db.exec(`
-      DELETE FROM record_parts WHERE record_id IN (SELECT id FROM ${GONE});
+      DELETE FROM record_parts WHERE (date, record_id, ord) IN (SELECT date, record_id, ord FROM ${GONE_PARTS});
       DELETE FROM record_texts WHERE rowid IN (SELECT id FROM ${GONE});
       DELETE FROM transaction_tags WHERE transaction_id IN (SELECT id FROM ${GONE});
-      DELETE FROM transaction_splits WHERE transaction_id IN (SELECT id FROM ${GONE});`);
+      DELETE FROM transaction_splits WHERE transaction_id IN (SELECT id FROM ${GONE});
+      DELETE FROM transaction_links WHERE transaction_id IN (SELECT id FROM ${GONE});
+      DELETE FROM transaction_links WHERE linked_id IN (SELECT id FROM ${GONE});
+      DELETE FROM attachments WHERE transaction_id IN (SELECT id FROM ${GONE});
+      UPDATE occurrences SET transaction_id = NULL WHERE transaction_id IN (SELECT id FROM ${GONE});`);
     const remove = () => {
       deleted = db.prepare(`DELETE FROM transactions WHERE id IN (SELECT id FROM ${GONE})`).run().changes;
     };
