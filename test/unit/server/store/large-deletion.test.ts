@@ -28,7 +28,7 @@ function hangOnRecords(store: Store): void {
 }
 
 /** Every row that refers to a record, in a stable order. */
-function dependants(store: Store): Record<string, unknown[]> {
+function dependants(store: Store) {
   const all = (sql: string) => store.db.prepare(sql).all();
   return {
     records: all('SELECT id FROM transactions ORDER BY id'),
