@@ -256,16 +256,19 @@ export function takeAll(name: SumTableName, gone: string): string {
   const keys = t.keys.map((k, i) => `${keyValue('p', k)} AS k${i}`);
   const own = t.keys.map((_k, i) => `k${i}`).join(', ');
   const sums = m.map(([c]) => `SUM(${c}) AS ${c}`).join(', ');
-  // The months first, then their years and all time from the months (fewer rows to sort).
+  // The months first, then their years from the months and all time from the years (fewer rows
+  // to sort each time). Each is grouped by the unit first, so the sums come in the table's own
+  // order and the update walks it once instead of jumping about it.
   return `
     WITH mo AS (
       SELECT p.month AS unit, ${keys.join(', ')}, ${m.map(([c, v]) => `SUM(${v}) AS ${c}`).join(', ')}
-      FROM ${from} WHERE ${where} GROUP BY ${t.keys.map((_k, i) => i + 2).join(', ')}, 1
+      FROM ${from} WHERE ${where} GROUP BY 1, ${t.keys.map((_k, i) => i + 2).join(', ')}
     ),
+    yr AS (SELECT ${YEAR_UNIT} + unit / 12 AS unit, ${own}, ${sums} FROM mo GROUP BY 1, ${own}),
     d AS (
       SELECT * FROM mo
-      UNION ALL SELECT ${YEAR_UNIT} + unit / 12, ${own}, ${sums} FROM mo GROUP BY 1, ${own}
-      UNION ALL SELECT ${TOTAL_UNIT}, ${own}, ${sums} FROM mo GROUP BY ${own}
+      UNION ALL SELECT * FROM yr
+      UNION ALL SELECT ${TOTAL_UNIT}, ${own}, ${sums} FROM yr GROUP BY ${own}
     )
     UPDATE ${name} SET ${m.map(([c]) => `${c} = ${name}.${c} - d.${c}`).join(', ')}
     FROM d WHERE ${name}.unit = d.unit AND ${t.keys.map((k, i) => `${name}.${k} = d.k${i}`).join(' AND ')};
