@@ -19,22 +19,27 @@ const GONE_PARTS = 'temp.gone_parts';
 
 /**
  * Runs `work` with the records' own indexes dropped, and makes them again from their definitions:
- * when most of the records go, building the indexes over the rest costs less than taking every
- * record out of each of them.
+ * when most of the records go, building an index over the rest costs less than taking every
+ * record out of it, unless the records that go lie together in it (`together`): then taking them
+ * out walks a few stretches of it.
  */
-function withoutRecordIndexes(db: Db, work: () => void): void {
+function withoutRecordIndexes(db: Db, together: readonly string[], work: () => void): void {
   const indexes = db
     .prepare<[], { name: string; sql: string }>(
       "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = 'transactions' AND sql IS NOT NULL",
     )
-    .all();
+    .all()
+    .filter(({ name }) => !together.includes(name));
   for (const { name } of indexes) db.exec(`DROP INDEX ${name}`);
   work();
   for (const { sql } of indexes) db.exec(sql);
 }
 
-/** Deletes the records of these ids (a JSON list) and returns how many there were. */
-export function deleteInBulk(db: Db, ids: string): number {
+/**
+ * Deletes the records of these ids (a JSON list) and returns how many there were; `together`
+ * names the records' indexes the records lie together in (an account's in the indexes by account).
+ */
+export function deleteInBulk(db: Db, ids: string, together: readonly string[] = []): number {
   db.exec(`CREATE TEMP TABLE IF NOT EXISTS gone_records (id INTEGER PRIMARY KEY); DELETE FROM ${GONE};`);
   db.prepare(`INSERT OR IGNORE INTO ${GONE} (id) SELECT value FROM json_each(?)`).run(ids);
   let deleted = 0;
@@ -64,7 +69,7 @@ export function deleteInBulk(db: Db, ids: string): number {
     const staying =
       db.prepare<[], { n: number }>("SELECT value AS n FROM counters WHERE name = 'records'").get()?.n ?? 0;
     // Taking a record out of every index costs several index builds' worth of a record.
-    if (going * 4 >= staying) withoutRecordIndexes(db, remove);
+    if (going * 4 >= staying) withoutRecordIndexes(db, together, remove);
     else remove();
   });
   db.exec(`DELETE FROM ${GONE}; DROP TABLE ${GONE_PARTS};`);
