@@ -7,7 +7,7 @@
  * them unchecked), and then the records; the triggers are back before the transaction ends, so it
  * stays all or nothing.
  */
-import { SUM_TABLE_NAMES, takeAll } from './rollup-sums';
+import { SUM_TABLE_NAMES, takeAccount, takeAll, type SumTableName } from './rollup-sums';
 import { takeRecordSums, withoutTriggers } from './schema';
 import type { Db } from './sqlite';
 
@@ -35,11 +35,14 @@ function withoutRecordIndexes(db: Db, together: readonly string[], work: () => v
   for (const { sql } of indexes) db.exec(sql);
 }
 
+/** The records' indexes an account's records lie together in: by their account, and by where they go. */
+const ACCOUNT_INDEXES = ['transactions_by_account', 'transactions_by_target'];
+
 /**
- * Deletes the records of these ids (a JSON list) and returns how many there were; `together`
- * names the records' indexes the records lie together in (an account's in the indexes by account).
+ * Deletes the records of these ids (a JSON list) and returns how many there were. With `account`,
+ * the ids are every record on either side of that account.
  */
-export function deleteInBulk(db: Db, ids: string, together: readonly string[] = []): number {
+export function deleteInBulk(db: Db, ids: string, account?: string): number {
   db.exec(`CREATE TEMP TABLE IF NOT EXISTS gone_records (id INTEGER PRIMARY KEY); DELETE FROM ${GONE};`);
   db.prepare(`INSERT OR IGNORE INTO ${GONE} (id) SELECT value FROM json_each(?)`).run(ids);
   let deleted = 0;
@@ -51,7 +54,13 @@ export function deleteInBulk(db: Db, ids: string, together: readonly string[] = 
       CREATE TEMP TABLE gone_parts AS
         SELECT p.* FROM ${GONE} g CROSS JOIN record_parts p WHERE p.record_id = g.id
         ORDER BY p.date, p.record_id, p.ord;`);
-    db.exec(SUM_TABLE_NAMES.map((name) => takeAll(name, GONE_PARTS)).join('\n'));
+    let fromParts: readonly SumTableName[] = SUM_TABLE_NAMES;
+    if (account) {
+      const sums = takeAccount();
+      for (const sql of sums.statements) db.prepare(sql).run({ account });
+      fromParts = sums.others;
+    }
+    db.exec(fromParts.map((name) => takeAll(name, GONE_PARTS)).join('\n'));
     // What hangs on the records goes first, so deleting them finds nothing left to cascade to.
     db.exec(`
       DELETE FROM record_parts WHERE (date, record_id, ord) IN (SELECT date, record_id, ord FROM ${GONE_PARTS});
@@ -69,7 +78,7 @@ export function deleteInBulk(db: Db, ids: string, together: readonly string[] = 
     const staying =
       db.prepare<[], { n: number }>("SELECT value AS n FROM counters WHERE name = 'records'").get()?.n ?? 0;
     // Taking a record out of every index costs several index builds' worth of a record.
-    if (going * 4 >= staying) withoutRecordIndexes(db, together, remove);
+    if (going * 4 >= staying) withoutRecordIndexes(db, account ? ACCOUNT_INDEXES : [], remove);
     else remove();
   });
   db.exec(`DELETE FROM ${GONE}; DROP TABLE ${GONE_PARTS};`);

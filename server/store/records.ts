@@ -12,8 +12,6 @@ import { insertRecord, readRecords, updateRecord } from './record-rows';
 import type { AccountRow, TransactionRow } from './rows';
 
 const POSITION = 'transactions.position';
-/** The records' indexes an account's records lie together in: by their account, and by where they go. */
-const ACCOUNT_INDEXES = ['transactions_by_account', 'transactions_by_target'];
 
 /** Sets the position sequence after records were written with plain SQL (a bulk load, a migration). */
 export function syncPositions(db: Db): void {
@@ -133,15 +131,19 @@ export class RecordsTable {
   /**
    * Deletes records with everything that hangs on them: tags, splits, links either way and
    * attachments go, occurrences and repayments keep their date and amount but lose the link.
-   * `together`: the records' indexes the records lie together in, for a large deletion.
    */
-  deleteMany(ids: readonly number[], together: readonly string[] = []): number {
+  deleteMany(ids: readonly number[]): number {
+    return this.deleteRecords(ids);
+  }
+
+  /** Deletes these records; with `account`, they are every record on either side of it. */
+  private deleteRecords(ids: readonly number[], account?: string): number {
     if (ids.length === 0) return 0;
     const json = JSON.stringify(ids);
     return this.db.transaction(() => {
       this.unlinkRepayments.run(json);
       return ids.length >= BULK_DELETE_FROM
-        ? deleteInBulk(this.db, json, together)
+        ? deleteInBulk(this.db, json, account)
         : this.deleteStmt.run(json).changes;
     })();
   }
@@ -153,7 +155,7 @@ export class RecordsTable {
   /** Deletes the records on either side of the account. */
   deleteForAccount(accountId: string): number {
     const ids = this.accountRecords.all(accountId, accountId).map((r) => r.id);
-    return this.deleteMany(ids, ACCOUNT_INDEXES);
+    return this.deleteRecords(ids, accountId);
   }
 
   /** Records of a deleted category become uncategorised, and so do their splits. */

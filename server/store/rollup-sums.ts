@@ -275,6 +275,47 @@ export function takeAll(name: SumTableName, gone: string): string {
     DELETE FROM ${name} WHERE ${countOf(name)} <= 0;`;
 }
 
+/** The tables keyed by the account of a part and by its destination. */
+const BY_ACCOUNT = SUM_TABLE_NAMES.filter((n) => {
+  const keys: readonly string[] = SUMS[n].keys;
+  return keys.includes('account_id') && keys.includes('target_id');
+});
+
+/**
+ * What the triggers on the parts take away when every record on either side of an account goes
+ * (the parameter `account`), as statements to run in this order before the parts go (their
+ * triggers off), and the tables left for takeAll: a row of a table keyed by the account and the
+ * destination that names the account is fed by those records alone and goes whole, and a table
+ * that narrows one of those takes away what the account's rows there sum to, fewer rows than the
+ * parts.
+ */
+export function takeAccount(): { statements: string[]; others: SumTableName[] } {
+  const ofAccount = 'p.account_id = @account OR p.target_id = @account';
+  const narrowing = SUM_TABLE_NAMES.filter((n) => {
+    const t: SumTable = SUMS[n];
+    return t.narrows !== undefined && BY_ACCOUNT.includes(t.narrows);
+  });
+  const statements = narrowing.flatMap((name) => {
+    const t: SumTable = SUMS[name];
+    const value = (k: string) => (k === 'tag' ? 'p.tag' : keyValue('p', k));
+    const columns = measures(name, 'p').map(([c]) => c);
+    return [
+      `WITH d AS (
+        SELECT p.unit, ${t.keys.map((k, i) => `${value(k)} AS k${i}`).join(', ')}, ${columns.map((c) => `SUM(p.${c}) AS ${c}`).join(', ')}
+        FROM ${t.narrows} p WHERE ${ofAccount} GROUP BY 1, ${t.keys.map((_k, i) => i + 2).join(', ')}
+      )
+      UPDATE ${name} SET ${columns.map((c) => `${c} = ${name}.${c} - d.${c}`).join(', ')}
+      FROM d WHERE ${name}.unit = d.unit AND ${t.keys.map((k, i) => `${name}.${k} = d.k${i}`).join(' AND ')}`,
+      `DELETE FROM ${name} WHERE ${countOf(name)} <= 0`,
+    ];
+  });
+  statements.push(...BY_ACCOUNT.map((name) => `DELETE FROM ${name} AS p WHERE ${ofAccount}`));
+  return {
+    statements,
+    others: SUM_TABLE_NAMES.filter((n) => !BY_ACCOUNT.includes(n) && !narrowing.includes(n)),
+  };
+}
+
 /**
  * Fills a table at once (its triggers off): its months from the parts, or from a table it narrows
  * (fewer rows to sort), then its years from its months and all time from its years.
