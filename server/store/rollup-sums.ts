@@ -275,6 +275,19 @@ export function takeAll(name: SumTableName, gone: string): string {
     DELETE FROM ${name} WHERE ${countOf(name)} <= 0;`;
 }
 
+/**
+ * Whether every row of `name` is the sum of rows of `wide`: both fed by the same parts, and every
+ * key of `name` a key of `wide` or, for the way a transfer moves money, made from its keys.
+ */
+function narrows(name: SumTableName, wide: SumTableName): boolean {
+  const t: SumTable = SUMS[name];
+  const w: SumTable = SUMS[wide];
+  const keys: readonly string[] = w.keys;
+  const has = (k: string) =>
+    keys.includes(k) || (k === 'leg' && ['type', 'target_id', 'direction'].every((c) => keys.includes(c)));
+  return t.rows === w.rows && t.perTag === w.perTag && t.tagged === w.tagged && t.keys.every(has);
+}
+
 /** The tables keyed by the account of a part and by its destination. */
 const BY_ACCOUNT = SUM_TABLE_NAMES.filter((n) => {
   const keys: readonly string[] = SUMS[n].keys;
@@ -291,18 +304,18 @@ const BY_ACCOUNT = SUM_TABLE_NAMES.filter((n) => {
  */
 export function takeAccount(): { statements: string[]; others: SumTableName[] } {
   const ofAccount = 'p.account_id = @account OR p.target_id = @account';
-  const narrowing = SUM_TABLE_NAMES.filter((n) => {
-    const t: SumTable = SUMS[n];
-    return t.narrows !== undefined && BY_ACCOUNT.includes(t.narrows);
+  const narrowing = SUM_TABLE_NAMES.flatMap((name) => {
+    const wide = BY_ACCOUNT.find((w) => w !== name && narrows(name, w));
+    return wide ? [{ name, wide }] : [];
   });
-  const statements = narrowing.flatMap((name) => {
+  const statements = narrowing.flatMap(({ name, wide }) => {
     const t: SumTable = SUMS[name];
     const value = (k: string) => (k === 'tag' ? 'p.tag' : keyValue('p', k));
     const columns = measures(name, 'p').map(([c]) => c);
     return [
       `WITH d AS (
         SELECT p.unit, ${t.keys.map((k, i) => `${value(k)} AS k${i}`).join(', ')}, ${columns.map((c) => `SUM(p.${c}) AS ${c}`).join(', ')}
-        FROM ${t.narrows} p WHERE ${ofAccount} GROUP BY 1, ${t.keys.map((_k, i) => i + 2).join(', ')}
+        FROM ${wide} p WHERE ${ofAccount} GROUP BY 1, ${t.keys.map((_k, i) => i + 2).join(', ')}
       )
       UPDATE ${name} SET ${columns.map((c) => `${c} = ${name}.${c} - d.${c}`).join(', ')}
       FROM d WHERE ${name}.unit = d.unit AND ${t.keys.map((k, i) => `${name}.${k} = d.k${i}`).join(' AND ')}`,
@@ -312,7 +325,7 @@ export function takeAccount(): { statements: string[]; others: SumTableName[] } 
   statements.push(...BY_ACCOUNT.map((name) => `DELETE FROM ${name} AS p WHERE ${ofAccount}`));
   return {
     statements,
-    others: SUM_TABLE_NAMES.filter((n) => !BY_ACCOUNT.includes(n) && !narrowing.includes(n)),
+    others: SUM_TABLE_NAMES.filter((n) => !BY_ACCOUNT.includes(n) && !narrowing.some((t) => t.name === n)),
   };
 }
 
