@@ -29,6 +29,7 @@ export class RecordsTable {
   private readonly unlinkRepayments;
   private readonly deleteStmt;
   private readonly accountRecords;
+  private readonly accountRecordCount;
   private readonly uncategoriseStmts;
   private readonly hasTagStmt;
   private readonly retagStmts;
@@ -58,6 +59,9 @@ export class RecordsTable {
     );
     this.accountRecords = db.prepare<[string, string], { id: number }>(
       'SELECT id FROM transactions WHERE account_id = ? UNION SELECT id FROM transactions WHERE target_account_id = ?',
+    );
+    this.accountRecordCount = db.prepare<[string, string], { n: number }>(
+      'SELECT COUNT(*) AS n FROM (SELECT id FROM transactions WHERE account_id = ? UNION SELECT id FROM transactions WHERE target_account_id = ?)',
     );
     this.uncategoriseStmts = [
       db.prepare<[number]>(
@@ -142,7 +146,9 @@ export class RecordsTable {
     const json = JSON.stringify(ids);
     return this.db.transaction(() => {
       this.unlinkRepayments.run(json);
-      return ids.length >= BULK_DELETE_FROM
+      // Deleting row by row leaves what hangs on the records to the foreign keys' cascades.
+      const keysChecked = this.db.pragma('foreign_keys', { simple: true }) === 1;
+      return ids.length >= BULK_DELETE_FROM || !keysChecked
         ? deleteInBulk(this.db, json, account)
         : this.deleteStmt.run(json).changes;
     })();
@@ -150,6 +156,11 @@ export class RecordsTable {
 
   delete(id: number): boolean {
     return this.deleteMany([id]) > 0;
+  }
+
+  /** Whether deleting the records on either side of the account takes the large deletion. */
+  deletesInBulk(accountId: string): boolean {
+    return (this.accountRecordCount.get(accountId, accountId)?.n ?? 0) >= BULK_DELETE_FROM;
   }
 
   /** Deletes the records on either side of the account. */

@@ -71,6 +71,24 @@ describe('deleting an account with many records', () => {
     }
   }, 120_000);
 
+  it('leaves what the keys would have left when a few records go with the keys unchecked', () => {
+    const [unchecked, plain] = [randomStore(31, NOW, 600), randomStore(31, NOW, 600)];
+    try {
+      for (const { store } of [unchecked, plain]) hangOnRecords(store);
+      const few = unchecked.store.transactions
+        .all()
+        .filter((t) => t.accountId === ACCOUNT)
+        .slice(0, 30)
+        .map((t) => t.id);
+      unchecked.store.atomicLargeDeletion(() => unchecked.store.transactions.deleteMany(few));
+      plain.store.transactions.deleteMany(few);
+      expect(dependants(unchecked.store)).toEqual(dependants(plain.store));
+      expect(unchecked.store.db.pragma('foreign_key_check')).toEqual([]);
+    } finally {
+      for (const { store } of [unchecked, plain]) store.close();
+    }
+  });
+
   it('is undone whole when a later step fails, and the keys are checked again', () => {
     const { store } = randomStore(30, NOW, 1_500);
     try {
