@@ -101,7 +101,8 @@ export function updateAccount(store: Store, id: string, input: AccountInput): Ac
 
 /** Removes an account with everything that only makes sense with it. */
 export function deleteAccount(store: Store, id: string): void {
-  store.atomic(() => {
+  const atomic = store.transactions.deletesInBulk(id) ? store.atomicLargeDeletion : store.atomic;
+  atomic.call(store, () => {
     accountOf(store, id);
     store.transactions.deleteForAccount(id);
     for (const p of store.planned.all()) {

@@ -7,6 +7,7 @@
 import type { DocTable } from './db';
 import type { Db } from './sqlite';
 import { BULK_DELETE_FROM, deleteInBulk } from './bulk-delete';
+
 import { insertRecord, readRecords, updateRecord } from './record-rows';
 import type { AccountRow, TransactionRow } from './rows';
 
@@ -28,6 +29,7 @@ export class RecordsTable {
   private readonly unlinkRepayments;
   private readonly deleteStmt;
   private readonly accountRecords;
+  private readonly accountRecordCount;
   private readonly uncategoriseStmts;
   private readonly hasTagStmt;
   private readonly retagStmts;
@@ -57,6 +59,9 @@ export class RecordsTable {
     );
     this.accountRecords = db.prepare<[string, string], { id: number }>(
       'SELECT id FROM transactions WHERE account_id = ? UNION SELECT id FROM transactions WHERE target_account_id = ?',
+    );
+    this.accountRecordCount = db.prepare<[string, string], { n: number }>(
+      'SELECT COUNT(*) AS n FROM (SELECT id FROM transactions WHERE account_id = ? UNION SELECT id FROM transactions WHERE target_account_id = ?)',
     );
     this.uncategoriseStmts = [
       db.prepare<[number]>(
@@ -132,11 +137,20 @@ export class RecordsTable {
    * attachments go, occurrences and repayments keep their date and amount but lose the link.
    */
   deleteMany(ids: readonly number[]): number {
+    return this.deleteRecords(ids);
+  }
+
+  /** Deletes these records; with `account`, they are every record on either side of it. */
+  private deleteRecords(ids: readonly number[], account?: string): number {
     if (ids.length === 0) return 0;
     const json = JSON.stringify(ids);
     return this.db.transaction(() => {
       this.unlinkRepayments.run(json);
-      return ids.length >= BULK_DELETE_FROM ? deleteInBulk(this.db, json) : this.deleteStmt.run(json).changes;
+      // Deleting row by row leaves what hangs on the records to the foreign keys' cascades.
+      const keysChecked = this.db.pragma('foreign_keys', { simple: true }) === 1;
+      return ids.length >= BULK_DELETE_FROM || !keysChecked
+        ? deleteInBulk(this.db, json, account)
+        : this.deleteStmt.run(json).changes;
     })();
   }
 
@@ -144,9 +158,15 @@ export class RecordsTable {
     return this.deleteMany([id]) > 0;
   }
 
+  /** Whether deleting the records on either side of the account takes the large deletion. */
+  deletesInBulk(accountId: string): boolean {
+    return (this.accountRecordCount.get(accountId, accountId)?.n ?? 0) >= BULK_DELETE_FROM;
+  }
+
   /** Deletes the records on either side of the account. */
   deleteForAccount(accountId: string): number {
-    return this.deleteMany(this.accountRecords.all(accountId, accountId).map((r) => r.id));
+    const ids = this.accountRecords.all(accountId, accountId).map((r) => r.id);
+    return this.deleteRecords(ids, accountId);
   }
 
   /** Records of a deleted category become uncategorised, and so do their splits. */

@@ -256,20 +256,77 @@ export function takeAll(name: SumTableName, gone: string): string {
   const keys = t.keys.map((k, i) => `${keyValue('p', k)} AS k${i}`);
   const own = t.keys.map((_k, i) => `k${i}`).join(', ');
   const sums = m.map(([c]) => `SUM(${c}) AS ${c}`).join(', ');
-  // The months first, then their years and all time from the months (fewer rows to sort).
+  // The months first, then their years from the months and all time from the years (fewer rows
+  // to sort each time). Each is grouped by the unit first, so the sums come in the table's own
+  // order and the update walks it once instead of jumping about it.
   return `
     WITH mo AS (
       SELECT p.month AS unit, ${keys.join(', ')}, ${m.map(([c, v]) => `SUM(${v}) AS ${c}`).join(', ')}
-      FROM ${from} WHERE ${where} GROUP BY ${t.keys.map((_k, i) => i + 2).join(', ')}, 1
+      FROM ${from} WHERE ${where} GROUP BY 1, ${t.keys.map((_k, i) => i + 2).join(', ')}
     ),
+    yr AS (SELECT ${YEAR_UNIT} + unit / 12 AS unit, ${own}, ${sums} FROM mo GROUP BY 1, ${own}),
     d AS (
       SELECT * FROM mo
-      UNION ALL SELECT ${YEAR_UNIT} + unit / 12, ${own}, ${sums} FROM mo GROUP BY 1, ${own}
-      UNION ALL SELECT ${TOTAL_UNIT}, ${own}, ${sums} FROM mo GROUP BY ${own}
+      UNION ALL SELECT * FROM yr
+      UNION ALL SELECT ${TOTAL_UNIT}, ${own}, ${sums} FROM yr GROUP BY ${own}
     )
     UPDATE ${name} SET ${m.map(([c]) => `${c} = ${name}.${c} - d.${c}`).join(', ')}
     FROM d WHERE ${name}.unit = d.unit AND ${t.keys.map((k, i) => `${name}.${k} = d.k${i}`).join(' AND ')};
     DELETE FROM ${name} WHERE ${countOf(name)} <= 0;`;
+}
+
+/**
+ * Whether every row of `name` is the sum of rows of `wide`: both fed by the same parts, and every
+ * key of `name` a key of `wide` or, for the way a transfer moves money, made from its keys.
+ */
+function narrows(name: SumTableName, wide: SumTableName): boolean {
+  const t: SumTable = SUMS[name];
+  const w: SumTable = SUMS[wide];
+  const keys: readonly string[] = w.keys;
+  const has = (k: string) =>
+    keys.includes(k) || (k === 'leg' && ['type', 'target_id', 'direction'].every((c) => keys.includes(c)));
+  return t.rows === w.rows && t.perTag === w.perTag && t.tagged === w.tagged && t.keys.every(has);
+}
+
+/** The tables keyed by the account of a part and by its destination. */
+const BY_ACCOUNT = SUM_TABLE_NAMES.filter((n) => {
+  const keys: readonly string[] = SUMS[n].keys;
+  return keys.includes('account_id') && keys.includes('target_id');
+});
+
+/**
+ * What the triggers on the parts take away when every record on either side of an account goes
+ * (the parameter `account`), as statements to run in this order before the parts go (their
+ * triggers off), and the tables left for takeAll: a row of a table keyed by the account and the
+ * destination that names the account is fed by those records alone and goes whole, and a table
+ * that narrows one of those takes away what the account's rows there sum to, fewer rows than the
+ * parts.
+ */
+export function takeAccount(): { statements: string[]; others: SumTableName[] } {
+  const ofAccount = 'p.account_id = @account OR p.target_id = @account';
+  const narrowing = SUM_TABLE_NAMES.flatMap((name) => {
+    const wide = BY_ACCOUNT.find((w) => w !== name && narrows(name, w));
+    return wide ? [{ name, wide }] : [];
+  });
+  const statements = narrowing.flatMap(({ name, wide }) => {
+    const t: SumTable = SUMS[name];
+    const value = (k: string) => (k === 'tag' ? 'p.tag' : keyValue('p', k));
+    const columns = measures(name, 'p').map(([c]) => c);
+    return [
+      `WITH d AS (
+        SELECT p.unit, ${t.keys.map((k, i) => `${value(k)} AS k${i}`).join(', ')}, ${columns.map((c) => `SUM(p.${c}) AS ${c}`).join(', ')}
+        FROM ${wide} p WHERE ${ofAccount} GROUP BY 1, ${t.keys.map((_k, i) => i + 2).join(', ')}
+      )
+      UPDATE ${name} SET ${columns.map((c) => `${c} = ${name}.${c} - d.${c}`).join(', ')}
+      FROM d WHERE ${name}.unit = d.unit AND ${t.keys.map((k, i) => `${name}.${k} = d.k${i}`).join(' AND ')}`,
+      `DELETE FROM ${name} WHERE ${countOf(name)} <= 0`,
+    ];
+  });
+  statements.push(...BY_ACCOUNT.map((name) => `DELETE FROM ${name} AS p WHERE ${ofAccount}`));
+  return {
+    statements,
+    others: SUM_TABLE_NAMES.filter((n) => !BY_ACCOUNT.includes(n) && !narrowing.some((t) => t.name === n)),
+  };
 }
 
 /**

@@ -79,6 +79,30 @@ export class Store {
     }
   }
 
+  /**
+   * Like atomic, for a request that deletes many records (an account's) with the store's large
+   * deletion, which itself removes everything that hangs on them: the foreign keys are not
+   * checked once per deleted record, and the file is not checkpointed in the commit but right
+   * after the request. Inside another transaction neither can change, and the work runs as there.
+   */
+  atomicLargeDeletion<T>(work: () => T): T {
+    if (this.db.inTransaction) return this.atomic(work);
+    const keys = Number(this.db.pragma('foreign_keys', { simple: true }));
+    const checkpointAfter = Number(this.db.pragma('wal_autocheckpoint', { simple: true }));
+    this.db.pragma('foreign_keys = OFF');
+    this.db.pragma('wal_autocheckpoint = 0');
+    try {
+      return this.atomic(work);
+    } finally {
+      this.db.pragma(`foreign_keys = ${keys}`);
+      this.db.pragma(`wal_autocheckpoint = ${checkpointAfter}`);
+      // After the reply has gone; a commit that finds the log long checkpoints it anyway.
+      setTimeout(() => {
+        if (this.db.open && !this.db.inTransaction) this.db.pragma('wal_checkpoint(PASSIVE)');
+      }, 0).unref();
+    }
+  }
+
   settings(): Settings {
     return this.meta.get<Settings>('settings') ?? { ...DEFAULT_SETTINGS };
   }
