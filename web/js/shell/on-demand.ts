@@ -42,12 +42,23 @@ export function loadOnDemand<T>(
 
 /**
  * A chunk loaded for the actions it registers, with the chunks it imports fetched at once (`name`
- * as the chunk map names it): true once it is in the page.
+ * as the chunk map names it) and the style sheet its dialogs need (`sheet`): true once both are
+ * in the page. A sheet that cannot be loaded fails the chunk before it runs, so no dialog opens
+ * unstyled.
  */
-export function actionChunk(name: string, load: () => Promise<unknown>): () => Promise<boolean> {
+export function actionChunk(
+  name: string,
+  load: () => Promise<unknown>,
+  sheet?: string,
+): () => Promise<boolean> {
   return async () => {
     preloadModules(chunkFiles(name));
-    return (await loadOnDemand(load)) !== null;
+    // Fetched together (the chunk by its preloads), the chunk runs once the sheet is in.
+    const loaded = await loadOnDemand(async () => {
+      if (sheet) await loadStyleSheet(sheet);
+      return load();
+    });
+    return loaded !== null;
   };
 }
 

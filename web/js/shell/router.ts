@@ -82,12 +82,15 @@ export function registerScreenChunks(table: Record<ScreenName, ScreenChunk>): vo
 }
 
 /**
- * Starts fetching a screen's chunk together with every chunk it imports, so that they arrive in
- * one round trip; the import itself follows when the screen is routed to.
+ * Starts fetching a screen's chunk together with every chunk it imports and its style sheet, so
+ * that they arrive in one round trip. The chunk runs (registering its screen) only once the sheet
+ * is in: a sheet that fails leaves the screen unregistered, so the retry loads both again and no
+ * screen is drawn without its rules.
  */
-function fetchScreen(chunk: ScreenChunk): Promise<unknown> {
+async function fetchScreen(chunk: ScreenChunk): Promise<unknown> {
   preloadModules(chunkFiles(chunk.chunk));
-  return Promise.all([chunk.load(), chunk.sheet ? loadStyleSheet(chunk.sheet) : null]);
+  if (chunk.sheet) await loadStyleSheet(chunk.sheet);
+  return chunk.load();
 }
 
 /** The chunk of the screen the address shows, asked for before anything else is awaited. */
