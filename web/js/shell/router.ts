@@ -6,7 +6,7 @@
  */
 import { registerActions } from '#web/core/actions';
 import { byId } from '#web/core/dom';
-import { emptyState } from '#web/components/index';
+import { emptyState } from '#web/components/form';
 import { PAGE_TITLES } from './page-titles';
 import { setContent, showErrorWithRetry, showSpinner } from './content';
 import { loadOnDemand, loadStyleSheet, preloadModules } from './on-demand';
