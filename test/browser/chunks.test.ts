@@ -118,3 +118,24 @@ test("a first load asks for its chunks in two rounds: the page's preloads, then 
   await releaseAll();
   await expect(page.locator('#content .dash-cards')).toBeVisible();
 });
+
+test("a screen's likely next screens are fetched while the page is idle, their style sheets with them", async ({
+  page,
+}) => {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  await openMock(page, '#/records');
+  await expect(page.locator('#content .records-list')).toBeVisible();
+  // The records screen's next screens are the dashboard and the accounts.
+  await expect
+    .poll(() => requested.some((file) => /\/web\/account-screens-[A-Z0-9]+\.css$/.test(file)))
+    .toBe(true);
+  await expect
+    .poll(() => requested.some((file) => /\/web\/chunks\/accounts-[A-Z0-9]+\.js$/.test(file)))
+    .toBe(true);
+  // Fetched, not applied: only the screens shown have their rules in the page.
+  await expect(page.locator('link[rel="stylesheet"][href*="/account-screens-"]')).toHaveCount(0);
+  await page.evaluate(() => (location.hash = '#/accounts'));
+  await expect(page.locator('#content h1')).toHaveText('Accounts');
+  await expect(page.locator('link[rel="stylesheet"][href*="/account-screens-"]')).toHaveCount(1);
+});

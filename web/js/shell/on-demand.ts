@@ -87,6 +87,21 @@ export function preloadModules(urls: readonly string[]): void {
 const sheets = new Map<string, Promise<void>>();
 
 /**
+ * Asks the browser to fetch a style sheet that the page's chunk map names while it is idle,
+ * without applying it, so that a screen likely next finds its rules at hand (`loadStyleSheet`
+ * applies them). A prefetch, not a preload: a sheet the user never needs costs no warning.
+ */
+export function preloadStyleSheet(name: string): void {
+  const [href] = chunkFiles(name);
+  if (!href || sheets.has(href) || document.querySelector(`link[href="${CSS.escape(href)}"]`)) return;
+  const link = document.createElement('link');
+  link.rel = 'prefetch';
+  link.as = 'style';
+  link.href = href;
+  document.head.append(link);
+}
+
+/**
  * Loads a style sheet that the page's chunk map names (one that comes with the chunks needing
  * it) and resolves once its rules apply, so that nothing is drawn unstyled. A page without the
  * map has every rule in its own sheet already.

@@ -9,7 +9,7 @@ import { byId } from '#web/core/dom';
 import { emptyState } from '#web/components/form';
 import { PAGE_TITLES } from './page-titles';
 import { setContent, showErrorWithRetry, showSpinner } from './content';
-import { loadOnDemand, loadStyleSheet, preloadModules } from './on-demand';
+import { loadOnDemand, loadStyleSheet, preloadModules, preloadStyleSheet } from './on-demand';
 import { chunkFiles } from './chunk-map';
 import { refreshStaleAccounts } from './session';
 
@@ -105,14 +105,16 @@ const idle = (run: () => void): void => {
   else setTimeout(run, 1000);
 };
 
-/** Fetches the modules of the screens likely next after this one (not run: only fetched). */
+/** Fetches the modules and sheets of the screens likely next after this one (not run: only fetched). */
 function preloadNextScreens(screen: ScreenName): void {
   const next = chunks.get(screen)?.next ?? [];
   if (next.length === 0) return;
   idle(() => {
     for (const name of next) {
       const chunk = chunks.get(name);
-      if (chunk && !screens.has(name)) preloadModules(chunkFiles(chunk.chunk));
+      if (!chunk || screens.has(name)) continue;
+      preloadModules(chunkFiles(chunk.chunk));
+      if (chunk.sheet) preloadStyleSheet(chunk.sheet);
     }
   });
 }
