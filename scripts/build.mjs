@@ -37,13 +37,21 @@ await rm(out, { recursive: true, force: true });
 await mkdir(out, { recursive: true });
 
 const hasPreview = existsSync(path.join(root, 'web/js/preview.ts'));
+/** Style sheets a page loads with the chunks that need them, named in its chunk map. */
+const chunkSheets = [
+  'card-screens.css',
+  'account-screens.css',
+  'money-screens.css',
+  'planned-screens.css',
+  'organise-screens.css',
+  'settings-screen.css',
+  'import-dialog.css',
+];
 const styleSheets = [
   'style',
-  'card-screens',
+  ...chunkSheets.map((sheet) => sheet.replace(/\.css$/, '')),
   ...(existsSync(path.join(root, 'web/preview.css')) ? ['preview'] : []),
 ];
-/** Style sheets a page loads with the chunks that need them, named in its chunk map. */
-const chunkSheets = ['card-screens.css'];
 
 const [portal, preview, ...sheets] = await Promise.all([
   build({

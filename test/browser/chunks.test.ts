@@ -8,17 +8,21 @@ import { openMock } from './support/session';
 
 test.use({ bypassCSP: true });
 
+/** The built file of the chunk whose name starts with `name`. */
+const chunkNamed = (name: string): RegExp => new RegExp(`/web/chunks/${name}-[A-Z0-9]+\\.js$`);
+
 /**
  * Fails every request for the chunk whose name starts with `name` (its preload and its import
- * alike) until `restore` is called, as a link that drops and comes back.
+ * alike), or for the files `name` matches, until `restore` is called, as a link that drops and
+ * comes back.
  */
 async function failUntilRestored(
   page: Page,
-  name: string,
+  name: string | RegExp,
 ): Promise<{ failed: () => number; restore: () => void }> {
   let failed = 0;
   let down = true;
-  await page.route(new RegExp(`/web/chunks/${name}-[A-Z0-9]+\\.js$`), async (route) => {
+  await page.route(typeof name === 'string' ? chunkNamed(name) : name, async (route) => {
     if (!down) return route.continue();
     failed += 1;
     return route.abort('connectionreset');
@@ -52,6 +56,28 @@ test.describe('a chunk that cannot be fetched', () => {
     chunk.restore();
     await alert.getByRole('button', { name: 'Retry' }).click();
     await expect(page.locator('#content h1, #content h2').first()).toHaveText('Budgets');
+  });
+
+  test('whose style sheet cannot be fetched fails alike, and the retry draws the screen styled', async ({
+    page,
+  }) => {
+    await openMock(page, '#/records');
+    await expect(page.locator('#content .records-list')).toBeVisible();
+    const sheet = await failUntilRestored(page, /\/web\/money-screens-[A-Z0-9]+\.css$/);
+    await page.evaluate(() => (location.hash = '#/loans'));
+    const alert = page.locator('#content .alert-error');
+    await expect(alert).toContainText('Error loading loans.');
+    expect(sheet.failed()).toBeGreaterThan(0);
+    await expect(page.locator('#content .loan-summary, #content .loan-top')).toHaveCount(0);
+    sheet.restore();
+    await alert.getByRole('button', { name: 'Retry' }).click();
+    const title = page.locator('#content h1, #content h2').first();
+    await expect(title).toHaveText('Loans');
+    // The screen's own rules apply: its sheet is in the page before the screen draws.
+    await expect(page.locator('link[rel="stylesheet"][href*="/money-screens-"]')).toHaveCount(1);
+    const icon = page.locator('#content .loan-icon').first();
+    await expect(icon).toBeVisible();
+    expect(await icon.evaluate((el) => getComputedStyle(el).display)).toBe('grid');
   });
 });
 
@@ -114,4 +140,25 @@ test("a first load asks for its chunks in two rounds: the page's preloads, then 
   holding = false;
   await releaseAll();
   await expect(page.locator('#content .dash-cards')).toBeVisible();
+});
+
+test("a screen's likely next screens are fetched while the page is idle, their style sheets with them", async ({
+  page,
+}) => {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  await openMock(page, '#/records');
+  await expect(page.locator('#content .records-list')).toBeVisible();
+  // The records screen's next screens are the dashboard and the accounts.
+  await expect
+    .poll(() => requested.some((file) => /\/web\/account-screens-[A-Z0-9]+\.css$/.test(file)))
+    .toBe(true);
+  await expect
+    .poll(() => requested.some((file) => /\/web\/chunks\/accounts-[A-Z0-9]+\.js$/.test(file)))
+    .toBe(true);
+  // Fetched, not applied: only the screens shown have their rules in the page.
+  await expect(page.locator('link[rel="stylesheet"][href*="/account-screens-"]')).toHaveCount(0);
+  await page.evaluate(() => (location.hash = '#/accounts'));
+  await expect(page.locator('#content h1')).toHaveText('Accounts');
+  await expect(page.locator('link[rel="stylesheet"][href*="/account-screens-"]')).toHaveCount(1);
 });

@@ -5,11 +5,12 @@
  * here is used by all of them alike and the bundler keeps them in one chunk loaded with the page,
  * instead of one chunk per combination of users (each a request of its own, compressed on its
  * own, and found only once the chunk that imports it has arrived). A module that several chunks
- * start to use belongs here; `npm run bench` shows how many files each first load takes.
+ * start to use belongs here; `npm run bench` shows how many files each first load takes. The
+ * form components (`#web/components/index`) are not: the screens that edit share them in a chunk
+ * of their own, which the dashboard's first load does without.
  */
 import '#web/api/client';
 import '#web/api/paths';
-import '#web/components/index';
 import '#web/components/choices';
 import '#web/core/actions';
 import '#web/core/dom';

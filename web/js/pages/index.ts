@@ -29,54 +29,63 @@ registerScreenChunks({
   renderAccountDetail: {
     chunk: 'pages/account-detail',
     load: () => import('./account-detail/index'),
+    sheet: 'account-screens.css',
     errored: 'Error loading account detail.',
     next: ['renderRecords', 'renderAccounts'],
   },
   renderAccounts: {
     chunk: 'pages/accounts',
     load: accounts,
+    sheet: 'account-screens.css',
     errored: 'Error loading accounts.',
     next: ['renderAccountDetail', 'renderRecords'],
   },
   renderBudgetDetail: {
     chunk: 'pages/budget-detail',
     load: () => import('./budget-detail/index'),
+    sheet: 'money-screens.css',
     errored: 'Error loading budget detail.',
     next: ['renderBudgets'],
   },
   renderBudgets: {
     chunk: 'pages/budgets',
     load: () => import('./budgets/index'),
+    sheet: 'money-screens.css',
     errored: 'Error loading budgets.',
     next: ['renderBudgetDetail'],
   },
   renderLoanDetail: {
     chunk: 'pages/loan-detail',
     load: () => import('./loan-detail/index'),
+    sheet: 'money-screens.css',
     errored: 'Error loading loan detail.',
     next: ['renderLoans'],
   },
   renderLoans: {
     chunk: 'pages/loans',
     load: () => import('./loans/index'),
+    sheet: 'money-screens.css',
     errored: 'Error loading loans.',
     next: ['renderLoanDetail'],
   },
   renderPlannedPaymentDetail: {
     chunk: 'pages/planned-detail',
     load: () => import('./planned-detail/index'),
+    sheet: 'planned-screens.css',
     errored: 'Error loading planned payment.',
     next: ['renderPlannedPayments'],
   },
   renderPlannedPayments: {
     chunk: 'pages/planned',
     load: () => import('./planned/index'),
+    sheet: 'planned-screens.css',
     errored: 'Error loading planned payments.',
     next: ['renderPlannedPaymentDetail'],
   },
   renderCategories: {
     chunk: 'pages/categories',
     load: () => import('./categories/index'),
+    sheet: 'organise-screens.css',
     errored: 'Error loading categories.',
   },
   renderAnalytics: {
@@ -86,10 +95,16 @@ registerScreenChunks({
     errored: 'Error loading intelligence.',
     next: ['renderDashboard', 'renderRecords'],
   },
-  renderTags: { chunk: 'pages/tags', load: () => import('./tags/index'), errored: 'Error loading tags.' },
+  renderTags: {
+    chunk: 'pages/tags',
+    load: () => import('./tags/index'),
+    sheet: 'organise-screens.css',
+    errored: 'Error loading tags.',
+  },
   renderTemplates: {
     chunk: 'pages/templates',
     load: () => import('./templates/index'),
+    sheet: 'organise-screens.css',
     errored: 'Error loading templates.',
   },
   renderFilters: {
@@ -101,6 +116,7 @@ registerScreenChunks({
   renderSettings: {
     chunk: 'pages/settings',
     load: () => import('./settings/index'),
+    sheet: 'settings-screen.css',
     errored: 'Error loading settings.',
   },
 });
@@ -112,6 +128,6 @@ deferActions(
   actionChunk('features/records/detail', () => import('#web/features/records/detail/index')),
 );
 // "New account" and "Import CSV" of the palette; the common filter's pill, which the page holds.
-deferActions(['openAddAccount'], actionChunk('pages/accounts', accounts));
+deferActions(['openAddAccount'], actionChunk('pages/accounts', accounts, 'account-screens.css'));
 deferActions(['importRecordsCsv'], actionChunk('pages/records', records));
 deferActions(['openCommonFilterSheet'], actionChunk('pages/analytics', analytics));

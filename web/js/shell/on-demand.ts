@@ -42,12 +42,23 @@ export function loadOnDemand<T>(
 
 /**
  * A chunk loaded for the actions it registers, with the chunks it imports fetched at once (`name`
- * as the chunk map names it): true once it is in the page.
+ * as the chunk map names it) and the style sheet its dialogs need (`sheet`): true once both are
+ * in the page. A sheet that cannot be loaded fails the chunk before it runs, so no dialog opens
+ * unstyled.
  */
-export function actionChunk(name: string, load: () => Promise<unknown>): () => Promise<boolean> {
+export function actionChunk(
+  name: string,
+  load: () => Promise<unknown>,
+  sheet?: string,
+): () => Promise<boolean> {
   return async () => {
     preloadModules(chunkFiles(name));
-    return (await loadOnDemand(load)) !== null;
+    // Fetched together (the chunk by its preloads), the chunk runs once the sheet is in.
+    const loaded = await loadOnDemand(async () => {
+      if (sheet) await loadStyleSheet(sheet);
+      return load();
+    });
+    return loaded !== null;
   };
 }
 
@@ -74,6 +85,21 @@ export function preloadModules(urls: readonly string[]): void {
 }
 
 const sheets = new Map<string, Promise<void>>();
+
+/**
+ * Asks the browser to fetch a style sheet that the page's chunk map names while it is idle,
+ * without applying it, so that a screen likely next finds its rules at hand (`loadStyleSheet`
+ * applies them). A prefetch, not a preload: a sheet the user never needs costs no warning.
+ */
+export function preloadStyleSheet(name: string): void {
+  const [href] = chunkFiles(name);
+  if (!href || sheets.has(href) || document.querySelector(`link[href="${CSS.escape(href)}"]`)) return;
+  const link = document.createElement('link');
+  link.rel = 'prefetch';
+  link.as = 'style';
+  link.href = href;
+  document.head.append(link);
+}
 
 /**
  * Loads a style sheet that the page's chunk map names (one that comes with the chunks needing

@@ -6,10 +6,10 @@
  */
 import { registerActions } from '#web/core/actions';
 import { byId } from '#web/core/dom';
-import { emptyState } from '#web/components/index';
+import { emptyState } from '#web/components/form';
 import { PAGE_TITLES } from './page-titles';
 import { setContent, showErrorWithRetry, showSpinner } from './content';
-import { loadOnDemand, loadStyleSheet, preloadModules } from './on-demand';
+import { loadOnDemand, loadStyleSheet, preloadModules, preloadStyleSheet } from './on-demand';
 import { chunkFiles } from './chunk-map';
 import { refreshStaleAccounts } from './session';
 
@@ -82,12 +82,15 @@ export function registerScreenChunks(table: Record<ScreenName, ScreenChunk>): vo
 }
 
 /**
- * Starts fetching a screen's chunk together with every chunk it imports, so that they arrive in
- * one round trip; the import itself follows when the screen is routed to.
+ * Starts fetching a screen's chunk together with every chunk it imports and its style sheet, so
+ * that they arrive in one round trip. The chunk runs (registering its screen) only once the sheet
+ * is in: a sheet that fails leaves the screen unregistered, so the retry loads both again and no
+ * screen is drawn without its rules.
  */
-function fetchScreen(chunk: ScreenChunk): Promise<unknown> {
+async function fetchScreen(chunk: ScreenChunk): Promise<unknown> {
   preloadModules(chunkFiles(chunk.chunk));
-  return Promise.all([chunk.load(), chunk.sheet ? loadStyleSheet(chunk.sheet) : null]);
+  if (chunk.sheet) await loadStyleSheet(chunk.sheet);
+  return chunk.load();
 }
 
 /** The chunk of the screen the address shows, asked for before anything else is awaited. */
@@ -102,14 +105,16 @@ const idle = (run: () => void): void => {
   else setTimeout(run, 1000);
 };
 
-/** Fetches the modules of the screens likely next after this one (not run: only fetched). */
+/** Fetches the modules and sheets of the screens likely next after this one (not run: only fetched). */
 function preloadNextScreens(screen: ScreenName): void {
   const next = chunks.get(screen)?.next ?? [];
   if (next.length === 0) return;
   idle(() => {
     for (const name of next) {
       const chunk = chunks.get(name);
-      if (chunk && !screens.has(name)) preloadModules(chunkFiles(chunk.chunk));
+      if (!chunk || screens.has(name)) continue;
+      preloadModules(chunkFiles(chunk.chunk));
+      if (chunk.sheet) preloadStyleSheet(chunk.sheet);
     }
   });
 }

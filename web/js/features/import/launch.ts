@@ -3,7 +3,8 @@
  * and a file dropped on the screen. The import itself is a chunk of its own, fetched on first use.
  */
 import { registerActions } from '#web/core/actions';
-import { loadOnDemand } from '#web/shell/on-demand';
+import { chunkFiles } from '#web/shell/chunk-map';
+import { loadOnDemand, loadStyleSheet, preloadModules } from '#web/shell/on-demand';
 
 declare module '#web/core/actions' {
   interface ActionRegistry {
@@ -14,7 +15,16 @@ declare module '#web/core/actions' {
   }
 }
 
-const load = () => loadOnDemand(() => import('./import-dialog'));
+/**
+ * The import's chunk with its dialog's style sheet, fetched together; the chunk runs once the sheet
+ * is in. Either failing is reported, and nothing opens.
+ */
+const load = () =>
+  loadOnDemand(async () => {
+    preloadModules(chunkFiles('features/import/import-dialog'));
+    await loadStyleSheet('import-dialog.css');
+    return import('./import-dialog');
+  });
 
 /** A drag that carries files (not text or a link dragged within the page). */
 function draggedFiles(event: Event): DataTransfer | null {
