@@ -104,6 +104,21 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': 'off' },
   },
   {
+    // A unit test waits for a state, never for vitest's one second: through support/eventually.
+    files: ['test/unit/**/*.ts'],
+    ignores: ['test/unit/support/eventually.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'vi',
+          property: 'waitFor',
+          message: 'Wait with eventually() from test/unit/support/eventually.',
+        },
+      ],
+    },
+  },
+  {
     // The stand-in never depends on the portal: what both need lives in common/.
     files: ['server/**/*.ts'],
     rules: noImport(WEB, 'The stand-in imports common/, never web/.'),

@@ -10,6 +10,7 @@ import { loadedCards, setLastAnalyticsResponse, setLastDashboardData } from '#we
 import type { ApiEnvelope } from '#common/types/envelope';
 import { mountPageFrame } from '../../support/page-frame';
 import { text } from './render';
+import { eventually } from '../../support/eventually';
 
 type Reply = ApiEnvelope | Error;
 
@@ -190,7 +191,7 @@ describe('updateCardSetting', () => {
     button.dataset.settings = JSON.stringify({ selectedNatures: ['MUST'] });
     host.append(button);
     button.click();
-    await vi.waitFor(() => expect(writes).toHaveLength(1));
+    await eventually(() => expect(writes).toHaveLength(1));
     expect(writes[0]?.body).toEqual({ selectedNatures: ['MUST'] });
   });
 });

@@ -6,6 +6,7 @@ import { renderRecords } from '#web/pages/records/index';
 import { PAGE_SIZE_KEY, state } from '#web/shell/state';
 import type { ApiEnvelope } from '#common/types/envelope';
 import { mountPageFrame } from '../../support/page-frame';
+import { eventually } from '../../support/eventually';
 
 const BASE = new Date(2026, 2, 10, 12).getTime();
 
@@ -155,7 +156,7 @@ describe('the drawn screen', () => {
     const again = content().querySelector<HTMLSelectElement>('.records-page-size') as HTMLSelectElement;
     again.value = '100';
     again.dispatchEvent(new Event('change', { bubbles: true }));
-    await vi.waitFor(() => expect(fetched).toHaveLength(1));
+    await eventually(() => expect(fetched).toHaveLength(1));
     expect(fetched[0]).toContain('page=0&limit=100');
   });
 

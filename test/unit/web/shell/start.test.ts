@@ -7,6 +7,7 @@ import { pageTitleFor, resolveRoute } from '#web/shell/router';
 import { onPageKey } from '#web/shell/keys';
 import { tagNames, warmCache } from '#web/shell/session';
 import { state } from '#web/shell/state';
+import { eventually } from '../../support/eventually';
 
 declare module '#web/core/actions' {
   interface ActionRegistry {
@@ -276,13 +277,13 @@ describe('delegated actions', () => {
     setMarkup(document.body, html`<button id="later" ${act('testLater', { id: 9 })}>later</button>`);
     const click = async () => {
       document.getElementById('later')?.click();
-      await vi.waitFor(() => expect(attempts).toBeGreaterThan(0));
+      await eventually(() => expect(attempts).toBeGreaterThan(0));
       await Promise.resolve();
     };
     await click();
     expect(ran).not.toHaveBeenCalled();
     await click();
-    await vi.waitFor(() => expect(ran).toHaveBeenCalledWith('9'));
+    await eventually(() => expect(ran).toHaveBeenCalledWith('9'));
     expect(attempts).toBe(2);
   });
 });

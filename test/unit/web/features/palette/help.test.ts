@@ -1,10 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { byId } from '#web/core/dom';
 import { isModalOpen } from '#web/dialogs/modal';
 import { keyCaps } from '#web/features/palette/help';
 import '#web/features/palette/launch';
 import { onPageKey, SHORTCUTS } from '#web/shell/keys';
 import { mountPageFrame } from '../../../support/page-frame';
+import { eventually } from '../../../support/eventually';
 
 const rows = () =>
   Array.from(byId('modal-body')?.querySelectorAll<HTMLTableRowElement>('tbody tr') ?? [], (row) =>
@@ -16,7 +17,7 @@ describe('the keyboard help', () => {
     mountPageFrame();
     byId('app')?.removeAttribute('hidden');
     onPageKey(new KeyboardEvent('keydown', { key: '?', shiftKey: true, bubbles: true }));
-    await vi.waitFor(() => expect(isModalOpen()).toBe(true));
+    await eventually(() => expect(isModalOpen()).toBe(true));
     expect(byId('modal-title')?.textContent).toBe('Keyboard shortcuts');
     expect(rows()).toEqual(
       SHORTCUTS.map((shortcut) => [

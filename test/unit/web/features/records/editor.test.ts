@@ -16,6 +16,7 @@ import { registerScreens } from '#web/shell/router';
 import { state } from '#web/shell/state';
 import type { ApiEnvelope } from '#common/types/envelope';
 import { HOSTILE_TEXTS } from '../../../../fixtures/hostile';
+import { eventually } from '../../../support/eventually';
 
 interface Write {
   method: WriteMethod;
@@ -166,7 +167,7 @@ describe('Add Record', () => {
     type('tx-name', 'Lunch');
     type('tx-amount', '12.5');
     await save();
-    await vi.waitFor(() => expect(state.cachedAccounts.map((a) => a.balance)).toEqual([-12.5]));
+    await eventually(() => expect(state.cachedAccounts.map((a) => a.balance)).toEqual([-12.5]));
   });
 
   it.each<[string, () => void, string, string]>([

@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installActionListeners } from '#web/core/actions';
 import { installApiImplementation, SESSION_EXPIRED } from '#web/api/client';
 import { byId } from '#web/core/dom';
@@ -13,6 +13,7 @@ import {
 import { registerScreens, type ScreenName } from '#web/shell/router';
 import type { ApiEnvelope } from '#common/types/envelope';
 import { mountPageFrame } from '../../../support/page-frame';
+import { eventually } from '../../../support/eventually';
 
 const DUE = Date.UTC(2026, 2, 12, 15);
 const drawn: string[] = [];
@@ -79,7 +80,7 @@ describe('refreshCurrentView', () => {
       await confirmPlannedOccurrence('pp-9', DUE);
       skipPlannedOccurrence('pp-9', DUE);
       confirmBtn().click();
-      await vi.waitFor(() => expect(seen).toHaveLength(2));
+      await eventually(() => expect(seen).toHaveLength(2));
       expect(seen).toEqual([
         { paymentId: 'pp-9', date: DUE, status: 'CONFIRMED' },
         { paymentId: 'pp-9', date: DUE, status: 'SKIPPED' },
@@ -131,7 +132,7 @@ describe('skipping', () => {
     expect(byId('modal-body')?.textContent).toBe('It will be removed from the list.');
     expect([confirmBtn().textContent, confirmBtn().className]).toEqual(['Skip', 'btn btn-primary']);
     confirmBtn().click();
-    await vi.waitFor(() => expect(drawn).toEqual(['renderRecords']));
+    await eventually(() => expect(drawn).toEqual(['renderRecords']));
     expect(writes).toEqual([`POST /api/planned-payments/8/skip-occurrence?date=${DUE}`]);
     expect(modalOpen()).toBe(false);
     expect(toasts()).toEqual([['Occurrence skipped.', 'toast toast-success']]);
@@ -144,7 +145,7 @@ describe('skipping', () => {
     answer = failure;
     skipPlannedOccurrence(8, DUE);
     confirmBtn().click();
-    await vi.waitFor(() => expect(toasts()).toEqual([[message, 'toast toast-error']]));
+    await eventually(() => expect(toasts()).toEqual([[message, 'toast toast-error']]));
     expect(modalOpen()).toBe(false);
     expect(drawn).toEqual([]);
   });
@@ -163,7 +164,7 @@ describe('the planned occurrence dialog', () => {
     );
     confirmNow?.click();
     expect(modalOpen()).toBe(false);
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(writes).toEqual([`POST /api/planned-payments/7/confirm-occurrence?date=${DUE}`]),
     );
   });
