@@ -12,12 +12,14 @@ import { names, transactionView } from '../views';
 import { prepared, type Db } from '../../store/sqlite';
 import type { Store } from '../../store/store';
 import { accountSums, type AccountSum } from '../../store/sums';
+import { tempPartsTable } from '../../store/rollups';
 import { anyMatch } from '#common/cards/legs';
 import { textPattern } from '#common/cards/text-pattern';
 import { containing, distinctTexts, holding } from '../../store/texts';
 import { loansWithRepayments, plannedPaymentViews } from './money-lists';
 import { KIND_CODES, matchQuery, type Query } from './sql-query';
 import { partReader, type TextParts } from './sql-part-reader';
+import type { AmountBand } from './sql-parts';
 import { legRows, legSum, type RawRow, type SumRow } from './sql-rows';
 import { STORE_RELATIONS, type RecordRelations } from './sql-relations';
 import {
@@ -27,6 +29,9 @@ import {
   type RecordFilter,
   type TextCondition,
 } from '#common/cards/source';
+
+/** How many parts read in date order take as long as seeking one record's parts. */
+const SEEK_COST = 8;
 
 /** The ids in both ascending lists. */
 function common(a: readonly number[], b: readonly number[]): number[] {
@@ -119,11 +124,33 @@ export function sqlSource(store: Store, rel: RecordRelations = STORE_RELATIONS):
       .raw(false)
       .all(...q.params) as T[];
 
-  // The cards of a screen mostly share one filter's texts: the parts of the records each set of
-  // text conditions keeps are gathered once into a table of this connection's own, which every
-  // card query of the request then reads.
-  const gathered = new Map<string, TextParts>();
+  // The cards of a screen mostly share one filter: the parts of the records each set of text
+  // conditions keeps, and those of each amount band read through the index by amount, are gathered
+  // once into tables of this connection's own, in date order as the parts are kept, which every
+  // card query of the request then reads by date.
   const tables: string[] = [];
+  /** A table for this request, filled with the parts `select` reads; its name. */
+  const gather = (select: string, params: unknown[]): string => {
+    const name = `gathered_parts_${tables.length}`;
+    db.exec(`DROP TABLE IF EXISTS temp.${name}`);
+    db.exec(tempPartsTable(name));
+    prepared(db, `INSERT INTO temp.${name} ${select}`).run(...params);
+    tables.push(name);
+    return `temp.${name}`;
+  };
+  const bands = new Map<string, string>();
+  const gatherBand = (band: AmountBand): string => {
+    const key = JSON.stringify(band);
+    let table = bands.get(key);
+    if (table === undefined) {
+      table = gather(`SELECT p.* FROM record_parts p INDEXED BY record_parts_by_whole WHERE ${band.sql}`, [
+        band.params,
+      ]);
+      bands.set(key, table);
+    }
+    return table;
+  };
+  const gathered = new Map<string, TextParts>();
   const textParts = (f: RecordFilter): TextParts | null => {
     if (f.texts.length === 0) return null;
     const key = JSON.stringify(f.texts);
@@ -132,13 +159,13 @@ export function sqlSource(store: Store, rel: RecordRelations = STORE_RELATIONS):
       const ids = f.texts.map((c) => textCondition(db, c)).reduce(common);
       if (ids.length === 0) found = 'none';
       else {
-        const name = `text_parts_${tables.length}`;
-        db.exec(`DROP TABLE IF EXISTS temp.${name}`);
-        db.prepare(
-          `CREATE TEMP TABLE ${name} AS SELECT p.* FROM json_each(?) i CROSS JOIN record_parts p WHERE p.record_id = i.value`,
-        ).run(JSON.stringify(ids));
-        tables.push(name);
-        found = { table: `temp.${name}`, records: ids.length };
+        // A few records' parts are sought one by one; those of many records are met reading every
+        // part in date order, which also fills the table in its own order.
+        const select =
+          ids.length * SEEK_COST > store.transactions.count()
+            ? 'SELECT p.* FROM record_parts p WHERE +p.record_id IN (SELECT value FROM json_each(?))'
+            : 'SELECT p.* FROM json_each(?) i CROSS JOIN record_parts p WHERE p.record_id = i.value';
+        found = { table: gather(select, [JSON.stringify(ids)]), records: ids.length };
       }
       gathered.set(key, found);
     }
@@ -152,6 +179,7 @@ export function sqlSource(store: Store, rel: RecordRelations = STORE_RELATIONS):
         .raw(true)
         .all(...q.params) as unknown[][],
     textParts,
+    gatherBand,
   );
 
   /**
@@ -224,6 +252,7 @@ export function sqlSource(store: Store, rel: RecordRelations = STORE_RELATIONS):
     release() {
       for (const name of tables.splice(0)) db.exec(`DROP TABLE IF EXISTS temp.${name}`);
       gathered.clear();
+      bands.clear();
     },
   };
   return source;
