@@ -132,14 +132,12 @@ export type TextParts = { table: string; records: number } | 'none';
 
 /**
  * A reader over the statements `run` (rows as objects) and `runRaw` (rows as lists); `textParts`
- * gives the parts of the records a filter's texts keep (null for a filter without texts),
- * `gatherBand` a table of the parts in an amount band (in date order, once per band).
+ * gives the parts of the records a filter's texts keep (null for a filter without texts).
  */
 export function partReader(
   run: <T>(q: Query) => T[],
   runRaw: (q: Query) => unknown[][],
   textParts: (f: RecordFilter) => TextParts | null,
-  gatherBand: (band: AmountBand) => string,
 ): PartReader {
   let months: MonthSpan | null | undefined;
   /** The months the kept sums hold anything for. */
@@ -261,31 +259,20 @@ export function partReader(
     return answer;
   };
 
-  /**
-   * The parts of a band's days, the cheaper way: where fewer parts lie in the band than in the
-   * days, from the band's parts gathered once per request (read through the index by amount, kept
-   * in date order), which every card then reads by date; otherwise the days' parts by date, their
-   * amounts checked on the way. Combinations read their parts by combination, whatever the amount.
-   */
-  const bandDays = (
-    windows: readonly WindowPiece[],
-    by: 'tag' | readonly string[] | undefined,
-    band: AmountBand,
-  ): RowSource =>
-    windowSource(
-      windows,
-      by,
-      (by === undefined || by === 'tag') && byAmount(band, windows) ? gatherBand(band) : 'record_parts',
-      band,
-    );
-
   /** The days of the pieces within the filter's amount bounds, as the cheaper way reads them. */
   const banded = (f: RecordFilter, windows: readonly WindowPiece[], by?: 'tag' | readonly string[]) => {
-    const band = within(f);
+    const band = within(f) ?? undefined;
     return (parts: string | undefined) =>
-      band !== null && parts === undefined
-        ? bandDays(windows, by, band)
-        : windowSource(windows, by, parts, band ?? undefined);
+      windowSource(
+        windows,
+        by,
+        parts,
+        band,
+        band !== undefined &&
+          parts === undefined &&
+          (by === undefined || by === 'tag') &&
+          byAmount(band, windows),
+      );
   };
 
   /**
@@ -318,7 +305,14 @@ export function partReader(
         { units: [], windows: taken },
         o,
         () => unitSource(table, [], combos),
-        () => bandDays(taken, by, band),
+        () =>
+          windowSource(
+            taken,
+            by,
+            'record_parts',
+            band,
+            (by === undefined || by === 'tag') && byAmount(band, taken),
+          ),
         out,
       );
     }

@@ -115,16 +115,19 @@ export interface AmountBand {
 }
 
 /**
- * Days of the parts, each piece's read by date; per tag of their combinations with `by` 'tag', per
- * combination of two or more of the given tags with a list. `parts` names where the parts are
- * read: all of them, or a table of some of them in the same shape (the parts of the records a
- * filter's texts keep, or those of an amount band); with `band`, only the parts of those amounts.
+ * Days of the parts; per tag of their combinations with `by` 'tag', per combination of two or more
+ * of the given tags with a list. `parts` names where the parts are read: all of them, or a table of
+ * the parts of the records a filter's texts keep (keyed by date as the parts are); with `band`,
+ * only the parts of those amounts: read through the index by amount when `byAmount` (fewer parts
+ * lie in the band than in the pieces' days), once, each part meeting the pieces its date lies in;
+ * otherwise by date, the amounts checked on the way.
  */
 export function windowSource(
   windows: readonly WindowPiece[],
   by?: 'tag' | readonly string[],
   parts = 'record_parts',
   band?: AmountBand,
+  byAmount = true,
 ): RowSource {
   const params: Record<string, unknown> = {
     windows: JSON.stringify(windows.map((p) => [finite(p.from), finite(p.to), p.bucket, p.sign])),
@@ -132,8 +135,12 @@ export function windowSource(
   };
   const signed = windows.some((p) => p.sign < 0);
   const dated = `p.date >= u.lo AND p.date <= u.hi${band ? ` AND ${band.sql}` : ''}`;
-  const from = `${parts} p`;
-  const read = `u CROSS JOIN ${from}`;
+  // Combinations read their parts by combination, whatever the amount.
+  const indexed =
+    byAmount && band !== undefined && parts === 'record_parts' && (by === undefined || by === 'tag');
+  const from = indexed ? 'record_parts p INDEXED BY record_parts_by_whole' : `${parts} p`;
+  // The band is read once, its parts meeting the pieces; parts read by date are sought per piece.
+  const read = indexed ? `${from} CROSS JOIN u` : `u CROSS JOIN ${from}`;
   const both = (tables: string, where: string) => ({
     from: `FROM ${tables} WHERE ${where}`,
     sided: `FROM ${tables} CROSS JOIN l WHERE ${where}`,

@@ -19,7 +19,6 @@ import { containing, distinctTexts, holding } from '../../store/texts';
 import { loansWithRepayments, plannedPaymentViews } from './money-lists';
 import { KIND_CODES, matchQuery, type Query } from './sql-query';
 import { partReader, type TextParts } from './sql-part-reader';
-import type { AmountBand } from './sql-parts';
 import { legRows, legSum, type RawRow, type SumRow } from './sql-rows';
 import { STORE_RELATIONS, type RecordRelations } from './sql-relations';
 import {
@@ -31,7 +30,7 @@ import {
 } from '#common/cards/source';
 
 /** How many parts read in date order take as long as seeking one record's parts. */
-const SEEK_COST = 8;
+const SEEK_COST = 16;
 
 /** The ids in both ascending lists. */
 function common(a: readonly number[], b: readonly number[]): number[] {
@@ -124,10 +123,9 @@ export function sqlSource(store: Store, rel: RecordRelations = STORE_RELATIONS):
       .raw(false)
       .all(...q.params) as T[];
 
-  // The cards of a screen mostly share one filter: the parts of the records each set of text
-  // conditions keeps, and those of each amount band read through the index by amount, are gathered
-  // once into tables of this connection's own, in date order as the parts are kept, which every
-  // card query of the request then reads by date.
+  // The cards of a screen mostly share one filter's texts: the parts of the records each set of
+  // text conditions keeps are gathered once into a table of this connection's own, in date order as
+  // the parts are kept, which every card query of the request then reads by date.
   const tables: string[] = [];
   /** A table for this request, filled with the parts `select` reads; its name. */
   const gather = (select: string, params: unknown[]): string => {
@@ -137,18 +135,6 @@ export function sqlSource(store: Store, rel: RecordRelations = STORE_RELATIONS):
     prepared(db, `INSERT INTO temp.${name} ${select}`).run(...params);
     tables.push(name);
     return `temp.${name}`;
-  };
-  const bands = new Map<string, string>();
-  const gatherBand = (band: AmountBand): string => {
-    const key = JSON.stringify(band);
-    let table = bands.get(key);
-    if (table === undefined) {
-      table = gather(`SELECT p.* FROM record_parts p INDEXED BY record_parts_by_whole WHERE ${band.sql}`, [
-        band.params,
-      ]);
-      bands.set(key, table);
-    }
-    return table;
   };
   const gathered = new Map<string, TextParts>();
   const textParts = (f: RecordFilter): TextParts | null => {
@@ -179,7 +165,6 @@ export function sqlSource(store: Store, rel: RecordRelations = STORE_RELATIONS):
         .raw(true)
         .all(...q.params) as unknown[][],
     textParts,
-    gatherBand,
   );
 
   /**
@@ -252,7 +237,6 @@ export function sqlSource(store: Store, rel: RecordRelations = STORE_RELATIONS):
     release() {
       for (const name of tables.splice(0)) db.exec(`DROP TABLE IF EXISTS temp.${name}`);
       gathered.clear();
-      bands.clear();
     },
   };
   return source;
