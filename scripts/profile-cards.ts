@@ -1,8 +1,11 @@
 // Profiles the dashboard of the heavy bench's store in process: for each slow filter kind on every
-// card, the whole dashboard, each card, and the statements that took longest with their plans.
+// card, the whole dashboard, each card, and the statements that took longest (with their
+// parameters and query plans when asked). Times are CPU time unless `--wall`. A report, not a test.
 //
-//   tsx scripts/profile-cards.ts [--file F] [--runs 5] [--top 8]
+//   tsx scripts/profile-cards.ts [--file F] [--runs 5] [--top 8] [--only NAME] [--params] [--plan]
+//     [--width 600] [--wall]
 import { existsSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
@@ -16,7 +19,8 @@ const arg = (name: string, fallback: string) => {
   const i = process.argv.indexOf(`--${name}`);
   return i === -1 ? fallback : (process.argv[i + 1] ?? fallback);
 };
-const file = arg('file', '/tmp/pny-profile/phone.sqlite');
+// The store is seeded once and kept for the next runs.
+const file = arg('file', path.join(tmpdir(), 'pny-profile', 'phone.sqlite'));
 const runs = Number(arg('runs', '5'));
 const top = Number(arg('top', '8'));
 const only = arg('only', '');
@@ -28,7 +32,10 @@ if (!existsSync(file)) {
   seedHeavyCases(file, now, { longPayee: longPayee(), bulkAccountId: 'acc-bulk', bulkRecords: 60_000 });
 }
 
-const times = new Map<string, { ms: number; n: number; slowest: number; args: unknown[]; db: Database.Database }>();
+const times = new Map<
+  string,
+  { ms: number; n: number; slowest: number; args: unknown[]; db: Database.Database }
+>();
 let recording = false;
 const proto = Database.prototype as unknown as { prepare: (sql: string) => Database.Statement };
 const prepare = proto.prepare;
