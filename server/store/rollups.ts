@@ -52,9 +52,8 @@ const PARTS_BY_AMOUNT = `CREATE INDEX IF NOT EXISTS record_parts_by_whole ON rec
     set_id, account_id, target_id, direction, currency, target_currency, category, status, method, warranty,
     amount, target_amount)`;
 
-const TABLES = `
-  ${SUM_TABLES}
-  CREATE TABLE record_parts (
+/** The columns and key of a table of parts: each record's money in date order. */
+const PARTS_SHAPE = `(
     date INTEGER NOT NULL,
     record_id INTEGER NOT NULL,
     -- 0 for the whole record or what its splits leave over, a split's place + 1
@@ -81,7 +80,14 @@ const TABLES = `
     -- what the destination receives, at the record's rate
     target_amount REAL NOT NULL,
     PRIMARY KEY (date, record_id, ord)
-  ) WITHOUT ROWID;
+  ) WITHOUT ROWID`;
+
+/** A table of this connection's own shaped as the parts, read by date as they are. */
+export const tempPartsTable = (name: string) => `CREATE TEMP TABLE ${name} ${PARTS_SHAPE}`;
+
+const TABLES = `
+  ${SUM_TABLES}
+  CREATE TABLE record_parts ${PARTS_SHAPE};
   CREATE INDEX record_parts_by_record ON record_parts (record_id);
   ${PARTS_BY_AMOUNT};
   CREATE INDEX record_parts_by_set ON record_parts (set_id, date) WHERE set_id <> 0;

@@ -219,6 +219,24 @@ export function partReader(
     }
     return n;
   };
+  const dayCounts = new Map<string, { n: number; all: boolean }>();
+  /**
+   * How many parts lie in a window's days, counting no further than `limit`; a count is kept for
+   * the request and taken again wherever it answers (every part counted, or `limit` reached).
+   */
+  const partsIn = (w: WindowPiece, limit: number): number => {
+    const key = `${w.from}/${w.to}`;
+    const known = dayCounts.get(key);
+    if (known && (known.all || known.n >= limit)) return Math.min(known.n, limit);
+    const n = countParts(
+      'record_parts p',
+      'p.date >= :from AND p.date <= :to',
+      { from: finite(w.from), to: finite(w.to) },
+      limit,
+    );
+    dayCounts.set(key, { n, all: n < limit });
+    return n;
+  };
   const choices = new Map<string, boolean>();
   /**
    * Whether the parts of a band are read through the index by amount: when fewer parts lie in the
@@ -232,12 +250,7 @@ export function partReader(
       let dated = 0;
       for (const w of windows) {
         if (dated >= limit) break;
-        dated += countParts(
-          'record_parts p',
-          'p.date >= :from AND p.date <= :to',
-          { from: finite(w.from), to: finite(w.to) },
-          limit - dated,
-        );
+        dated += partsIn(w, limit - dated);
       }
       answer = dated >= limit;
       choices.set(key, answer);

@@ -24,6 +24,11 @@ export interface RowSource {
   with: string;
   /** FROM and the join conditions, as a WHERE clause to be continued. */
   from: string;
+  /**
+   * For parts: the same with each row met once per side (`l.part`, 0 for its own account, 2 for
+   * its destination), so both sides are summed in one read of the parts.
+   */
+  sided?: string;
   params: Record<string, unknown>;
   /** The tag or combination of a row, for sources per tag. */
   tag?: string;
@@ -67,6 +72,9 @@ const COMBOS = `c AS MATERIALIZED (SELECT set_id, json_group_array(tag ORDER BY 
 const UNITS = `u AS MATERIALIZED (SELECT value ->> 0 AS unit, value ->> 1 AS bucket, value ->> 2 AS sign
   FROM json_each(:units))`;
 
+/** The two sides a part is met on (`l.part`): 0 its own account, 2 its destination. */
+const SIDES = 'l(part) AS MATERIALIZED (VALUES (0), (2))';
+
 const WINDOWS = `u AS MATERIALIZED (SELECT value ->> 0 AS lo, value ->> 1 AS hi, value ->> 2 AS bucket,
   value ->> 3 AS sign FROM json_each(:windows))`;
 
@@ -109,10 +117,10 @@ export interface AmountBand {
 /**
  * Days of the parts; per tag of their combinations with `by` 'tag', per combination of two or more
  * of the given tags with a list. `parts` names where the parts are read: all of them, or a table of
- * the parts of the records a filter's texts keep (with an index by date); with `band`, only the
- * parts of those amounts: read through the index by amount when `byAmount` (fewer parts lie in the
- * band than in the pieces' days), once, each part meeting the pieces its date lies in; otherwise
- * by date, the amounts checked on the way.
+ * the parts of the records a filter's texts keep (keyed by date as the parts are); with `band`,
+ * only the parts of those amounts: read through the index by amount when `byAmount` (fewer parts
+ * lie in the band than in the pieces' days), once, each part meeting the pieces its date lies in;
+ * otherwise by date, the amounts checked on the way.
  */
 export function windowSource(
   windows: readonly WindowPiece[],
@@ -133,21 +141,18 @@ export function windowSource(
   const from = indexed ? 'record_parts p INDEXED BY record_parts_by_whole' : `${parts} p`;
   // The band is read once, its parts meeting the pieces; parts read by date are sought per piece.
   const read = indexed ? `${from} CROSS JOIN u` : `u CROSS JOIN ${from}`;
+  const both = (tables: string, where: string) => ({
+    from: `FROM ${tables} WHERE ${where}`,
+    sided: `FROM ${tables} CROSS JOIN l WHERE ${where}`,
+  });
   if (by === undefined) {
-    return {
-      kind: 'record_parts',
-      with: WINDOWS,
-      from: `FROM ${read} WHERE ${dated}`,
-      params,
-      signed,
-    };
+    return { kind: 'record_parts', with: WINDOWS, ...both(read, dated), params, signed };
   }
   if (by === 'tag') {
     return {
       kind: 'record_parts',
       with: WINDOWS,
-      from: `FROM ${read} JOIN tag_set_members m ON m.set_id = p.set_id
-        WHERE ${dated} AND p.set_id <> 0`,
+      ...both(`${read} JOIN tag_set_members m ON m.set_id = p.set_id`, `${dated} AND p.set_id <> 0`),
       params,
       tag: 'm.tag',
       signed,
@@ -156,7 +161,7 @@ export function windowSource(
   return {
     kind: 'record_parts',
     with: `${WINDOWS}, ${COMBOS}`,
-    from: `FROM c CROSS JOIN u CROSS JOIN ${from} WHERE p.set_id = c.set_id AND p.set_id <> 0 AND ${dated}`,
+    ...both(`c CROSS JOIN u CROSS JOIN ${from}`, `p.set_id = c.set_id AND p.set_id <> 0 AND ${dated}`),
     params: { ...params, tags: list(by) },
     tag: 'c.k',
     signed,
@@ -214,32 +219,71 @@ function legCode(f: RecordFilter, src: RowSource, side: Side): string {
  */
 export const COLUMNS = ['part', 'cur', 'code', 'acc', 'category', 'bucket', 'k', 'amount', 'n'] as const;
 
-function branch(src: RowSource, columns: readonly string[], terms: readonly string[]): string {
-  const grouped = columns.flatMap((c, i) => (i > 0 && i < 7 && c !== 'NULL' ? [i + 1] : []));
+function branch(
+  src: RowSource,
+  columns: readonly string[],
+  terms: readonly string[],
+  from = src.from,
+): string {
+  // A constant part needs no group; one read per side groups by its side too.
+  const grouped = columns.flatMap((c, i) =>
+    i < 7 && c !== 'NULL' && (i > 0 || from !== src.from) ? [i + 1] : [],
+  );
   return [
     `SELECT ${columns.join(', ')}`,
-    src.from,
+    from,
     ...terms.map((t) => `AND ${t}`),
     grouped.length > 0 ? `GROUP BY ${grouped.join(', ')}` : '',
   ].join('\n');
 }
 
+/** What a leg of one side sums. */
+function legAmount(f: RecordFilter, src: RowSource, o: PartOptions, side: Side): string {
+  if (side === 'target') return 'p.target_amount';
+  return src.kind === 'record_parts' && !partsMatter(f, o) ? 'p.whole' : 'p.amount';
+}
+
+/** The count of a leg: records where the record is read whole, parts otherwise. */
+function legCount(f: RecordFilter, src: RowSource, o: PartOptions): string {
+  // A group exists when its count is above 0, so units and edge windows must count alike: records
+  // where the record is read whole (the windows then read first parts only), parts otherwise.
+  return src.kind === 'record_parts'
+    ? '1'
+    : !partsMatter(f, o) && countsRecords(src.kind)
+      ? 'p.records'
+      : `p.${countOf(src.kind)}`;
+}
+
+/** Both sides of the parts as leg sums, each part read once and met once per side. */
+function sidedBranch(f: RecordFilter, src: RowSource & { sided: string }, o: PartOptions): string {
+  const bySide = (own: string, target: string) =>
+    own === target ? own : `CASE l.part WHEN 0 THEN ${own} ELSE ${target} END`;
+  return branch(
+    src,
+    [
+      'l.part',
+      bySide('p.currency', 'p.target_currency'),
+      bySide(legCode(f, src, 'own'), legCode(f, src, 'target')),
+      o.byAccount ? bySide('p.account_id', 'p.target_id') : 'NULL',
+      o.byCategory ? 'p.category' : 'NULL',
+      o.bucketed ? 'u.bucket' : 'NULL',
+      src.tag ?? 'NULL',
+      `SUM(u.sign * ${bySide(legAmount(f, src, o, 'own'), legAmount(f, src, o, 'target'))})`,
+      `SUM(u.sign * ${legCount(f, src, o)})`,
+    ],
+    [
+      ...rowConditions(f, src, o),
+      `((l.part = 0 AND ${legConditions(f, src, 'own')}) OR (l.part = 2 AND ${legConditions(f, src, 'target')}))`,
+    ],
+    src.sided,
+  );
+}
+
 /** One side of the rows as leg sums. */
 function legBranch(f: RecordFilter, src: RowSource, o: PartOptions, side: Side): string {
   const own = side === 'own';
-  const amount = !own
-    ? 'p.target_amount'
-    : src.kind === 'record_parts' && !partsMatter(f, o)
-      ? 'p.whole'
-      : 'p.amount';
-  // A group exists when its count is above 0, so units and edge windows must count alike: records
-  // where the record is read whole (the windows then read first parts only), parts otherwise.
-  const count =
-    src.kind === 'record_parts'
-      ? '1'
-      : !partsMatter(f, o) && countsRecords(src.kind)
-        ? 'p.records'
-        : `p.${countOf(src.kind)}`;
+  const amount = legAmount(f, src, o, side);
+  const count = legCount(f, src, o);
   return branch(
     src,
     [
@@ -289,13 +333,22 @@ export function countedByOwnLegs(f: RecordFilter, src: RowSource): boolean {
  */
 export function partsQuery(f: RecordFilter, src: RowSource, o: PartOptions): Query {
   const branches: string[] = [];
+  const sided = src.sided;
+  let withs = src.with;
   if (o.count !== 'only') {
-    branches.push(legBranch(f, src, o, 'own'));
-    if (!f.types || f.types.has('TRANSFER')) branches.push(legBranch(f, src, o, 'target'));
+    const transfers = !f.types || f.types.has('TRANSFER');
+    if (transfers && sided !== undefined) {
+      // Parts are many: read them once for both sides.
+      branches.push(sidedBranch(f, { ...src, sided }, o));
+      withs = `${withs}, ${SIDES}`;
+    } else {
+      branches.push(legBranch(f, src, o, 'own'));
+      if (transfers) branches.push(legBranch(f, src, o, 'target'));
+    }
   }
   if (o.count === 'only' || (o.count && !countedByOwnLegs(f, src))) branches.push(countBranch(f, src));
   return {
-    sql: `WITH ${src.with}\n${branches.join('\nUNION ALL\n')}`,
+    sql: `WITH ${withs}\n${branches.join('\nUNION ALL\n')}`,
     params: [{ ...filterParams(f), ...src.params }],
   };
 }

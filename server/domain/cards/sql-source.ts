@@ -12,6 +12,7 @@ import { names, transactionView } from '../views';
 import { prepared, type Db } from '../../store/sqlite';
 import type { Store } from '../../store/store';
 import { accountSums, type AccountSum } from '../../store/sums';
+import { tempPartsTable } from '../../store/rollups';
 import { anyMatch } from '#common/cards/legs';
 import '#common/cards/re2-engine';
 import { textPattern } from '#common/cards/text-pattern';
@@ -28,6 +29,9 @@ import {
   type RecordFilter,
   type TextCondition,
 } from '#common/cards/source';
+
+/** How many parts read in date order take as long as seeking one record's parts. */
+const SEEK_COST = 16;
 
 /** The ids in both ascending lists. */
 function common(a: readonly number[], b: readonly number[]): number[] {
@@ -121,10 +125,19 @@ export function sqlSource(store: Store, rel: RecordRelations = STORE_RELATIONS):
       .all(...q.params) as T[];
 
   // The cards of a screen mostly share one filter's texts: the parts of the records each set of
-  // text conditions keeps are gathered once into a table of this connection's own, which every
-  // card query of the request then reads.
-  const gathered = new Map<string, TextParts>();
+  // text conditions keeps are gathered once into a table of this connection's own, in date order as
+  // the parts are kept, which every card query of the request then reads by date.
   const tables: string[] = [];
+  /** A table for this request, filled with the parts `select` reads; its name. */
+  const gather = (select: string, params: unknown[]): string => {
+    const name = `gathered_parts_${tables.length}`;
+    db.exec(`DROP TABLE IF EXISTS temp.${name}`);
+    db.exec(tempPartsTable(name));
+    prepared(db, `INSERT INTO temp.${name} ${select}`).run(...params);
+    tables.push(name);
+    return `temp.${name}`;
+  };
+  const gathered = new Map<string, TextParts>();
   const textParts = (f: RecordFilter): TextParts | null => {
     if (f.texts.length === 0) return null;
     const key = JSON.stringify(f.texts);
@@ -133,13 +146,13 @@ export function sqlSource(store: Store, rel: RecordRelations = STORE_RELATIONS):
       const ids = f.texts.map((c) => textCondition(db, c)).reduce(common);
       if (ids.length === 0) found = 'none';
       else {
-        const name = `text_parts_${tables.length}`;
-        db.exec(`DROP TABLE IF EXISTS temp.${name}`);
-        db.prepare(
-          `CREATE TEMP TABLE ${name} AS SELECT p.* FROM json_each(?) i CROSS JOIN record_parts p WHERE p.record_id = i.value`,
-        ).run(JSON.stringify(ids));
-        tables.push(name);
-        found = { table: `temp.${name}`, records: ids.length };
+        // A few records' parts are sought one by one; those of many records are met reading every
+        // part in date order, which also fills the table in its own order.
+        const select =
+          ids.length * SEEK_COST > store.transactions.count()
+            ? 'SELECT p.* FROM record_parts p WHERE +p.record_id IN (SELECT value FROM json_each(?))'
+            : 'SELECT p.* FROM json_each(?) i CROSS JOIN record_parts p WHERE p.record_id = i.value';
+        found = { table: gather(select, [JSON.stringify(ids)]), records: ids.length };
       }
       gathered.set(key, found);
     }
