@@ -210,9 +210,9 @@ describe('a change within the screen', () => {
   it.each([
     ['a condition that adds a chip', '#/records?type=INCOME', '.cond-chip'],
     [
-      'a quick range that presses its pill',
+      'dates that count as a condition',
       '#/records?dateFrom=2026-03-10&dateTo=2026-03-10',
-      '.pill.active',
+      '.pill-filters.active',
     ],
   ])('draws the whole screen for %s', async (_case, hash, drawnPart) => {
     reply = pageOf(1);
