@@ -1,7 +1,8 @@
 /**
  * Timing a screen's draws in the page, one sample per change of address: the main thread's work
- * from the arrival of the reply a draw waits for to pixels. That is the draw itself, up to the
- * laid-out content area (a layout read ends it), and then the rendering of the next frame, where
+ * from the arrival of the reply a draw waits for to pixels. That is the draw itself (the whole
+ * content or a part of it replaced), up to the laid-out content area (a layout read ends it), and
+ * then the rendering of the next frame, where
  * rows and cards kept out of layout until their place on screen is known (`content-visibility`)
  * are laid out and everything is painted: from that frame's animation callback to the first task
  * after it. The wait for the frame in between is no work and is not counted.
@@ -57,7 +58,7 @@ export async function watchDraws(page: Page, watch: DrawWatch): Promise<void> {
           after.port1.start();
           after.port2.postMessage(null);
         });
-      }).observe(content, { childList: true });
+      }).observe(content, { childList: true, subtree: true });
     });
   }, watch);
 }

@@ -4,7 +4,7 @@
  */
 import { fmtRaw } from '#web/core/format';
 import { html, type SafeHtml } from '#web/core/html';
-import { cut } from './frame';
+import { cut, d2 } from './frame';
 
 export interface ValueScale {
   min: number;
@@ -53,7 +53,7 @@ export function valueGrid(scale: ValueScale, left: number, right: number): SafeH
   for (let k = 0; k <= 4; k++) {
     // Weighted, not min + (max − min) · k / 4: the difference may overflow.
     const value = scale.min * (1 - k / 4) + scale.max * (k / 4);
-    const y = scale.y(value);
+    const y = d2(scale.y(value));
     lines.push(
       // How grid lines and values look is the style sheet's (`.chart-grid`, `.chart-value`).
       html`<line class="chart-grid" x1="${left}" y1="${y}" x2="${right}" y2="${y}"></line

@@ -6,7 +6,7 @@ import { fmtRaw } from '#web/core/format';
 import { html, type SafeHtml } from '#web/core/html';
 import { list, num, str } from '#web/core/read';
 import { rangeWithZero, slotLabels, valueGrid, valueScale, type ValueScale } from './axis';
-import { d1, noData, size, svgFrame, type ChartA11y } from './frame';
+import { d1, edges, noData, size, svgFrame, type ChartA11y } from './frame';
 import { THEME } from './paint';
 
 export interface BarPoint {
@@ -41,12 +41,13 @@ function bar(
   const height = Math.abs(end - zero);
   if (height <= 0.5) return html``;
   const fill = role === 'Income' ? THEME.income : THEME.expense;
+  const edge = edges(Math.min(zero, end), height);
   return html`<rect
     class="chart-bar chart-bar-${role.toLowerCase()}"
     x="${x}"
-    y="${Math.min(zero, end)}"
+    y="${edge.y}"
     width="${width}"
-    height="${height}"
+    height="${edge.height}"
     style="fill:${fill}"
     ><title>${role}: ${fmtRaw(value)}</title></rect
   >`;

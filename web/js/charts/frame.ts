@@ -30,17 +30,16 @@ export function noData(): SafeHtml {
   return html`<p class="empty-state chart-empty">No data</p>`;
 }
 
+/** The size attributes of a fit; how it sits (block, height, clipping) is the style sheet's `.chart-<fit>`. */
 function fitAttributes(fit: ChartFit, width: number, height: number): SafeHtml {
   switch (fit) {
     case 'fixed':
       return html`width="${width}" height="${height}"`;
     case 'stretch':
-      return html`width="100%" height="${height}" preserveAspectRatio="none"
-      style="display:block;overflow:visible"`;
+      return html`width="100%" height="${height}" preserveAspectRatio="none"`;
     case 'fluid':
-      return html`width="100%" style="display:block;height:auto;overflow:visible"`;
     case 'clipped':
-      return html`width="100%" style="display:block;height:auto;overflow:hidden;border-radius:6px"`;
+      return html`width="100%"`;
   }
 }
 
@@ -54,7 +53,7 @@ export function svgFrame(options: FrameOptions, body: SafeHtml): SafeHtml {
   const { kind, width, height, fit, a11y } = options;
   return html`<svg
     xmlns="http://www.w3.org/2000/svg"
-    class="chart chart-${kind}"
+    class="chart chart-${kind} chart-${fit}"
     viewBox="0 0 ${width} ${height}"
     ${fitAttributes(fit, width, height)}
     ${a11yAttributes(a11y)}
@@ -77,3 +76,14 @@ export function cut(text: string, count: number): string {
 /** Coordinates written with one or two decimals. */
 export const d1 = (value: number): string => value.toFixed(1);
 export const d2 = (value: number): string => value.toFixed(2);
+
+const hundredths = (value: number): number => Math.round(value * 100) / 100;
+
+/**
+ * A shape's top and height to the hundredth, from its rounded edges: shapes that meet at an
+ * edge still meet, and the markup carries no run of digits no screen can show.
+ */
+export function edges(top: number, height: number): { y: string; height: string } {
+  const y = hundredths(top);
+  return { y: String(y), height: String(hundredths(hundredths(top + height) - y)) };
+}

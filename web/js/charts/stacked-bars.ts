@@ -6,7 +6,7 @@ import { fmtRaw } from '#web/core/format';
 import { html, type SafeHtml } from '#web/core/html';
 import { list, num, str } from '#web/core/read';
 import { rangeWithZero, slotLabels, valueGrid, valueScale, type ValueScale } from './axis';
-import { d1, noData, size, svgFrame, type ChartA11y } from './frame';
+import { d1, edges, noData, size, svgFrame, type ChartA11y } from './frame';
 import { itemColor, type ChartColorInput } from './paint';
 
 export interface StackedSegment {
@@ -68,13 +68,15 @@ function stack(
       top = scale.y(down);
       down += amount;
     }
+    // The edges are rounded, not the height, so that segments meeting at an edge still meet.
+    const edge = edges(top, height);
     out.push(
       html`<rect
         class="chart-segment"
         x="${x}"
-        y="${top}"
+        y="${edge.y}"
         width="${width}"
-        height="${height}"
+        height="${edge.height}"
         style="fill:${itemColor(colorFor(colorMap, name), j)}"
         ><title>${name}: ${fmtRaw(amount)}</title></rect
       >`,

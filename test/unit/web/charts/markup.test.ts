@@ -155,8 +155,16 @@ describe('how each chart sits in its card', () => {
     );
   });
 
-  it('clips the strip to rounded corners', () => {
-    expect(svgOf(svgTreemapChart([{ amount: 1 }])).getAttribute('style')).toContain('border-radius:6px');
+  // How each sits (block, height, clipping to rounded corners) is the style sheet's rule for its fit.
+  it.each([
+    ['donut', () => svgDonut([{ value: 1 }], 160), 'chart-fixed'],
+    ['bars', () => svgBars([{ income: 1 }]), 'chart-stretch'],
+    ['line', () => svgLineChart([{ points: [1] }]), 'chart-fluid'],
+    ['strip', () => svgTreemapChart([{ amount: 1 }]), 'chart-clipped'],
+  ])('%s carries the class of its fit and no inline style', (_case, build, fitClass) => {
+    const svg = svgOf(build());
+    expect(svg.classList.contains(fitClass)).toBe(true);
+    expect(svg.getAttribute('style')).toBeNull();
   });
 });
 

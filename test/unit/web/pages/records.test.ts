@@ -173,3 +173,72 @@ describe('the drawn screen', () => {
     }
   });
 });
+
+describe('a change within the screen', () => {
+  const pageOf =
+    (...ids: number[]) =>
+    async (): Promise<ApiEnvelope> => ({
+      success: true,
+      data: { items: ids.map((id) => item(id)), total: 60, page: 0, limit: 25, hasMore: true },
+    });
+  const titles = () => [...content().querySelectorAll('.tx-title')].map((t) => t.textContent);
+
+  it('keeps the shown screen busy until the reply is in, then draws the list and pager alone', async () => {
+    reply = pageOf(1, 2);
+    await show('#/records');
+    const header = content().querySelector('.page-header');
+    const pills = content().querySelector('.records-pills');
+    let arrive: (envelope: ApiEnvelope) => void = () => undefined;
+    reply = () => new Promise((resolve) => (arrive = resolve));
+    const drawn = show('#/records?page=1');
+    const screen = content().querySelector('.records-screen');
+    expect(screen?.getAttribute('aria-busy')).toBe('true');
+    expect(content().querySelector('.spinner')).toBeNull();
+    expect(titles()).toEqual(['R1', 'R2']);
+    arrive(await pageOf(3)());
+    await drawn;
+    expect(titles()).toEqual(['R3']);
+    expect(content().querySelector('.records-pager-text')?.textContent).toBe('Page 2 of 3 (60 total)');
+    expect(content().querySelector('.records-screen')).toBe(screen);
+    expect(screen?.hasAttribute('aria-busy')).toBe(false);
+    expect([content().querySelector('.page-header'), content().querySelector('.records-pills')]).toEqual([
+      header,
+      pills,
+    ]);
+    expect(content().querySelectorAll('.records-list, .records-pager')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a condition that adds a chip', '#/records?type=INCOME', '.cond-chip'],
+    [
+      'dates that count as a condition',
+      '#/records?dateFrom=2026-03-10&dateTo=2026-03-10',
+      '.pill-filters.active',
+    ],
+  ])('draws the whole screen for %s', async (_case, hash, drawnPart) => {
+    reply = pageOf(1);
+    await show('#/records');
+    const screen = content().querySelector('.records-screen');
+    reply = pageOf(2);
+    await show(hash);
+    expect(content().querySelector('.records-screen')).not.toBe(screen);
+    expect(content().querySelector(drawnPart)).not.toBeNull();
+    expect(titles()).toEqual(['R2']);
+  });
+
+  it('replaces the shown screen with the failure text, and an empty page with the empty state', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    reply = pageOf(1);
+    await show('#/records');
+    reply = async () => ({ success: false, error: 'nope' });
+    await show('#/records?page=1');
+    expect(content().querySelector('.records-screen')).toBeNull();
+    expect(content().querySelector('.alert-error')?.textContent).toBe('Failed to load records.');
+    reply = pageOf(1);
+    await show('#/records');
+    reply = pageOf();
+    await show('#/records?page=2');
+    expect(text()).toContain('No records found.');
+    expect(content().querySelectorAll('.records-list, .records-pager')).toHaveLength(0);
+  });
+});

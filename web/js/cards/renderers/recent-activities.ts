@@ -66,14 +66,13 @@ function recordRow(record: Json, shown: Shown, cardId: string): SafeHtml {
     >${kindSign(kind)}${money(Math.abs(num(record.amount)), str(record.currency))}</span
   >`;
   // The row's kind shows as a dot before it, and only a planned row stacks buttons under its amount.
+  // The title is the row's keyboard way in: a press bubbles to the row's own action.
   return html`<div
     class="ra-row ra-kind-${kind}${planned ? ' ra-planned' : ''}"
     ${openAttrs(record, planned)}
   >
     <span class="ra-main">
-      <button type="button" class="ra-title" ${openAttrs(record, planned)}>
-        ${planned ? '🕒 ' : ''}${str(record.title)}
-      </button>
+      <button class="ra-title">${planned ? '🕒 ' : ''}${str(record.title)}</button>
       ${subtitle(record, shown, cardId)}
       ${when(note !== '', () => html`<span class="ra-note">${note}</span>`)}
       ${when(

@@ -62,7 +62,8 @@ function txRow(tx: Transaction): SafeHtml {
   const tint = tx.isPlanned ? (tx.isOverdue ? ' tx-overdue' : ' tx-planned') : '';
   const tags = tx.tags ?? [];
   const titleText = `${tx.isPlanned ? '↺ ' : ''}${tx.title}`;
-  const title = html`<button type="button" class="tx-title" ${open}>${titleText}</button>`;
+  // The title is the row's keyboard way in: a press bubbles to the row's own action.
+  const title = html`<button class="tx-title">${titleText}</button>`;
   const marks = html`${tx.warrantyExpiration ? html`<span class="tx-badge-w" title="Warranty">W</span>` : ''}${
     tx.isPlanned
       ? tx.isOverdue

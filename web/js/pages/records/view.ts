@@ -26,7 +26,10 @@ import {
   parseRecordsAddress,
   type RecordsAddress,
 } from '#web/core/records-address';
-import { loadScreen, reloadScreen, type ScreenLoad } from '#web/shell/screen-load';
+import { updateScreen, type ScreenUpdate } from '#web/shell/screen-load';
+import { setContent, showSpinner } from '#web/shell/content';
+import { endProgress, startProgress } from '#web/shell/progress';
+import { byId, markupToFragment } from '#web/core/dom';
 import { PAGE_SIZE_KEY, readPreference, state } from '#web/shell/state';
 import { groupTransactions, sortPage } from '#web/features/records/grouping';
 import { listRequestPath } from '#web/features/records/list-request';
@@ -158,6 +161,18 @@ function listHtml(address: RecordsAddress, page: RecordsPage): SafeHtml {
   </div>`;
 }
 
+/** What stands above the list: header, quick ranges and condition chips, one element each. */
+function headHtml(address: RecordsAddress, now: Date): SafeHtml {
+  return html`${headerHtml(address)}${pillsHtml(address, now)}${chipsHtml(address)}`;
+}
+
+/** The list and pager, or the empty state. */
+function bodyHtml(address: RecordsAddress, page: RecordsPage, pageSize: number): SafeHtml {
+  return page.items.length === 0
+    ? emptyState('', 'No records found.', 'Clear Filters', 'clearRecordFilters')
+    : html`${listHtml(address, page)}${pagerHtml(address, page, pageSize)}`;
+}
+
 /** The whole screen for one reply: header, pills, chips, then the list and pager or the empty state. */
 export function drawRecords(
   address: RecordsAddress,
@@ -165,40 +180,92 @@ export function drawRecords(
   pageSize: number,
   now: Date,
 ): SafeHtml {
-  const body =
-    page.items.length === 0
-      ? emptyState('', 'No records found.', 'Clear Filters', 'clearRecordFilters')
-      : html`${listHtml(address, page)}${pagerHtml(address, page, pageSize)}`;
   // A CSV file dropped anywhere on the screen opens the import with it.
   const drop = acts({ dragover: 'importDragOver', dragleave: 'importDragLeave', drop: 'importDrop' });
   return html`<div class="records-screen" ${drop}>
-    ${headerHtml(address)}${pillsHtml(address, now)}${chipsHtml(address)}${body}
+    ${headHtml(address, now)}${bodyHtml(address, page, pageSize)}
   </div>`;
+}
+
+/** The markup each shown records screen's head was drawn from, to tell whether a new one differs. */
+const drawnHeads = new WeakMap<Element, string>();
+
+function shownScreen(): HTMLElement | null {
+  return byId('content')?.querySelector<HTMLElement>(':scope > .records-screen') ?? null;
+}
+
+/** Draws the whole screen and remembers the head it drew. */
+function drawWhole(address: RecordsAddress, page: RecordsPage, pageSize: number, now: Date): void {
+  setContent(drawRecords(address, page, pageSize, now));
+  const screen = shownScreen();
+  if (screen) drawnHeads.set(screen, headHtml(address, now).toString());
+}
+
+/**
+ * Draws a reply into the shown screen: the list and pager alone when the head above them reads
+ * as before (another page, grouping or order), else the whole screen.
+ */
+function drawInPlace(
+  screen: HTMLElement,
+  address: RecordsAddress,
+  page: RecordsPage,
+  pageSize: number,
+): void {
+  const now = new Date();
+  const headEnd =
+    screen.querySelector(':scope > .records-chips') ?? screen.querySelector(':scope > .records-pills');
+  if (!screen.isConnected || !headEnd || drawnHeads.get(screen) !== headHtml(address, now).toString()) {
+    drawWhole(address, page, pageSize, now);
+    return;
+  }
+  while (headEnd.nextSibling) headEnd.nextSibling.remove();
+  screen.append(markupToFragment(bodyHtml(address, page, pageSize)));
+  screen.removeAttribute('aria-busy');
+  endProgress();
 }
 
 export function readPageSize(): number {
   return parsePageSize(readPreference(PAGE_SIZE_KEY));
 }
 
-/** The screen for the current address: one page at the stored rows per page. */
-function recordsScreen(): ScreenLoad<unknown> {
+/**
+ * The screen for the current address: one page at the stored rows per page, drawn into `screen`
+ * when one is shown, else whole.
+ */
+function recordsScreen(screen: HTMLElement | null): ScreenUpdate<unknown> {
   const address = parseRecordsAddress(currentRecordsQuery());
   const pageSize = readPageSize();
   return {
     load: listRequestPath(address, pageSize),
     failed: 'Failed to load records.',
     errored: 'Error loading records.',
-    draw: (data) => drawRecords(address, readRecordsPage(data, pageSize), pageSize, new Date()),
+    update: (data) => {
+      const page = readRecordsPage(data, pageSize);
+      if (screen) drawInPlace(screen, address, page, pageSize);
+      else drawWhole(address, page, pageSize, new Date());
+    },
   };
 }
 
+/**
+ * Draws the records for the current address. A change within the screen (another page, range,
+ * grouping) keeps the shown screen, marked busy, until the reply is in; coming from another
+ * screen shows the spinner first.
+ */
 export function renderRecords(): Promise<void> {
-  return loadScreen(recordsScreen());
+  const screen = shownScreen();
+  if (!screen) {
+    showSpinner();
+    return updateScreen(recordsScreen(null));
+  }
+  screen.setAttribute('aria-busy', 'true');
+  startProgress();
+  return updateScreen(recordsScreen(screen));
 }
 
 /** Draws the page again from one read, keeping it shown until the reply is in (after a confirm or skip). */
 export function reloadRecords(): Promise<void> {
-  return reloadScreen(recordsScreen());
+  return updateScreen(recordsScreen(shownScreen()));
 }
 
 /** The Filter Records sheet lists the payment methods by their codes, underscores as spaces. */
