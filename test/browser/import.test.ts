@@ -591,15 +591,19 @@ test.describe('the ways in', () => {
     await expect(dialog(page)).toBeHidden();
 
     const file = bankFile(2026, 9);
+    // The screen the palette opened may still be on its way: the file is dropped on it once drawn.
+    await expect(page.locator('#content .records-screen .records-list')).toBeVisible();
+    await expect(page.locator('body')).not.toHaveAttribute('aria-busy', 'true');
     await page.evaluate(
       (bytes) => {
         const transfer = new DataTransfer();
         transfer.items.add(new File([new Uint8Array(bytes)], 'dropped.csv', { type: 'text/csv' }));
         const screen = document.querySelector('.records-screen');
-        screen?.dispatchEvent(
+        if (!screen) throw new Error('no records screen to drop the file on');
+        screen.dispatchEvent(
           new DragEvent('dragover', { dataTransfer: transfer, bubbles: true, cancelable: true }),
         );
-        screen?.dispatchEvent(
+        screen.dispatchEvent(
           new DragEvent('drop', { dataTransfer: transfer, bubbles: true, cancelable: true }),
         );
       },
