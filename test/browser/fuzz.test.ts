@@ -36,8 +36,9 @@ for (const entry of SCREENS) {
     const reload = entry.startUp === true;
     const runs = reload ? RELOAD_RUNS : RUNS;
     const hugeEvery = Math.max(2, Math.floor(runs / 2));
-    // A reply takes some 100 ms to draw on an idle machine: the limit leaves ten times that.
-    test.setTimeout(60_000 + runs * 1000);
+    // A reply takes some 100 ms to draw on an idle machine and a few seconds beside other runs
+    // on a busy one (a reload per reply most): the limit only catches a draw that never ends.
+    test.setTimeout(120_000 + runs * 5_000);
     let current = -1;
     let served: { path: string; reply: Reply }[] = [];
     const failures: string[] = [];
